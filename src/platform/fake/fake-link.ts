@@ -1,0 +1,56 @@
+import { fromByteString, type LinkBindOptions, type LinkDatagram, type LinkHidResult, type LinkReceived, type NativeLink } from '../native-link';
+
+export interface SentDatagram {
+  ip: string;
+  port: string;
+  bytes: Uint8Array;
+}
+
+/** Records what is sent; delivers datagrams the test queues, one per read. */
+export class FakeLink implements NativeLink {
+  readonly sent: SentDatagram[] = [];
+  readonly hidReports: Uint8Array[] = [];
+  readonly shared: string[] = [];
+  binds = 0;
+  hidBinds = 0;
+  hidFails = false;
+  private inbox: number[][] = [];
+
+  /** Queues a datagram for a later `testAsyncRead`. */
+  deliver(bytes: ArrayLike<number>): void {
+    this.inbox.push(Array.from(bytes));
+  }
+
+  testAsyncBind(_options: LinkBindOptions, callback: (result: string) => void): void {
+    this.binds++;
+    callback('success');
+  }
+
+  testAsyncSend(datagram: LinkDatagram): void {
+    this.sent.push({ ip: datagram.ip, port: datagram.port, bytes: fromByteString(datagram.Message) });
+  }
+
+  testAsyncRead(_options: { name: string }, callback: (received: LinkReceived) => void): void {
+    const next = this.inbox.shift();
+    if (next) callback({ data: next });
+  }
+
+  testAsyncBindHID(_options: LinkBindOptions, callback: (result: unknown) => void): void {
+    this.hidBinds++;
+    callback({ code: 'success' });
+  }
+
+  testAsyncSendHID(report: LinkDatagram, callback: (result: LinkHidResult) => void): void {
+    if (this.hidFails) {
+      callback({ code: 'fail' });
+      return;
+    }
+    this.hidReports.push(fromByteString(report.Message));
+    callback({ code: 'success' });
+  }
+
+  testAsyncFileShare(options: { filePath: string }, callback: (result: unknown) => void): void {
+    this.shared.push(options.filePath);
+    callback({ code: 'success' });
+  }
+}

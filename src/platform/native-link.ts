@@ -1,0 +1,64 @@
+/**
+ * The native link module: UDP datagrams, USB HID reports and file sharing.
+ * Payloads cross it as byte strings (one character per byte, code = byte value).
+ * No operation returns a value; results come back through the callbacks.
+ */
+
+/** Fixed placeholder options that callers pass to the bind operations. */
+export interface LinkBindOptions {
+  name: string;
+  value: number;
+}
+
+export interface LinkDatagram {
+  /** Destination as dotted text, for example "255.255.255.255". */
+  ip: string;
+  /** Destination port as decimal text, always "6454". */
+  port: string;
+  /** Payload as a byte string. */
+  Message: string;
+}
+
+export interface LinkReceived {
+  /** The received bytes, 0..255 each, in order. */
+  data: number[];
+}
+
+export interface LinkHidResult {
+  code: string;
+  message?: string;
+}
+
+export interface NativeLink {
+  /** Opens (again) the UDP endpoint on port 6454; calls back "success" once it is ready. */
+  testAsyncBind(options: LinkBindOptions, callback: (result: string) => void): void;
+  testAsyncSend(datagram: LinkDatagram): void;
+  /** Hands the next received datagram to `callback`; does not call back when nothing is pending. */
+  testAsyncRead(options: { name: string }, callback: (received: LinkReceived) => void): void;
+  testAsyncBindHID(options: LinkBindOptions, callback: (result: unknown) => void): void;
+  testAsyncSendHID(report: LinkDatagram, callback: (result: LinkHidResult) => void): void;
+  testAsyncFileShare(options: { filePath: string }, callback: (result: unknown) => void): void;
+}
+
+/** The options record every caller passes to the bind operations. */
+export const LINK_BIND_OPTIONS: LinkBindOptions = { name: 'kalviro', value: 1 };
+
+/** Bytes to the link's byte string: one character per byte. */
+export function toByteString(bytes: ArrayLike<number>): string {
+  let out = '';
+  const chunk = 4096;
+  for (let i = 0; i < bytes.length; i += chunk) {
+    const end = Math.min(bytes.length, i + chunk);
+    const part: number[] = new Array(end - i);
+    for (let j = i; j < end; j++) part[j - i] = bytes[j] & 0xff;
+    out += String.fromCharCode(...part);
+  }
+  return out;
+}
+
+/** The link's byte string back to bytes; each character code is taken modulo 256. */
+export function fromByteString(text: string): Uint8Array {
+  const out = new Uint8Array(text.length);
+  for (let i = 0; i < text.length; i++) out[i] = text.charCodeAt(i) & 0xff;
+  return out;
+}
