@@ -1,0 +1,24 @@
+/** Every key of a language pack, in pack order: the console's keys, then the simple console's. */
+export const LANG_KEYS = [
+  'appName', 'program', 'data00_0', 'data00_1', 'data00_2', 'data00_3', 'data00_4', 'data00_5',
+  'data10_0', 'data10_1', 'data10_2', 'data10_3', 'data10_4', 'data10_5', 'data10_6', 'data10_7',
+  'data2_0', 'data2_1', 'data3_0', 'data3_1', 'data3_2', 'data3_3', 'data4_0', 'data4_1',
+  'data4_2', 'data4_3', 'data5_0', 'data5_1', 'data6_0', 'data6_1', 'data6_2', 'data8_0',
+  'data8_1', 'data8_2', 'data8_3', 'data9_0', 'data9_1', 'Delete', 'Fixture', 'FixtureRename',
+  'Scenes', 'Program', 'Channel', 'Channel_1', 'Minus', 'Plus', 'Add', 'Change',
+  'Rename', 'Fadetime', 'Holdtime', 'Scenesnumber', 'Sequence', 'Name', 'Project', 'Cannel',
+  'Ok', 'All', 'Value', 'Enter', 'Settime', 'Fade', 'Hold', 'Effect',
+  'GenerateEffect', 'EffectStyle', 'Direction', 'Speed', 'Forward', 'Backward', 'RunOrder', 'Loop',
+  'PingPong', 'Scan', 'Chase', 'Brush', 'Blocks', 'Meteor', 'Step', 'Share',
+  'Import', 'ChooseFixtures', 'FixtureAdd', 'FixtureSub', 'ChannelAdd', 'ChannelSub', 'FunctionAdd', 'FunctionSub',
+  'Ch', 'Addr', 'Lockdown', 'Function', 'serialnumber', 'dmxvalue', 'EnableSend', 'SendChannel',
+  'SendEnable', 'SaveFixture', 'TurnPages', 'Library', 'RunningLights', 'Clear', 'Connected', 'ConnectBluetooth',
+  'data00', 'data01', 'data02', 'data03', 'data10', 'data11', 'data20', 'data21',
+  'data22', 'data23', 'data30', 'data31', 'data40', 'data41', 'data50', 'data51',
+  'data52', 'data70', 'Emptystorage', 'Jumpspeed', 'Fadespeed', 'Dimmer', 'Back',
+] as const;
+
+export type LangKey = (typeof LANG_KEYS)[number];
+
+/** A language pack: one text per key. */
+export type LangPack = Readonly<Record<LangKey, string>>;
