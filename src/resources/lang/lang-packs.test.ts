@@ -1,0 +1,49 @@
+import { describe, expect, it } from 'vitest';
+import { LANG_KEYS, type LangKey, type LangPack } from './lang-keys';
+import { en } from './en';
+import { zh } from './zh';
+
+/** English texts that really are the key's own name; any other such text is a leftover placeholder. */
+const ENGLISH_SAME_AS_KEY: LangKey[] = [
+  'Delete', 'Fixture', 'Scenes', 'Program', 'Channel', 'Minus', 'Plus', 'Change', 'Rename', 'Sequence',
+  'Name', 'Project', 'Cannel', 'Ok', 'All', 'Value', 'Fade', 'Hold', 'Effect', 'Direction',
+  'Speed', 'Forward', 'Backward', 'Loop', 'Scan', 'Chase', 'Brush', 'Blocks', 'Meteor', 'Share',
+  'Import', 'Ch', 'Addr', 'Lockdown', 'Function', 'Clear', 'Connected', 'ConnectBluetooth', 'Back',
+];
+
+describe.each<[string, LangPack, LangKey[]]>([
+  ['Chinese', zh, []],
+  ['English', en, ENGLISH_SAME_AS_KEY],
+])('%s pack', (_name, pack, sameAsKey) => {
+  it('holds exactly the pack keys, in pack order', () => {
+    expect(Object.keys(pack)).toEqual([...LANG_KEYS]);
+  });
+
+  it('holds no placeholder text', () => {
+    expect(LANG_KEYS.filter((key) => pack[key] === key)).toEqual(sameAsKey);
+  });
+});
+
+describe('stored texts', () => {
+  it.each<[LangKey, string, string]>([
+    ['Add', '添加', ''],
+    ['Cannel', '取消', 'Cannel'],
+    ['Ok', '确认', 'Ok'],
+    ['Scenes', '场景', 'Scenes'],
+    ['Sequence', '序列', 'Sequence'],
+    ['Channel', '通道', 'Channel'],
+    ['Channel_1', '频道', 'Channel'],
+    ['Ch', '通道', 'Ch'],
+    ['Step', '步 ', 'Step '],
+    ['ChooseFixtures', '选灯', 'Chooses'],
+    ['data10_3', '语言(Language)', 'Language(语言)'],
+    ['data10_6', '功能', 'Function'],
+    ['data10_1', '清空存储', 'Empty Storage'],
+    ['Library', '灯库', 'Fixture Library'],
+    ['Connected', '连接成功', 'Connected'],
+    ['ConnectBluetooth', '连接蓝牙', 'ConnectBluetooth'],
+    ['appName', '工程项目', 'project'],
+  ])('%s is %j / %j', (key, chinese, english) => {
+    expect([zh[key], en[key]]).toEqual([chinese, english]);
+  });
+});
