@@ -1,0 +1,83 @@
+/**
+ * Cost of one console output tick with 512 channels in the WIFI mode: snapshot,
+ * change detection and, on sending ticks, the ArtDmx build and hand-over to the link.
+ * The link here only counts bytes, so nothing leaves the process.
+ *
+ * Run: npx tsx bench/output-tick.ts
+ */
+import { createConsoleState } from '../src/console/console-state';
+import { createFrames } from '../src/console/engine/frames';
+import { OutputEngine } from '../src/console/engine/output-engine';
+import type { ChannelRecord } from '../src/console/records';
+import { ArtNetOutput } from '../src/links/artnet-output';
+import { buildArtDmx } from '../src/links/artnet-packets';
+import { createFakePlatform } from '../src/platform/fake';
+import { toByteString, type LinkDatagram, type NativeLink } from '../src/platform/native-link';
+import { en } from '../src/resources/lang/en';
+
+const BUDGET_NS = 40e6;
+const WARM_UP = 20_000;
+const RUNS = 200_000;
+
+/** A link that keeps only a byte count. */
+class CountingLink implements NativeLink {
+  bytes = 0;
+  testAsyncBind(): void {}
+  testAsyncSend(datagram: LinkDatagram): void {
+    this.bytes += datagram.Message.length;
+  }
+  testAsyncRead(): void {}
+  testAsyncBindHID(): void {}
+  testAsyncSendHID(): void {}
+  testAsyncFileShare(): void {}
+}
+
+function channel(index: number): ChannelRecord {
+  return {
+    index, dmxvalue: 0, text: '', activeColor: '', offset: 0, type: 'NULL', typeaddr: 0,
+    group: 0, fixture: 0, fx_speed: 0, fx_num: 0, fx_size: 0, fx_direction: 0,
+  };
+}
+
+const link = new CountingLink();
+const platform = { ...createFakePlatform({ random: [0.3, 0.7] }), link };
+const state = createConsoleState();
+state.dynamicList = Array.from({ length: 512 }, (_, i) => channel(i));
+const frames = createFrames();
+const artnet = new ArtNetOutput(platform, state, () => en);
+artnet.WIFI_connected = 1;
+const engine = new OutputEngine({ platform, state, frames, artnet, box: { bluetoothReady: () => false, writeBluetooth() {}, sendHID() {} } });
+
+/** Nanoseconds per call of `op`, hot. */
+function measure(op: (i: number) => void): number {
+  for (let i = 0; i < WARM_UP; i++) op(i);
+  const start = process.hrtime.bigint();
+  for (let i = 0; i < RUNS; i++) op(i);
+  return Number(process.hrtime.bigint() - start) / RUNS;
+}
+
+const sendsBefore = link.bytes;
+const changing = measure((i) => {
+  frames.LiveFrame[18 + (i & 511)] ^= 1;
+  engine.udpSocketSend();
+});
+const sentPerTick = (link.bytes - sendsBefore) / (WARM_UP + RUNS);
+const idle = measure(() => engine.udpSocketSend());
+const snapshot = measure(() => engine.multiplefixture());
+const slots = frames.OutFrame.subarray(18, 18 + 512);
+const build = measure((i) => {
+  link.bytes += toByteString(buildArtDmx(i & 0xff, 0, slots)).length;
+});
+
+const row = (name: string, ns: number) =>
+  console.log(`${name.padEnd(38)} ${ns.toFixed(0).padStart(8)} ns  ${((ns / BUDGET_NS) * 100).toFixed(4).padStart(8)} % of 40 ms`);
+
+console.log(`512 channels, ${RUNS} runs each after ${WARM_UP} warm-up runs`);
+row('tick with a change (sends every tick)', changing);
+row('idle tick (keep-alive every 8th)', idle);
+row('snapshot alone (multiplefixture)', snapshot);
+row('ArtDmx build + byte string alone', build);
+console.log(`bytes handed to the link per changing tick: ${sentPerTick.toFixed(1)} (ArtDmx of 512 slots is 530)`);
+console.log(`ratio changing / idle tick:           ${(changing / idle).toFixed(2)}`);
+console.log(`share of the ArtDmx build in a changing tick: ${((build / changing) * 100).toFixed(1)} %`);
+console.log(`ticks that fit in one 40 ms budget:    ${Math.floor(BUDGET_NS / changing)}`);

@@ -1,0 +1,240 @@
+/**
+ * Turns stored JSON into the console's records. Pure: every reader takes the stored
+ * value and returns fresh records with exactly the record's fields, in stored
+ * order; other stored fields are dropped.
+ *
+ * A stored value that is not the expected shape (a string where an array belongs,
+ * say) reads as missing: list readers return null and the caller builds the
+ * defaults. Inside a record, a field of the wrong type counts as missing and takes
+ * the default given on the reader. Integer fields accept numbers (truncated) and
+ * numeric texts.
+ */
+import type { Json, StorePlatform } from '../platform/platform';
+import type { LangPack } from '../resources/lang/lang-keys';
+import { groupAddEntry, sceneAddEntry, CLEAR_ROW_COLOR } from './defaults';
+import { MAX_CHANNELS } from './records';
+import type {
+  ChannelRecord,
+  CueRecord,
+  DialColours,
+  FixtureRecord,
+  FunctionRecord,
+  GroupRecord,
+  ProjectRecord,
+  SceneTab,
+  SequenceRecord,
+  WorkingMode,
+} from './records';
+
+type JsonObject = { [key: string]: Json };
+
+/** Label of a channel stored without one: "通道" and the 1-based slot, in every language. */
+export const UNNAMED_CHANNEL_PREFIX = '通道';
+/** Colour and type of a channel stored without them (those of a plain channel). */
+export const PLAIN_CHANNEL_COLOR = '#a800ff';
+export const PLAIN_CHANNEL_TYPE = 'NULL';
+
+const WORKING_MODES: readonly WorkingMode[] = ['WIFI', 'Bluetooth', 'USB'];
+
+function asArray(value: Json | undefined): Json[] | null {
+  return Array.isArray(value) ? value : null;
+}
+
+function isObject(value: Json | undefined): value is JsonObject {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+function asObject(value: Json | undefined): JsonObject {
+  return isObject(value) ? value : {};
+}
+
+/** A whole number from a number or a numeric text; undefined otherwise. */
+export function readInt(value: Json | undefined): number | undefined {
+  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : undefined;
+  if (typeof value === 'string') {
+    const n = Number.parseInt(value, 10);
+    return Number.isNaN(n) ? undefined : n;
+  }
+  return undefined;
+}
+
+function readText(value: Json | undefined): string | undefined {
+  if (typeof value === 'string') return value;
+  return typeof value === 'number' ? String(value) : undefined;
+}
+
+/** A DMX slot value: an integer 0..255, truncated toward zero; anything that is not a number gives 0. */
+export function toSlotByte(value: unknown): number {
+  if (typeof value !== 'number' || Number.isNaN(value)) return 0;
+  return Math.min(255, Math.max(0, Math.trunc(value)));
+}
+
+/**
+ * One channel at list position `position` (slot `position` + 1).
+ * `text` missing: "通道" + slot. `dmxvalue` not a number: 0 (other values kept as stored).
+ * `offset` limited to 0..100. `fx_speed`, `fx_num`, `fx_direction` are 0 when the
+ * (limited) `offset` is 0. `index` defaults to the position, `activeColor` and `type`
+ * to those of a plain channel, every other number to 0.
+ */
+export function normaliseChannel(stored: Json, position: number): ChannelRecord {
+  const o = asObject(stored);
+  const offset = Math.min(100, Math.max(0, readInt(o.offset) ?? 0));
+  const effectField = (value: Json | undefined): number => (offset === 0 ? 0 : (readInt(value) ?? 0));
+  return {
+    index: typeof o.index === 'number' ? o.index : position,
+    dmxvalue: typeof o.dmxvalue === 'number' && Number.isFinite(o.dmxvalue) ? o.dmxvalue : 0,
+    text: readText(o.text) ?? `${UNNAMED_CHANNEL_PREFIX}${position + 1}`,
+    activeColor: typeof o.activeColor === 'string' ? o.activeColor : PLAIN_CHANNEL_COLOR,
+    offset,
+    type: typeof o.type === 'string' ? o.type : PLAIN_CHANNEL_TYPE,
+    typeaddr: typeof o.typeaddr === 'number' ? o.typeaddr : 0,
+    group: readInt(o.group) ?? 0,
+    fixture: readInt(o.fixture) ?? 0,
+    fx_speed: effectField(o.fx_speed),
+    fx_num: effectField(o.fx_num),
+    fx_size: readInt(o.fx_size) ?? 0,
+    fx_direction: effectField(o.fx_direction),
+  };
+}
+
+/** A stored channel list, normalised and cut to `MAX_CHANNELS`; null when not an array. */
+export function normaliseChannelList(stored: Json | undefined): ChannelRecord[] | null {
+  const list = asArray(stored);
+  return list === null ? null : list.slice(0, MAX_CHANNELS).map((c, i) => normaliseChannel(c, i));
+}
+
+/** Reads and normalises the channel list under `key`; null when the key is missing or unreadable. */
+export function readChannelList(store: StorePlatform, key: string): ChannelRecord[] | null {
+  return normaliseChannelList(store.get(key));
+}
+
+/** Projects; missing `choose`/`index` read 0, `sense_num` 1. An empty list reads as missing (it names no project). */
+export function readProjectList(stored: Json | undefined): ProjectRecord[] | null {
+  const list = asArray(stored);
+  if (list === null || list.length === 0) return null;
+  return list.map((p) => {
+    const o = asObject(p);
+    return {
+      name: readText(o.name) ?? '',
+      src: readText(o.src) ?? '',
+      sense_num: readInt(o.sense_num) ?? 1,
+      index: readInt(o.index) ?? 0,
+      choose: readInt(o.choose) ?? 0,
+    };
+  });
+}
+
+/** The project that `choose` of the first element points at; undefined when it points outside the list. */
+export function currentProject(projects: readonly ProjectRecord[]): ProjectRecord | undefined {
+  const choose = projects[0]?.choose ?? 0;
+  return choose >= 0 && choose < projects.length ? projects[choose] : undefined;
+}
+
+/** Scene tabs: every stored element but the last copied, then a fresh add entry at the last position. */
+export function readSceneTabs(stored: Json | undefined, lang: LangPack): SceneTab[] | null {
+  const list = asArray(stored);
+  if (list === null) return null;
+  const tabs = list.slice(0, -1).map((t, i) => {
+    const o = asObject(t);
+    return {
+      index: readInt(o.index) ?? i,
+      title: readText(o.title) ?? '',
+      Color: typeof o.Color === 'string' ? o.Color : PLAIN_CHANNEL_COLOR,
+    };
+  });
+  return [...tabs, sceneAddEntry(tabs.length, lang)];
+}
+
+/** Groups: every stored element but the last copied, then a fresh add entry whose `addr` is `channelCount`. */
+export function readGroupList(stored: Json | undefined, channelCount: number): GroupRecord[] | null {
+  const list = asArray(stored);
+  if (list === null) return null;
+  const groups = list.slice(0, -1).map((g) => {
+    const o = asObject(g);
+    return {
+      name: readText(o.name) ?? '',
+      addr: readInt(o.addr) ?? 0,
+      fixtureNum: readInt(o.fixtureNum) ?? 1,
+      ChannelNum: readInt(o.ChannelNum) ?? 0,
+    };
+  });
+  return [...groups, groupAddEntry(channelCount)];
+}
+
+/** Fixtures copied field by field; missing `addr` reads 1, `value` the ordinal, others empty or 0. */
+export function readFixtureList(stored: Json | undefined): FixtureRecord[] | null {
+  const list = asArray(stored);
+  if (list === null) return null;
+  return list.map((f, i) => {
+    const o = asObject(f);
+    return {
+      name: readText(o.name) ?? '',
+      addr: readInt(o.addr) ?? 1,
+      channel: readInt(o.channel) ?? 0,
+      checked: readInt(o.checked) === 1 ? 1 : 0,
+      value: readText(o.value) ?? String(i + 1),
+    };
+  });
+}
+
+/**
+ * Sequences. No names key: no sequences, whatever the cue key holds. The cue list
+ * is kept parallel to the names: a name without a stored SequenceRecord gets an
+ * empty one titled "No.{i} {lang.Sequence}"; records past the last name are dropped.
+ */
+export function readSequences(
+  storedNames: Json | undefined,
+  storedCues: Json | undefined,
+  lang: LangPack,
+): { leftArray: string[]; mainArray: SequenceRecord[] } {
+  const names = asArray(storedNames);
+  if (names === null) return { leftArray: [], mainArray: [] };
+  const cues = asArray(storedCues) ?? [];
+  const leftArray = names.map((n) => readText(n) ?? '');
+  const mainArray = leftArray.map((_, i) => {
+    const o = asObject(cues[i]);
+    return {
+      title: readText(o.title) ?? `No.${i + 1} ${lang.Sequence}`,
+      list: (asArray(o.list) ?? []).filter(isObject) as unknown as CueRecord[],
+    };
+  });
+  return { leftArray, mainArray };
+}
+
+/** Function rows; null when not an array. */
+export function readFunctionRows(stored: Json | undefined): FunctionRecord[] | null {
+  const list = asArray(stored);
+  if (list === null) return null;
+  return list.map((r, i) => {
+    const o = asObject(r);
+    return {
+      serialnumber: readText(o.serialnumber) ?? String(i + 1),
+      function: readText(o.function) ?? '',
+      value: readInt(o.value) ?? 0,
+      bgColor: typeof o.bgColor === 'string' ? o.bgColor : CLEAR_ROW_COLOR,
+    };
+  });
+}
+
+/** Level dial colours; anything but an array reads as none. */
+export function readDialColours(stored: Json | undefined): DialColours[] {
+  return (asArray(stored) ?? []).map((d, i) => {
+    const o = asObject(d);
+    return {
+      index: readInt(o.index) ?? i,
+      colorSatrt: readText(o.colorSatrt) ?? '',
+      colorEnd: readText(o.colorEnd) ?? '',
+      val: readInt(o.val) ?? 0,
+    };
+  });
+}
+
+/** A setting that takes one of `allowed`; anything else reads as `fallback`. */
+export function readChoice(stored: Json | undefined, allowed: readonly number[], fallback: number): number {
+  return typeof stored === 'number' && allowed.includes(stored) ? stored : fallback;
+}
+
+/** The stored working mode; anything else reads as "WIFI". */
+export function readWorkingMode(stored: Json | undefined): WorkingMode {
+  return WORKING_MODES.find((m) => m === stored) ?? 'WIFI';
+}

@@ -1,0 +1,115 @@
+import { describe, expect, it } from 'vitest';
+import { createConsoleState } from '../console/console-state';
+import type { WorkingMode } from '../console/records';
+import { createFakePlatform } from '../platform/fake';
+import { en } from '../resources/lang/en';
+import { artnetOpcode, OP_POLL } from './artnet-packets';
+import { ArtNetOutput } from './artnet-output';
+
+function setup(mode: WorkingMode = 'WIFI', platformName = 'android') {
+  const platform = createFakePlatform();
+  platform.system.information.platform = platformName;
+  const state = createConsoleState();
+  state.WorkingMode = mode;
+  return { platform, state, artnet: new ArtNetOutput(platform, state, () => en) };
+}
+
+const polls = (p: ReturnType<typeof setup>['platform']) => p.link.sent.filter((d) => artnetOpcode(d.bytes) === OP_POLL);
+
+describe('ArtNetOutput.myudp_send', () => {
+  it('sends the first slots of the frame as ArtDmx universe 0 to 192.168.1.255:6454', () => {
+    const { platform, artnet } = setup();
+    const out = new Uint8Array(560);
+    out.set([1, 2, 3, 4], 18);
+    artnet.myudp_send(out, 3);
+    expect(platform.link.sent).toHaveLength(1);
+    const { ip, port, bytes } = platform.link.sent[0];
+    expect([ip, port]).toEqual(['192.168.1.255', '6454']);
+    expect([...bytes]).toEqual([
+      0x41, 0x72, 0x74, 0x2d, 0x4e, 0x65, 0x74, 0x00, // "Art-Net" and a zero byte
+      0x00, 0x50, // OpDmx, low byte first
+      0x00, 0x0e, // protocol version 14
+      0x00, // sequence: the first packet carries 0
+      0x00, // physical
+      0x00, 0x00, // SubUni 0, Net 0
+      0x00, 0x03, // length 3
+      1, 2, 3, // slots 1..3
+    ]);
+  });
+
+  it('counts the sequence 0, 1, … 255 and wraps to 0', () => {
+    const { platform, artnet } = setup();
+    const out = new Uint8Array(560);
+    for (let i = 0; i < 258; i++) artnet.myudp_send(out, 1);
+    const sequences = platform.link.sent.map((d) => d.bytes[12]);
+    expect(sequences.slice(0, 3)).toEqual([0, 1, 2]);
+    expect(sequences.slice(254)).toEqual([254, 255, 0, 1]);
+  });
+});
+
+describe('ArtNetOutput node discovery', () => {
+  it.each([
+    [16, 0], // exactly 16 bytes is too short
+    [17, 1], // 17 bytes connect, even though they are not Art-Net
+  ])('a %i-byte answer sets WIFI_connected to %i', (length, connected) => {
+    const { platform, artnet } = setup();
+    platform.link.deliver(new Array(length).fill(0x55));
+    artnet.Readudp();
+    expect(artnet.WIFI_connected).toBe(connected);
+    expect(platform.ui.toasts.includes('WIFI Connected')).toBe(connected === 1);
+  });
+
+  it('hides the toast and shows "WIFI " + Connected with the success icon for 2000 ms on every answer', () => {
+    const { platform, artnet } = setup();
+    platform.link.deliver(new Array(17).fill(0));
+    platform.link.deliver(new Array(20).fill(0));
+    artnet.Readudp();
+    artnet.Readudp();
+    const connected = { kind: 'toast', options: { title: 'WIFI Connected', icon: 'success', duration: 2000 } };
+    expect(platform.ui.calls).toEqual([{ kind: 'hideToast' }, connected, { kind: 'hideToast' }, connected]);
+  });
+
+  it('polls every tick until a node answers, then stops; a network change resumes polling', () => {
+    const { platform, artnet } = setup();
+    artnet.Readudp();
+    artnet.Readudp();
+    expect(polls(platform)).toHaveLength(2);
+    expect(polls(platform)[0].ip).toBe('255.255.255.255');
+    expect(polls(platform)[0].port).toBe('6454');
+
+    platform.link.deliver(new Array(17).fill(0));
+    artnet.Readudp(); // polls, then reads the answer
+    artnet.Readudp();
+    artnet.Readudp();
+    expect(polls(platform)).toHaveLength(3);
+
+    const binds = platform.link.binds;
+    artnet.onNetworkChange();
+    expect(artnet.WIFI_connected).toBe(0);
+    expect(platform.ui.toasts.at(-1)).toBe('Connecting');
+    expect(platform.link.binds).toBe(binds + 1);
+    artnet.Readudp();
+    expect(polls(platform)).toHaveLength(4);
+  });
+
+  it('on iOS only reads: no ArtPoll, and an answer never connects', () => {
+    const { platform, artnet } = setup('WIFI', 'ios');
+    platform.link.deliver(new Array(40).fill(0));
+    artnet.Readudp();
+    expect(platform.link.sent).toHaveLength(0);
+    expect(artnet.WIFI_connected).toBe(0);
+    artnet.Readudp();
+    expect(platform.link.sent).toHaveLength(0);
+  });
+
+  it.each<WorkingMode>(['Bluetooth', 'USB'])('in %s mode neither polls, reads nor binds', (mode) => {
+    const { platform, artnet } = setup(mode);
+    platform.link.deliver(new Array(17).fill(0));
+    artnet.Readudp();
+    artnet.myudp_init();
+    expect(platform.link.sent).toHaveLength(0);
+    expect(platform.link.binds).toBe(0);
+    expect(artnet.WIFI_connected).toBe(0);
+    expect(platform.ui.calls).toEqual([]);
+  });
+});

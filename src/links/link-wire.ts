@@ -1,0 +1,115 @@
+/**
+ * Frames of the link WebSocket between the page's web link and the link server.
+ * Both sides use this one codec. Every frame is binary; byte 0 names its kind:
+ *
+ *   page → server   0x01 bind
+ *                   0x02 send      address[4] port[2] payload…
+ *   server → page   0x81 bound
+ *                   0x82 received  address[4] port[2] payload…
+ *
+ * `address` is an IPv4 address, first octet first; `port` is high byte first; the
+ * payload runs to the end of the frame. Decoders return outcomes and never throw;
+ * a decoded payload is a view into the frame, not a copy.
+ */
+
+/** An IPv4 address as its four octets, first octet first. */
+export type Ipv4 = readonly [number, number, number, number];
+
+export type ClientMessage =
+  | { kind: 'bind' }
+  | { kind: 'send'; address: Ipv4; port: number; payload: Uint8Array };
+
+export type ServerMessage =
+  | { kind: 'bound' }
+  | { kind: 'received'; address: Ipv4; port: number; payload: Uint8Array };
+
+export type WireFailure = { ok: false; reason: 'empty' | 'kind' | 'short' | 'length' };
+
+const KIND_BIND = 0x01;
+const KIND_SEND = 0x02;
+const KIND_BOUND = 0x81;
+const KIND_RECEIVED = 0x82;
+
+// Datagram frames (send, received).
+const KIND = 0;
+const ADDRESS = 1;
+const PORT_HI = 5;
+const PORT_LO = 6;
+const DATAGRAM_HEADER_LENGTH = 7;
+
+/** Dotted text ("192.168.1.255") to octets; null unless it is four decimal octets 0–255. */
+export function parseIpv4(text: string): Ipv4 | null {
+  const match = /^(\d{1,3})\.(\d{1,3})\.(\d{1,3})\.(\d{1,3})$/.exec(text);
+  if (!match) return null;
+  const octets = [Number(match[1]), Number(match[2]), Number(match[3]), Number(match[4])] as const;
+  return octets.every((o) => o <= 255) ? octets : null;
+}
+
+export function formatIpv4(address: Ipv4): string {
+  return address.join('.');
+}
+
+function encodeDatagram(kind: number, address: Ipv4, port: number, payload: Uint8Array): Uint8Array {
+  const frame = new Uint8Array(DATAGRAM_HEADER_LENGTH + payload.length);
+  frame[KIND] = kind;
+  frame.set(address, ADDRESS);
+  frame[PORT_HI] = (port >> 8) & 0xff;
+  frame[PORT_LO] = port & 0xff;
+  frame.set(payload, DATAGRAM_HEADER_LENGTH);
+  return frame;
+}
+
+type DecodedDatagram = { ok: true; address: Ipv4; port: number; payload: Uint8Array } | WireFailure;
+
+function decodeDatagram(bytes: Uint8Array): DecodedDatagram {
+  if (bytes.length < DATAGRAM_HEADER_LENGTH) return { ok: false, reason: 'short' };
+  return {
+    ok: true,
+    address: [bytes[ADDRESS], bytes[ADDRESS + 1], bytes[ADDRESS + 2], bytes[ADDRESS + 3]],
+    port: (bytes[PORT_HI] << 8) | bytes[PORT_LO],
+    payload: bytes.subarray(DATAGRAM_HEADER_LENGTH),
+  };
+}
+
+/** A frame of one byte only: its kind. */
+function decodeBare(bytes: Uint8Array): WireFailure | null {
+  return bytes.length === 1 ? null : { ok: false, reason: 'length' };
+}
+
+export function encodeClientMessage(message: ClientMessage): Uint8Array {
+  if (message.kind === 'bind') return Uint8Array.of(KIND_BIND);
+  return encodeDatagram(KIND_SEND, message.address, message.port, message.payload);
+}
+
+export function decodeClientMessage(bytes: Uint8Array): { ok: true; message: ClientMessage } | WireFailure {
+  if (bytes.length === 0) return { ok: false, reason: 'empty' };
+  switch (bytes[KIND]) {
+    case KIND_BIND:
+      return decodeBare(bytes) ?? { ok: true, message: { kind: 'bind' } };
+    case KIND_SEND: {
+      const d = decodeDatagram(bytes);
+      return d.ok ? { ok: true, message: { kind: 'send', address: d.address, port: d.port, payload: d.payload } } : d;
+    }
+    default:
+      return { ok: false, reason: 'kind' };
+  }
+}
+
+export function encodeServerMessage(message: ServerMessage): Uint8Array {
+  if (message.kind === 'bound') return Uint8Array.of(KIND_BOUND);
+  return encodeDatagram(KIND_RECEIVED, message.address, message.port, message.payload);
+}
+
+export function decodeServerMessage(bytes: Uint8Array): { ok: true; message: ServerMessage } | WireFailure {
+  if (bytes.length === 0) return { ok: false, reason: 'empty' };
+  switch (bytes[KIND]) {
+    case KIND_BOUND:
+      return decodeBare(bytes) ?? { ok: true, message: { kind: 'bound' } };
+    case KIND_RECEIVED: {
+      const d = decodeDatagram(bytes);
+      return d.ok ? { ok: true, message: { kind: 'received', address: d.address, port: d.port, payload: d.payload } } : d;
+    }
+    default:
+      return { ok: false, reason: 'kind' };
+  }
+}

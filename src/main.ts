@@ -1,0 +1,43 @@
+/**
+ * The web host's start: the store's mirror and the device model are read before the
+ * first page loads, then the language and orientation are chosen and the entry page
+ * opens. Everything the pages reach goes through the Platform built here.
+ */
+import { createApp } from 'vue';
+import 'vant/lib/index.css';
+import type { Platform } from './platform/platform';
+import { registerVant } from './platform/web/vant-components';
+import { WebNav } from './platform/web/web-nav';
+import { createWebPlatform } from './platform/web/web-platform';
+import { createAppRun } from './shell/app-run';
+import { applyForeground } from './shell/foreground';
+import { createPageFactory, type PageFactoryFn } from './shell/page-factory';
+import { PageStack } from './shell/page-stack';
+import { ENTRY_PAGE } from './shell/pages';
+import App from './shell/App.vue';
+
+async function start(): Promise<void> {
+  const log = (line: string) => console.log(`[kalviro] ${line}`);
+  const web = await createWebPlatform(log);
+  let factory: PageFactoryFn = () => null;
+  const stack = new PageStack((path, query) => factory(path, query), log);
+  const platform: Platform = { ...web.platform, nav: new WebNav(stack, web.platform.store) };
+  const run = createAppRun(platform);
+  factory = createPageFactory(platform, run);
+
+  log('application start');
+  void applyForeground(platform);
+  platform.system.onForeground(() => {
+    log('application foreground');
+    void applyForeground(platform);
+  });
+
+  const app = createApp(App, { stack, nav: platform.nav, ui: web.ui });
+  registerVant(app);
+  app.mount('#app');
+  platform.nav.restartAt(ENTRY_PAGE);
+  // Browser tests reach the store through the platform, as a page would.
+  (window as unknown as { kalviro: { platform: Platform } }).kalviro = { platform };
+}
+
+void start();

@@ -1,0 +1,205 @@
+/**
+ * The native link module of the web host. UDP operations travel over one WebSocket to the
+ * link server's /link endpoint on the page's own origin, with the page's `token` query
+ * parameter; frames are the binary frames of the link codec. HID operations go to the
+ * `HidPlatform`; file sharing does not exist in a browser.
+ *
+ * Choices:
+ * - The socket opens on the first bind. A bind calls back "success" once the socket is open
+ *   and the server has answered the bind; binds made while connecting share that answer,
+ *   and a repeated bind keeps the one socket.
+ * - A send while the socket is not open is dropped and counted; the first drop of each
+ *   outage is logged.
+ * - Received datagrams wait whole in a queue of 256; when it is full the oldest is dropped.
+ *   A read hands out one datagram and does not call back when none is waiting.
+ * - After the socket closes it reconnects after 0.5 s, doubling to at most 8 s, and binds
+ *   again; a successful open resets the delay.
+ *
+ * Usage:
+ *   const link = new WebLink({ pageUrl: location.href, WebSocket, hid, clock, log });
+ *   link.testAsyncBind(LINK_BIND_OPTIONS, (result) => ...);
+ */
+import { decodeServerMessage, encodeClientMessage, parseIpv4 } from '../../links/link-wire';
+import type { HidPlatform } from '../hid';
+import { fromByteString, type LinkBindOptions, type LinkDatagram, type LinkHidResult, type LinkReceived, type NativeLink } from '../native-link';
+import type { ClockPlatform, TimerHandle } from '../platform';
+
+/** A handler whose event type the socket narrows (the browser's and the `ws` package's both fit). */
+type SocketHandler<E> = { bivarianceHack(event: E): void }['bivarianceHack'];
+
+/** The part of a WebSocket the link uses. */
+export interface LinkSocket {
+  binaryType: string;
+  readonly readyState: number;
+  onopen: SocketHandler<unknown> | null;
+  onclose: SocketHandler<{ code: number }> | null;
+  onerror: SocketHandler<unknown> | null;
+  onmessage: SocketHandler<{ data: unknown }> | null;
+  send(data: Uint8Array): void;
+  close(): void;
+}
+
+export type LinkSocketConstructor = new (url: string) => LinkSocket;
+
+export interface WebLinkOptions {
+  /** The page's address; gives the server's origin and the `token` query parameter. */
+  pageUrl: string;
+  WebSocket: LinkSocketConstructor;
+  hid: HidPlatform;
+  clock: ClockPlatform;
+  log: (line: string) => void;
+}
+
+const OPEN = 1;
+const RECEIVE_QUEUE_LENGTH = 256;
+const FIRST_RETRY_MS = 500;
+const LAST_RETRY_MS = 8000;
+
+/** The /link WebSocket address for a page address, or null when it has none. */
+export function linkSocketUrl(pageUrl: string): string | null {
+  let page: URL;
+  try {
+    page = new URL(pageUrl);
+  } catch {
+    return null;
+  }
+  if (page.protocol !== 'http:' && page.protocol !== 'https:') return null;
+  const token = page.searchParams.get('token') ?? '';
+  return `${page.protocol === 'https:' ? 'wss:' : 'ws:'}//${page.host}/link?token=${encodeURIComponent(token)}`;
+}
+
+export class WebLink implements NativeLink {
+  private readonly url: string | null;
+  private socket: LinkSocket | null = null;
+  private retryTimer: TimerHandle | null = null;
+  private retryMs = FIRST_RETRY_MS;
+  private readonly pendingBinds: ((result: string) => void)[] = [];
+  private readonly received: Uint8Array[] = [];
+  private droppedSendCount = 0;
+  private droppedReceiveCount = 0;
+  private outageLogged = false;
+
+  constructor(private readonly options: WebLinkOptions) {
+    this.url = linkSocketUrl(options.pageUrl);
+    if (this.url && !new URL(options.pageUrl).searchParams.get('token')) options.log('link: the page address carries no access token');
+  }
+
+  /** Datagrams dropped because the socket was not open or their address was unreadable. */
+  get droppedSends(): number {
+    return this.droppedSendCount;
+  }
+
+  /** Received datagrams dropped because the queue was full. */
+  get droppedReceived(): number {
+    return this.droppedReceiveCount;
+  }
+
+  testAsyncBind(_options: LinkBindOptions, callback: (result: string) => void): void {
+    this.pendingBinds.push(callback);
+    if (this.socket?.readyState === OPEN) this.socket.send(encodeClientMessage({ kind: 'bind' }));
+    else if (!this.socket) this.connect();
+  }
+
+  testAsyncSend(datagram: LinkDatagram): void {
+    const address = parseIpv4(datagram.ip);
+    const port = /^\d{1,5}$/.test(datagram.port) ? Number(datagram.port) : NaN;
+    if (!address || !(port <= 0xffff)) {
+      this.droppedSendCount++;
+      this.options.log(`link: datagram dropped, bad destination ${datagram.ip}:${datagram.port}`);
+      return;
+    }
+    if (this.socket?.readyState !== OPEN) {
+      this.droppedSendCount++;
+      if (!this.outageLogged) this.options.log('link: datagram dropped, the link server is not connected');
+      this.outageLogged = true;
+      return;
+    }
+    this.socket.send(encodeClientMessage({ kind: 'send', address, port, payload: fromByteString(datagram.Message) }));
+  }
+
+  testAsyncRead(_options: { name: string }, callback: (received: LinkReceived) => void): void {
+    const next = this.received.shift();
+    if (next) callback({ data: Array.from(next) });
+  }
+
+  testAsyncBindHID(_options: LinkBindOptions, callback: (result: unknown) => void): void {
+    this.options.hid.open().then(
+      (result) => callback(result),
+      (error: unknown) => {
+        this.options.log(`link: HID open failed: ${String(error)}`);
+        callback({ code: 'fail', message: String(error) });
+      },
+    );
+  }
+
+  testAsyncSendHID(report: LinkDatagram, callback: (result: LinkHidResult) => void): void {
+    this.options.hid.sendReport(fromByteString(report.Message)).then(
+      () => callback({ code: 'success' }),
+      (error: unknown) => {
+        this.options.log(`link: HID report not sent: ${String(error)}`);
+        callback({ code: 'fail' });
+      },
+    );
+  }
+
+  testAsyncFileShare(options: { filePath: string }, callback: (result: unknown) => void): void {
+    this.options.log(`link: file sharing is not available in the browser (${options.filePath})`);
+    callback({ code: 'fail', message: 'file sharing is not available in the browser' });
+  }
+
+  private connect(): void {
+    if (this.retryTimer !== null) this.options.clock.clearTimeout(this.retryTimer);
+    this.retryTimer = null;
+    if (!this.url) {
+      this.options.log(`link: no link server address in ${this.options.pageUrl}`);
+      return;
+    }
+    let socket: LinkSocket;
+    try {
+      socket = new this.options.WebSocket(this.url);
+    } catch (error) {
+      this.options.log(`link: cannot open the link socket: ${String(error)}`);
+      this.retry();
+      return;
+    }
+    socket.binaryType = 'arraybuffer';
+    socket.onopen = () => {
+      this.retryMs = FIRST_RETRY_MS;
+      this.outageLogged = false;
+      socket.send(encodeClientMessage({ kind: 'bind' }));
+    };
+    socket.onmessage = (event) => this.take(event.data);
+    // An error always ends in a close, which reports it and reconnects.
+    socket.onerror = () => {};
+    socket.onclose = (event) => {
+      if (this.socket !== socket) return;
+      this.socket = null;
+      this.options.log(`link: connection closed (${event.code}), reconnecting in ${this.retryMs} ms`);
+      this.retry();
+    };
+    this.socket = socket;
+  }
+
+  private retry(): void {
+    this.retryTimer = this.options.clock.setTimeout(() => this.connect(), this.retryMs);
+    this.retryMs = Math.min(this.retryMs * 2, LAST_RETRY_MS);
+  }
+
+  private take(data: unknown): void {
+    const decoded = data instanceof ArrayBuffer ? decodeServerMessage(new Uint8Array(data)) : ({ ok: false, reason: 'text' } as const);
+    if (!decoded.ok) {
+      this.options.log(`link: malformed message dropped (${decoded.reason})`);
+      return;
+    }
+    const message = decoded.message;
+    if (message.kind === 'bound') {
+      for (const callback of this.pendingBinds.splice(0)) callback('success');
+      return;
+    }
+    if (this.received.length >= RECEIVE_QUEUE_LENGTH) {
+      this.received.shift();
+      this.droppedReceiveCount++;
+    }
+    this.received.push(message.payload);
+  }
+}

@@ -1,0 +1,56 @@
+import 'fake-indexeddb/auto';
+import { IDBFactory } from 'fake-indexeddb';
+import { describe, expect, it } from 'vitest';
+import { WebStore } from './web-store';
+
+function openStore(factory: IDBFactory, failures: string[] = []) {
+  return WebStore.open({ factory, log: () => undefined, onWriteFailure: (m) => failures.push(m) });
+}
+
+describe('WebStore', () => {
+  it('reads its writes at once and finds them again after reopening', async () => {
+    const factory = new IDBFactory();
+    const store = await openStore(factory);
+    void store.set('fixtureList_SAVE0', [{ name: 'Fixture1', addr: 1 }]);
+    void store.set('INDEX_TAB0', 2);
+    void store.remove('INDEX_TAB0');
+    expect(store.get('fixtureList_SAVE0')).toEqual([{ name: 'Fixture1', addr: 1 }]);
+    expect(store.get('INDEX_TAB0')).toBeUndefined();
+    await store.flush();
+
+    const reopened = await openStore(factory);
+    expect(reopened.keys()).toEqual(['fixtureList_SAVE0']);
+    expect(reopened.get('fixtureList_SAVE0')).toEqual([{ name: 'Fixture1', addr: 1 }]);
+  });
+
+  it('keeps a large show that would not fit in a few megabytes', async () => {
+    const factory = new IDBFactory();
+    const store = await openStore(factory);
+    const channels = Array.from({ length: 512 }, (_, i) => ({ index: i, dmxvalue: i & 255, text: `Ch${i + 1}`, activeColor: '#ff0000' }));
+    for (let scene = 0; scene < 200; scene++) void store.set(`CHANNEL_TAB${scene}S0`, channels);
+    await store.flush();
+    const reopened = await openStore(factory);
+    expect(reopened.keys()).toHaveLength(200);
+    expect(reopened.get('CHANNEL_TAB199S0')).toEqual(channels);
+  });
+
+  it('hands out copies, so a caller changing a value does not change the store', async () => {
+    const store = await openStore(new IDBFactory());
+    const list = [1, 2, 3];
+    void store.set('k', list);
+    list.push(4);
+    const read = store.get('k') as number[];
+    read.push(5);
+    expect(store.get('k')).toEqual([1, 2, 3]);
+  });
+
+  it('reports a failed write, keeps the value in memory and still flushes', async () => {
+    const failures: string[] = [];
+    const store = await openStore(new IDBFactory(), failures);
+    store.close();
+    await expect(store.set('k', 1)).rejects.toBeTruthy();
+    await store.flush();
+    expect(failures).toHaveLength(1);
+    expect(store.get('k')).toBe(1);
+  });
+});

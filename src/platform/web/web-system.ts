@@ -1,0 +1,125 @@
+/**
+ * System information for the web host. The host reports itself as "android", the
+ * branch the console takes in a browser; where the browser lacks an API that branch
+ * needs, the adapter says so in the log and resolves false. The device model comes
+ * from the client hints where the browser gives them (read once before the first page).
+ */
+import type { NetworkType, Orientation, SystemInfo, SystemPlatform } from '../platform';
+
+interface NetworkInformationLike extends EventTarget {
+  type?: string;
+}
+
+interface UaDataLike {
+  getHighEntropyValues(hints: string[]): Promise<{ model?: string }>;
+}
+
+function connection(): NetworkInformationLike | undefined {
+  return (navigator as Navigator & { connection?: NetworkInformationLike }).connection;
+}
+
+function mapNetworkType(): NetworkType {
+  if (!navigator.onLine) return 'none';
+  const type = connection()?.type;
+  if (type === 'wifi') return 'wifi';
+  if (type === 'none') return 'none';
+  return 'ethernet';
+}
+
+export async function readDeviceModel(): Promise<string> {
+  const uaData = (navigator as Navigator & { userAgentData?: UaDataLike }).userAgentData;
+  if (!uaData) return '';
+  try {
+    return (await uaData.getHighEntropyValues(['model'])).model ?? '';
+  } catch {
+    return '';
+  }
+}
+
+export class WebSystem implements SystemPlatform {
+  private wakeLock: { release(): Promise<void> } | null = null;
+  private wantScreenOn = false;
+
+  constructor(private readonly model: string) {
+    document.addEventListener('visibilitychange', () => {
+      if (document.visibilityState === 'visible' && this.wantScreenOn && !this.wakeLock) void this.keepScreenOn();
+    });
+  }
+
+  info(): SystemInfo {
+    return {
+      screenWidth: window.screen.width,
+      screenHeight: window.screen.height,
+      windowWidth: window.innerWidth,
+      windowHeight: window.innerHeight,
+      statusBarHeight: 0,
+      platform: 'android',
+      model: this.model,
+      language: navigator.language ?? '',
+    };
+  }
+
+  async lockOrientation(orientation: Orientation): Promise<boolean> {
+    const target = window.screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> };
+    if (!target?.lock) {
+      this.log(`orientation lock not available in this browser (${orientation})`);
+      return false;
+    }
+    try {
+      await target.lock(orientation);
+      return true;
+    } catch (error) {
+      this.log(`orientation lock refused (${orientation}): ${error instanceof Error ? error.message : String(error)}`);
+      return false;
+    }
+  }
+
+  async keepScreenOn(): Promise<boolean> {
+    this.wantScreenOn = true;
+    const wakeLock = (navigator as Navigator & { wakeLock?: { request(type: 'screen'): Promise<{ release(): Promise<void>; addEventListener(n: string, f: () => void): void }> } }).wakeLock;
+    if (!wakeLock) {
+      this.log('keep-screen-on not available in this browser');
+      return false;
+    }
+    try {
+      const lock = await wakeLock.request('screen');
+      this.wakeLock = lock;
+      lock.addEventListener('release', () => {
+        this.wakeLock = null;
+      });
+      return true;
+    } catch (error) {
+      this.log(`keep-screen-on refused: ${error instanceof Error ? error.message : String(error)}`);
+      return false;
+    }
+  }
+
+  networkType(): NetworkType {
+    return mapNetworkType();
+  }
+
+  onNetworkChange(listener: (type: NetworkType) => void): () => void {
+    const fire = () => listener(mapNetworkType());
+    const conn = connection();
+    window.addEventListener('online', fire);
+    window.addEventListener('offline', fire);
+    conn?.addEventListener('change', fire);
+    return () => {
+      window.removeEventListener('online', fire);
+      window.removeEventListener('offline', fire);
+      conn?.removeEventListener('change', fire);
+    };
+  }
+
+  onForeground(listener: () => void): () => void {
+    const fire = () => {
+      if (document.visibilityState === 'visible') listener();
+    };
+    document.addEventListener('visibilitychange', fire);
+    return () => document.removeEventListener('visibilitychange', fire);
+  }
+
+  log(line: string): void {
+    console.log(`[kalviro] ${line}`);
+  }
+}

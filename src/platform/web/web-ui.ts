@@ -1,0 +1,102 @@
+/**
+ * Notices and dialogs for the web host. Toasts and confirmations use Vant's function
+ * API; the prompt, action sheet, pop-up menu, picker and colour chooser are rendered
+ * by `UiHost.vue` from the reactive `open` record, one dialog at a time; a dialog
+ * opened while another is up answers the older one as cancelled.
+ */
+import { reactive } from 'vue';
+import { closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant';
+import type { ChosenColour, MenuItem, ModalOptions, PickerOptions, PromptOptions, ToastOptions, UiPlatform } from '../ui';
+
+export type OpenDialog =
+  | { kind: 'prompt'; options: PromptOptions; value: string; answer: (text: string | null) => void }
+  | { kind: 'actionSheet'; items: string[]; answer: (index: number | null) => void }
+  | { kind: 'popupMenu'; at: { x: number; y: number }; items: MenuItem[]; answer: (command: string | null) => void }
+  | { kind: 'picker'; options: PickerOptions; answer: (index: number | null) => void }
+  | { kind: 'colour'; initial: string; answer: (colour: ChosenColour | null) => void };
+
+/** "#rrggbb" to the chooser's answer. */
+export function colourFromHex(hex: string): ChosenColour {
+  const m = /^#?([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(hex.trim());
+  const [r, g, b] = m ? [m[1], m[2], m[3]].map((h) => parseInt(h, 16)) : [0, 0, 0];
+  const toHex = (n: number) => n.toString(16).padStart(2, '0');
+  return { rgba: { r, g, b, a: 1 }, hex: `#${toHex(r)}${toHex(g)}${toHex(b)}` };
+}
+
+export class WebUi implements UiPlatform {
+  readonly state = reactive<{ open: OpenDialog | null }>({ open: null });
+
+  toast(options: ToastOptions): void {
+    const icon = options.icon ?? 'none';
+    showToast({
+      message: options.title,
+      type: icon === 'success' ? 'success' : icon === 'error' ? 'fail' : icon === 'loading' ? 'loading' : 'text',
+      duration: options.duration ?? 1500,
+      className: 'kalviro-toast',
+    });
+  }
+
+  hideToast(): void {
+    closeToast();
+  }
+
+  showLoading(title: string): void {
+    showLoadingToast({ message: title, forbidClick: true, duration: 0 });
+  }
+
+  hideLoading(): void {
+    closeToast();
+  }
+
+  async modal(options: ModalOptions): Promise<boolean> {
+    const settings = {
+      title: options.title,
+      message: options.content ?? '',
+      confirmButtonText: options.confirmText,
+      cancelButtonText: options.cancelText,
+      theme: 'round-button' as const,
+    };
+    try {
+      if (options.showCancel === false) await showDialog(settings);
+      else await showConfirmDialog(settings);
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  prompt(options: PromptOptions): Promise<string | null> {
+    return this.ask<string | null>((answer) => ({ kind: 'prompt', options, value: options.value ?? '', answer }));
+  }
+
+  actionSheet(items: string[]): Promise<number | null> {
+    return this.ask<number | null>((answer) => ({ kind: 'actionSheet', items, answer }));
+  }
+
+  popupMenu(at: { x: number; y: number }, items: MenuItem[]): Promise<string | null> {
+    return this.ask<string | null>((answer) => ({ kind: 'popupMenu', at, items, answer }));
+  }
+
+  picker(options: PickerOptions): Promise<number | null> {
+    return this.ask<number | null>((answer) => ({ kind: 'picker', options, answer }));
+  }
+
+  chooseColour(initial: string): Promise<ChosenColour | null> {
+    return this.ask<ChosenColour | null>((answer) => ({ kind: 'colour', initial, answer }));
+  }
+
+  /** Called by the view with the user's answer (null for cancel). */
+  settle(value: unknown): void {
+    const open = this.state.open;
+    if (!open) return;
+    this.state.open = null;
+    (open.answer as (v: unknown) => void)(value);
+  }
+
+  private ask<T>(build: (answer: (value: T) => void) => OpenDialog): Promise<T> {
+    this.settle(null);
+    return new Promise<T>((resolve) => {
+      this.state.open = build(resolve);
+    });
+  }
+}

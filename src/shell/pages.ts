@@ -1,0 +1,32 @@
+/** The application's pages, in order; the first is the entry page. */
+
+export interface PageInfo {
+  path: string;
+  title: string;
+  /** The page does not scroll. */
+  noScroll: boolean;
+}
+
+export const APP_NAME = 'KALVIRO PRO';
+export const ENTRY_PAGE = 'pages/index/index';
+export const RESTART_PAGE = 'pages/about/about';
+
+export const PAGES: readonly PageInfo[] = [
+  { path: ENTRY_PAGE, title: 'KALVIRO PRO', noScroll: true },
+  { path: 'pages/library/library', title: 'Fixture Library', noScroll: false },
+  { path: 'pages/projects/projects', title: '项目', noScroll: false },
+  { path: 'pages/fixture/fixture', title: 'Fixture', noScroll: false },
+  { path: 'pages/channel/channel', title: 'Channel', noScroll: false },
+  { path: 'pages/myfixture/myfixture', title: 'My Fixtures', noScroll: false },
+  { path: 'pages/configuration/configuration', title: 'KALVIRO', noScroll: false },
+  { path: 'pages/Gofunction/Gofunction', title: 'KALVIRO', noScroll: false },
+  { path: 'pages/rgb/rgb', title: 'RGB', noScroll: false },
+  { path: 'pages/rdm/rdm', title: 'RDM', noScroll: false },
+  { path: 'pages/lighting/lighting', title: 'lighting', noScroll: true },
+  { path: 'pages/ostrela/ostrela', title: 'ostrela', noScroll: false },
+  { path: RESTART_PAGE, title: 'KALVIRO PRO', noScroll: true },
+];
+
+export function pageInfo(path: string): PageInfo | undefined {
+  return PAGES.find((p) => p.path === path);
+}
