@@ -8,5 +8,8 @@ export default defineConfig({
     outDir: 'dist',
     emptyOutDir: true,
     chunkSizeWarningLimit: 1024,
+    rollupOptions: {
+      input: { main: 'index.html', controls: 'controls-demo.html' },
+    },
   },
 });

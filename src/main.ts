@@ -36,8 +36,8 @@ async function start(): Promise<void> {
   registerVant(app);
   app.mount('#app');
   platform.nav.restartAt(ENTRY_PAGE);
-  // Browser tests reach the store through the platform, as a page would.
-  (window as unknown as { kalviro: { platform: Platform } }).kalviro = { platform };
+  // Browser tests and benchmarks reach the store and the pages as a page would.
+  (window as unknown as { kalviro: { platform: Platform; stack: PageStack } }).kalviro = { platform, stack };
 }
 
 void start();

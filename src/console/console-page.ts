@@ -17,7 +17,7 @@ import { pendingBoxSenders } from '../links/pending-box-senders';
 import { type ConsoleState, createConsoleState } from './console-state';
 import { sceneAddEntry } from './defaults';
 import { OutputEngine } from './engine/output-engine';
-import { setPixelColor_1 } from './engine/pixel-writer';
+import { setPixelColor, setPixelColor_1 } from './engine/pixel-writer';
 import { currentProject } from './normalise';
 import { ConsolePersistence } from './persistence';
 
@@ -88,6 +88,11 @@ export class ConsolePage implements PageController {
     this.unsubscribeNetwork?.();
     this.unsubscribeLanguage?.();
     this.unsubscribeNetwork = this.unsubscribeLanguage = null;
+  }
+
+  /** The editing entry: sets a channel (0-based slot) and its counterparts in the other selected fixtures. */
+  setPixelColor(slot: number, value: number): void {
+    setPixelColor(this.state, this.run.frames, slot, value);
   }
 
   /** Re-reads every text the page copied from the language pack. */

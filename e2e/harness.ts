@@ -1,0 +1,122 @@
+/**
+ * Browser test harness: starts the link server (loopback, virtual node) on a free
+ * port and Debian's Chromium through playwright-core at a phone viewport with touch.
+ * Everything it starts it ends again, by its own handles.
+ */
+import { spawn, type ChildProcess } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+export interface Server {
+  url: string;
+  token: string;
+  origin: string;
+  process: ChildProcess;
+  stop(): Promise<void>;
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+export async function startServer(args: string[] = []): Promise<Server> {
+  const port = await freePort();
+  // KALVIRO_DIST points the server at another build (a private one while developing).
+  const dist = process.env.KALVIRO_DIST ? ['--dist', process.env.KALVIRO_DIST] : [];
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts', '--port', String(port), ...dist, ...args], { stdio: ['ignore', 'pipe', 'pipe'] });
+  let output = '';
+  const url = await new Promise<string>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`link server did not start: ${output}`)), 20_000);
+    const onData = (chunk: Buffer) => {
+      output += chunk.toString();
+      const match = /console: (http:\/\/\S+)/.exec(output);
+      if (match) {
+        clearTimeout(timer);
+        resolve(match[1]);
+      }
+    };
+    child.stdout?.on('data', onData);
+    child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.once('exit', (code) => reject(new Error(`link server ended (${code}): ${output}`)));
+  });
+  const parsed = new URL(url);
+  return {
+    url,
+    token: parsed.searchParams.get('token') ?? '',
+    origin: parsed.origin,
+    process: child,
+    stop: () =>
+      new Promise((resolve) => {
+        if (child.exitCode !== null) return resolve();
+        child.once('exit', () => resolve());
+        child.kill('SIGTERM');
+      }),
+  };
+}
+
+export function chromiumPath(): string {
+  const path = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+  if (!existsSync(path)) throw new Error(`Chromium not found at ${path}: install Debian's chromium or set CHROMIUM_PATH`);
+  return path;
+}
+
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+}
+
+export function phoneContext(browser: Browser, locale = 'en-US'): Promise<BrowserContext> {
+  return browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale });
+}
+
+/** The virtual node's state, as the monitor's JSON endpoint reports it. */
+export async function nodeState(server: Server): Promise<{ universe: number[]; length: number; dmxPackets: number; polls: number; dropped: number }> {
+  const response = await fetch(`${server.origin}/monitor/universe?token=${server.token}`);
+  if (!response.ok) throw new Error(`monitor endpoint: ${response.status}`);
+  return (await response.json()) as { universe: number[]; length: number; dmxPackets: number; polls: number; dropped: number };
+}
+
+export async function waitFor<T>(probe: () => Promise<T | undefined | false>, timeoutMs = 10_000, what = 'condition'): Promise<T> {
+  const end = Date.now() + timeoutMs;
+  for (;;) {
+    const value = await probe();
+    if (value) return value;
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}
+
+export type { Page };
+
+interface StoreInPage {
+  get(key: string): unknown;
+  set(key: string, value: unknown): Promise<void>;
+  clear(): Promise<void>;
+  flush(): Promise<void>;
+}
+
+/** A stored value, read through the page's own platform store. */
+export function storeGet(page: Page, key: string): Promise<unknown> {
+  return page.evaluate((k) => (window as unknown as { kalviro: { platform: { store: StoreInPage } } }).kalviro.platform.store.get(k), key);
+}
+
+/** Writes (or, with no value, empties) the page's store and waits until it is on disk. */
+export function storeWrite(page: Page, entries: Record<string, unknown> | 'clear'): Promise<void> {
+  return page.evaluate(async (e) => {
+    const { store } = (window as unknown as { kalviro: { platform: { store: StoreInPage } } }).kalviro.platform;
+    if (e === 'clear') void store.clear();
+    else for (const [k, v] of Object.entries(e)) void store.set(k, v);
+    await store.flush();
+  }, entries);
+}

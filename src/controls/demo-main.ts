@@ -1,0 +1,12 @@
+/**
+ * The controls' demonstration page: every colour and value control on its own, with
+ * the records it emits shown under it. Each section is one file in `demo-sections/`.
+ */
+import { createApp } from 'vue';
+import 'vant/lib/index.css';
+import { registerVant } from '../platform/web/vant-components';
+import ControlsDemo from './ControlsDemo.vue';
+
+const app = createApp(ControlsDemo);
+registerVant(app);
+app.mount('#app');
