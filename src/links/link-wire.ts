@@ -46,7 +46,7 @@ export function parseIpv4(text: string): Ipv4 | null {
 }
 
 export function formatIpv4(address: Ipv4): string {
-  return address.join('.');
+  return `${address[0]}.${address[1]}.${address[2]}.${address[3]}`;
 }
 
 function encodeDatagram(kind: number, address: Ipv4, port: number, payload: Uint8Array): Uint8Array {

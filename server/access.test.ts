@@ -1,0 +1,41 @@
+import { describe, expect, it } from 'vitest';
+import { accessPolicy, checkAccess, newToken, tokenMatches } from './access';
+
+describe('access', () => {
+  const token = '0123456789abcdef0123456789abcdef';
+
+  it('draws 32 hex characters, new each time', () => {
+    const a = newToken();
+    expect(a).toMatch(/^[0-9a-f]{32}$/);
+    expect(newToken()).not.toBe(a);
+  });
+
+  it.each([
+    [token, true],
+    [token.toUpperCase(), false],
+    [token.slice(0, 31), false],
+    [`${token}0`, false],
+    ['', false],
+    [null, false],
+  ])('token %j matches: %s', (given, ok) => {
+    expect(tokenMatches(token, given)).toBe(ok);
+  });
+
+  it.each([
+    // host, URL, Origin → refusal (0: allowed)
+    ['127.0.0.1', `/link?token=${token}`, undefined, 0],
+    ['127.0.0.1', `/link?token=${token}`, 'http://127.0.0.1:8080', 0],
+    ['127.0.0.1', `/link?token=${token}`, 'http://localhost:8080', 0],
+    ['127.0.0.1', `/link?token=${token}`, 'http://localhost:8081', 403],
+    ['127.0.0.1', `/link?token=${token}`, 'https://127.0.0.1:8080', 403],
+    ['127.0.0.1', `/link?token=${token}`, 'http://evil.example', 403],
+    ['127.0.0.1', `/link?token=${token}`, 'null', 403],
+    ['10.0.0.5', `/link?token=${token}`, 'http://10.0.0.5:8080', 0],
+    ['10.0.0.5', `/link?token=${token}`, 'http://localhost:8080', 403],
+    ['::1', `/link?token=${token}`, 'http://[::1]:8080', 0],
+    ['127.0.0.1', '/link', 'http://127.0.0.1:8080', 401],
+    ['127.0.0.1', '/link?token=wrong', undefined, 401],
+  ] as const)('host %s, %s from %s → %i', (host, path, origin, status) => {
+    expect(checkAccess(accessPolicy(token, host, 8080), new URL(path, 'http://x'), origin)).toBe(status);
+  });
+});

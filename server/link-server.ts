@@ -1,0 +1,172 @@
+/**
+ * The link server: one HTTP server that serves the built application, the monitor page
+ * and its JSON snapshot, and the two WebSocket endpoints /link and /monitor (token and
+ * origin checked before the upgrade). Without an interface every datagram goes to the
+ * virtual node and no UDP socket exists; with one, datagrams go through the UDP link.
+ *
+ * Usage (tests start it in-process on a free port):
+ *   const started = await startLinkServer({ port: 0, host: '127.0.0.1', interface: null, dist: 'dist' }, log);
+ *   if (started.ok) { console.log(started.server.consoleUrl); await started.server.close(); }
+ */
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { Duplex } from 'node:stream';
+import { networkInterfaces } from 'node:os';
+import { WebSocketServer, type WebSocket } from 'ws';
+import { accessPolicy, checkAccess, newToken, urlHost } from './access';
+import { interfacePath, virtualNodePath } from './datagram-paths';
+import { LinkSockets, type DatagramPath } from './link-socket';
+import { MonitorSockets, monitorSnapshot } from './monitor';
+import { MONITOR_PAGE } from './monitor-page';
+import { resolveInterface, type LinkInterface } from './network-interface';
+import { nodeClock } from './node-clock';
+import type { ServerOptions } from './options';
+import { serveStatic } from './static-files';
+import { openUdpLink, type UdpLink } from './udp-link';
+import { VirtualNode } from './virtual-node';
+
+export interface RunningLinkServer {
+  readonly host: string;
+  readonly port: number;
+  readonly token: string;
+  /** The console's address: http://HOST:PORT/?token=TOKEN */
+  readonly consoleUrl: string;
+  /** The monitor's address: http://HOST:PORT/monitor?token=TOKEN */
+  readonly monitorUrl: string;
+  /** The network interface of the UDP link, or null in the virtual node's mode. */
+  readonly iface: LinkInterface | null;
+  close(): Promise<void>;
+}
+
+/** Exit status 2: a bad option value; 1: the server could not start. */
+export type StartFailure = { ok: false; message: string; status: 1 | 2 };
+
+/** Upper bound of one link frame; larger frames close the connection. */
+const MAX_FRAME_BYTES = 64 * 1024;
+
+const STATUS_TEXTS: Record<number, string> = { 401: 'Unauthorized', 403: 'Forbidden', 404: 'Not Found' };
+
+function refuseUpgrade(socket: Duplex, status: number): void {
+  socket.end(`HTTP/1.1 ${status} ${STATUS_TEXTS[status]}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
+}
+
+/** The request's URL, or null when it cannot be read. */
+function requestUrl(req: IncomingMessage): URL | null {
+  try {
+    return new URL(req.url ?? '/', 'http://link-server');
+  } catch {
+    return null;
+  }
+}
+
+function sendJson(res: ServerResponse, status: number, body: unknown): void {
+  res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' });
+  res.end(JSON.stringify(body));
+}
+
+function listen(server: ReturnType<typeof createServer>, port: number, host: string): Promise<NodeJS.ErrnoException | null> {
+  return new Promise((resolve) => {
+    server.once('error', resolve);
+    server.listen(port, host, () => {
+      server.off('error', resolve);
+      resolve(null);
+    });
+  });
+}
+
+export async function startLinkServer(
+  options: ServerOptions,
+  log: (line: string) => void,
+): Promise<{ ok: true; server: RunningLinkServer } | StartFailure> {
+  let iface: LinkInterface | null = null;
+  if (options.interface !== null) {
+    const found = resolveInterface(options.interface, networkInterfaces());
+    if (!found.ok) return { ok: false, message: found.message, status: 2 };
+    iface = found.iface;
+  }
+
+  const token = newToken();
+  const node = new VirtualNode();
+  const monitor = new MonitorSockets(nodeClock, () => monitorSnapshot(node, links.dropped));
+  let udp: UdpLink | null = null;
+  let path: DatagramPath = virtualNodePath(node);
+  if (iface) {
+    const opened = await openUdpLink(iface, (source, port, payload) => links.deliverAll(source, port, payload), log);
+    if (!opened.ok) return { ok: false, message: opened.message, status: 1 };
+    udp = opened.link;
+    path = interfacePath(udp, iface);
+  }
+  const links = new LinkSockets(path, log, () => monitor.changed());
+  const stopWatching = node.onChange(() => monitor.changed());
+
+  const http = createServer();
+  const failed = await listen(http, options.port, options.host);
+  if (failed) {
+    await udp?.close();
+    stopWatching();
+    const message =
+      failed.code === 'EADDRINUSE'
+        ? `port ${options.port} on ${options.host} is in use`
+        : `cannot listen on ${options.host}:${options.port}: ${failed.message}`;
+    return { ok: false, message, status: 1 };
+  }
+  const address = http.address();
+  const port = typeof address === 'object' && address ? address.port : options.port;
+  const policy = accessPolicy(token, options.host, port);
+  const base = `http://${urlHost(options.host)}:${port}`;
+  const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
+
+  // Attached before any connection is read: the listen callback runs ahead of all I/O.
+  http.on('request', (req: IncomingMessage, res: ServerResponse) => {
+    const url = requestUrl(req);
+    if (!url) {
+      res.writeHead(400).end();
+      return;
+    }
+    if (url.pathname === '/monitor') {
+      res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-cache' });
+      res.end(req.method === 'HEAD' ? undefined : MONITOR_PAGE);
+      return;
+    }
+    if (url.pathname === '/monitor/universe') {
+      const refused = checkAccess(policy, url, req.headers.origin);
+      if (refused) sendJson(res, refused, { error: STATUS_TEXTS[refused] });
+      else sendJson(res, 200, monitorSnapshot(node, links.dropped));
+      return;
+    }
+    void serveStatic(options.dist, url.pathname, req, res);
+  });
+
+  http.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
+    socket.on('error', () => socket.destroy());
+    const url = requestUrl(req);
+    const attach: ((ws: WebSocket) => void) | undefined =
+      url?.pathname === '/link' ? (ws) => links.attach(ws) : url?.pathname === '/monitor' ? (ws) => monitor.attach(ws) : undefined;
+    if (!url || !attach) return refuseUpgrade(socket, 404);
+    const refused = checkAccess(policy, url, req.headers.origin);
+    if (refused) return refuseUpgrade(socket, refused);
+    wss.handleUpgrade(req, socket, head, attach);
+  });
+
+  const close = async (): Promise<void> => {
+    monitor.close();
+    stopWatching();
+    for (const client of wss.clients) client.terminate();
+    wss.close();
+    http.closeAllConnections();
+    await new Promise<void>((resolve) => http.close(() => resolve()));
+    await udp?.close();
+  };
+
+  return {
+    ok: true,
+    server: {
+      host: options.host,
+      port,
+      token,
+      consoleUrl: `${base}/?token=${token}`,
+      monitorUrl: `${base}/monitor?token=${token}`,
+      iface,
+      close,
+    },
+  };
+}

@@ -1,0 +1,78 @@
+// The server as a user starts it: a child process on 127.0.0.1, ended by its PID.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { once } from 'node:events';
+import { createServer, type Server } from 'node:net';
+import { fileURLToPath } from 'node:url';
+import { afterEach, describe, expect, it } from 'vitest';
+
+const MAIN = fileURLToPath(new URL('./main.ts', import.meta.url));
+const children: ChildProcess[] = [];
+let blocker: Server | null = null;
+
+afterEach(async () => {
+  for (const child of children.splice(0)) {
+    if (child.exitCode !== null || child.signalCode !== null || !child.pid) continue;
+    const exited = once(child, 'exit');
+    process.kill(child.pid, 'SIGTERM');
+    await exited;
+  }
+  if (blocker) await new Promise((resolve) => blocker?.close(resolve));
+  blocker = null;
+});
+
+function start(...args: string[]) {
+  const child = spawn(process.execPath, ['--import', 'tsx', MAIN, ...args], { stdio: ['ignore', 'pipe', 'pipe'] });
+  children.push(child);
+  let stdout = '';
+  let stderr = '';
+  child.stdout?.on('data', (chunk: Buffer) => (stdout += chunk.toString()));
+  child.stderr?.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
+  const exited = once(child, 'exit').then(([code]) => ({ code: code as number | null, stdout, stderr }));
+  /** Resolves with stdout once it holds `lines` lines. */
+  const printed = (lines: number) =>
+    new Promise<string>((resolve, reject) => {
+      const check = () => {
+        if (stdout.split('\n').length > lines) resolve(stdout);
+      };
+      child.stdout?.on('data', check);
+      child.once('exit', () => reject(new Error(`exited early: ${stderr}`)));
+      check();
+    });
+  return { child, exited, printed };
+}
+
+describe('server/main.ts', () => {
+  it('prints the console and monitor addresses, one line each', async () => {
+    const { printed } = start('--port', '0');
+    const out = await printed(2);
+    const match = /^KALVIRO PRO console: http:\/\/127\.0\.0\.1:(\d+)\/\?token=([0-9a-f]{32})\nMonitor: http:\/\/127\.0\.0\.1:\1\/monitor\?token=\2\n$/.exec(out);
+    expect(match, out).not.toBeNull();
+    const res = await fetch(`http://127.0.0.1:${match?.[1]}/monitor/universe?token=${match?.[2]}`);
+    expect(res.status).toBe(200);
+  }, 30_000);
+
+  it.each([
+    [['--verbose'], 2, 'link server: unknown option "--verbose" (see --help)\n'],
+    [['--port', 'eighty'], 2, 'link server: bad port "eighty": give a number 0-65535\n'],
+    [['--interface', 'no-such-interface0'], 2, /^link server: unknown network interface "no-such-interface0"; IPv4 interfaces here: .*lo \(127\.0\.0\.1\).*\n$/],
+  ])('ends %j with status %i and a one-line message', async (args, status, message) => {
+    const { code, stdout, stderr } = await start(...args).exited;
+    expect(stderr).toMatch(message);
+    expect([code, stdout]).toEqual([status, '']);
+  }, 30_000);
+
+  it('ends with status 1 when the port is in use', async () => {
+    blocker = createServer();
+    await new Promise<void>((resolve) => blocker?.listen(0, '127.0.0.1', resolve));
+    const address = blocker.address();
+    const port = typeof address === 'object' && address ? address.port : 0;
+    const { code, stderr } = await start('--port', String(port)).exited;
+    expect([code, stderr]).toEqual([1, `link server: port ${port} on 127.0.0.1 is in use\n`]);
+  }, 30_000);
+
+  it('explains itself with --help', async () => {
+    const { code, stdout } = await start('--help').exited;
+    expect(code).toBe(0);
+    expect(stdout).toContain('--interface NAME|ADDR');
+  }, 30_000);
+});

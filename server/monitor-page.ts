@@ -1,0 +1,101 @@
+/**
+ * The monitor page served at /monitor: one self-contained HTML document (no external
+ * files). Its script opens the WebSocket /monitor with the page's own token and draws the
+ * virtual node's 512 slots (slot number, value, a level bar) and its status; it reconnects
+ * a second after the socket closes.
+ */
+
+export const MONITOR_PAGE = `<!doctype html>
+<html lang="en">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>KALVIRO virtual node</title>
+<style>
+  body { margin: 0; font: 13px/1.3 system-ui, sans-serif; background: #111; color: #ddd; }
+  header { position: sticky; top: 0; padding: 8px 12px; background: #222; border-bottom: 1px solid #333; }
+  h1 { margin: 0 0 4px; font-size: 16px; }
+  #status span { margin-right: 14px; white-space: nowrap; }
+  #status b { color: #fff; }
+  #link.off { color: #f66; }
+  #grid { display: grid; grid-template-columns: repeat(auto-fill, minmax(44px, 1fr)); gap: 2px; padding: 8px; }
+  .cell { position: relative; height: 38px; background: #1b1b1b; border: 1px solid #2a2a2a; overflow: hidden; }
+  .bar { position: absolute; left: 0; right: 0; bottom: 0; background: #e0a030; }
+  .slot, .value { position: relative; display: block; text-align: center; }
+  .slot { font-size: 10px; color: #bbb; text-shadow: 0 0 2px #000; }
+  .value { font-weight: 600; color: #fff; text-shadow: 0 0 2px #000; }
+</style>
+</head>
+<body>
+<header>
+  <h1>KALVIRO virtual node</h1>
+  <div id="status">
+    <span id="link" class="off">connecting…</span>
+    <span>ArtDmx received: <b id="dmxPackets">0</b></span>
+    <span>last sequence: <b id="lastSequence">–</b></span>
+    <span>length: <b id="length">0</b></span>
+    <span>polls answered: <b id="polls">0</b></span>
+    <span>ignored: <b id="ignored">0</b></span>
+    <span>dropped: <b id="dropped">0</b></span>
+  </div>
+</header>
+<div id="grid"></div>
+<script>
+(function () {
+  var grid = document.getElementById('grid');
+  var bars = [], values = [];
+  for (var i = 0; i < 512; i++) {
+    var cell = document.createElement('div');
+    cell.className = 'cell';
+    cell.title = 'slot ' + (i + 1);
+    var bar = document.createElement('div');
+    bar.className = 'bar';
+    bar.style.height = '0%';
+    var slot = document.createElement('span');
+    slot.className = 'slot';
+    slot.textContent = String(i + 1);
+    var value = document.createElement('span');
+    value.className = 'value';
+    value.textContent = '0';
+    cell.append(bar, slot, value);
+    grid.append(cell);
+    bars.push(bar);
+    values.push(value);
+  }
+  function show(id, text) { document.getElementById(id).textContent = text; }
+  function draw(s) {
+    for (var i = 0; i < 512; i++) {
+      var v = s.universe[i] | 0;
+      if (values[i].textContent !== String(v)) {
+        values[i].textContent = String(v);
+        bars[i].style.height = (v * 100 / 255).toFixed(1) + '%';
+      }
+    }
+    show('dmxPackets', s.dmxPackets);
+    show('lastSequence', s.lastSequence === null ? '–' : s.lastSequence);
+    show('length', s.length);
+    show('polls', s.polls);
+    show('ignored', s.ignored);
+    show('dropped', s.dropped);
+  }
+  var token = new URLSearchParams(location.search).get('token') || '';
+  var link = document.getElementById('link');
+  function connect() {
+    var url = (location.protocol === 'https:' ? 'wss:' : 'ws:') + '//' + location.host + '/monitor?token=' + encodeURIComponent(token);
+    var socket = new WebSocket(url);
+    socket.onopen = function () { link.textContent = 'live'; link.className = ''; };
+    socket.onmessage = function (event) {
+      try { draw(JSON.parse(event.data)); } catch (e) { console.warn('monitor: bad snapshot', e); }
+    };
+    socket.onclose = function () {
+      link.textContent = 'disconnected, retrying…';
+      link.className = 'off';
+      setTimeout(connect, 1000);
+    };
+  }
+  connect();
+})();
+</script>
+</body>
+</html>
+`;

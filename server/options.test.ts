@@ -1,0 +1,35 @@
+import { describe, expect, it } from 'vitest';
+import { parseOptions } from './options';
+
+const DEFAULTS = { port: 8080, host: '127.0.0.1', interface: null, dist: 'dist' };
+
+describe('parseOptions', () => {
+  it.each([
+    [[], DEFAULTS],
+    [['--port', '9000', '--host', '::1'], { ...DEFAULTS, port: 9000, host: '::1' }],
+    [['--port=0', '--interface=lo', '--dist', 'build/app'], { ...DEFAULTS, port: 0, interface: 'lo', dist: 'build/app' }],
+    [['--host', 'console.local', '--interface', '127.0.0.1'], { ...DEFAULTS, host: 'console.local', interface: '127.0.0.1' }],
+    [['--port', '1', '--port', '2'], { ...DEFAULTS, port: 2 }],
+  ])('runs with %j', (argv, options) => {
+    expect(parseOptions(argv)).toEqual({ kind: 'run', options });
+  });
+
+  it.each([['--help'], ['--port', '1', '-h']])('shows the help for %j', (...argv) => {
+    expect(parseOptions(argv)).toEqual({ kind: 'help' });
+  });
+
+  it.each([
+    [['--verbose'], 'unknown option "--verbose" (see --help)'],
+    [['8080'], 'unknown option "8080" (see --help)'],
+    [['--port'], 'option --port needs a value'],
+    [['--port', '--host', 'x'], 'option --port needs a value'],
+    [['--interface='], 'option --interface needs a value'],
+    [['--port', '65536'], 'bad port "65536": give a number 0-65535'],
+    [['--port', '-1'], 'bad port "-1": give a number 0-65535'],
+    [['--port', '80.5'], 'bad port "80.5": give a number 0-65535'],
+    [['--host', 'bad host'], 'bad host "bad host": give an IP address or a host name'],
+    [['--toString', 'x'], 'unknown option "--toString" (see --help)'],
+  ])('refuses %j', (argv, message) => {
+    expect(parseOptions(argv)).toEqual({ kind: 'error', message });
+  });
+});

@@ -1,0 +1,78 @@
+/**
+ * The link server's command line. `parseOptions` is pure: it returns what to do, and
+ * a one-line message for a bad command line; `main.ts` turns that into the exit status.
+ * Both `--port 9000` and `--port=9000` are read; a repeated option keeps its last value.
+ */
+import { isIP } from 'node:net';
+
+export interface ServerOptions {
+  /** TCP port of the web server; 0 picks a free one. Default 8080. */
+  port: number;
+  /** Address the web server listens on. Default 127.0.0.1. */
+  host: string;
+  /** Network interface (name or IPv4 address) for the UDP link; null: the virtual node. */
+  interface: string | null;
+  /** Folder of the built application. Default ./dist. */
+  dist: string;
+}
+
+export type OptionsOutcome =
+  | { kind: 'run'; options: ServerOptions }
+  | { kind: 'help' }
+  | { kind: 'error'; message: string };
+
+export const USAGE = `Usage: node --import tsx server/main.ts [options]
+
+Serves the console and links it to Art-Net. Without --interface nothing is sent on any
+network: every datagram goes to the built-in virtual node, shown on the monitor page.
+
+  --port N                 web server port (default 8080; 0 picks a free port)
+  --host ADDR              address to listen on (default 127.0.0.1)
+  --interface NAME|ADDR    send and receive Art-Net on this network interface (UDP port 6454)
+  --dist DIR               folder of the built application (default ./dist)
+  --help                   show this text`;
+
+const DEFAULTS: ServerOptions = { port: 8080, host: '127.0.0.1', interface: null, dist: 'dist' };
+
+const HOSTNAME = /^[A-Za-z0-9]([A-Za-z0-9-]*[A-Za-z0-9])?(\.[A-Za-z0-9]([A-Za-z0-9-]*[A-Za-z0-9])?)*$/;
+
+type Setter = (options: ServerOptions, value: string) => string | null;
+
+const SETTERS: Record<string, Setter> = {
+  '--port': (options, value) => {
+    const port = /^\d{1,5}$/.test(value) ? Number(value) : NaN;
+    if (!(port <= 65535)) return `bad port "${value}": give a number 0-65535`;
+    options.port = port;
+    return null;
+  },
+  '--host': (options, value) => {
+    if (isIP(value) === 0 && !HOSTNAME.test(value)) return `bad host "${value}": give an IP address or a host name`;
+    options.host = value;
+    return null;
+  },
+  '--interface': (options, value) => {
+    options.interface = value;
+    return null;
+  },
+  '--dist': (options, value) => {
+    options.dist = value;
+    return null;
+  },
+};
+
+export function parseOptions(argv: readonly string[]): OptionsOutcome {
+  const options = { ...DEFAULTS };
+  for (let i = 0; i < argv.length; i++) {
+    const arg = argv[i];
+    if (arg === '--help' || arg === '-h') return { kind: 'help' };
+    const eq = arg.indexOf('=');
+    const name = arg.startsWith('--') && eq > 0 ? arg.slice(0, eq) : arg;
+    const setter = Object.hasOwn(SETTERS, name) ? SETTERS[name] : undefined;
+    if (!setter) return { kind: 'error', message: `unknown option "${arg}" (see --help)` };
+    const value = name !== arg ? arg.slice(eq + 1) : argv[++i];
+    if (value === undefined || value === '' || (name === arg && value.startsWith('--'))) return { kind: 'error', message: `option ${name} needs a value` };
+    const problem = setter(options, value);
+    if (problem) return { kind: 'error', message: problem };
+  }
+  return { kind: 'run', options };
+}

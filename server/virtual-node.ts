@@ -1,0 +1,110 @@
+/**
+ * The virtual node: the link server's stand-in for the hardware on the lighting network.
+ * It takes every datagram the console sends, dispatches on the packet kind, keeps what it
+ * learnt (the universe, its counters) and answers through the `reply` callback it is given.
+ *
+ * Kinds handled: ArtDmx (the last packet of any universe number sets the 512 slots; a
+ * shorter one updates only its first slots) and ArtPoll (answered with one ArtPollReply).
+ * Any other datagram is counted as ignored. A new kind is one more entry of the dispatch table.
+ *
+ * Usage:
+ *   const node = new VirtualNode();
+ *   node.onChange(() => feed.changed());
+ *   node.receive(payload, (answer) => client.deliver(VIRTUAL_NODE_IP, ARTNET_PORT, answer));
+ */
+import { OP_DMX, OP_POLL, artnetOpcode, parseArtDmx, parseArtPoll } from '../src/links/artnet-packets';
+import { buildArtPollReply } from '../src/links/artnet-poll-reply';
+import type { Ipv4 } from '../src/links/link-wire';
+
+/** The node's own address; it only names the node on the link, no socket ever uses it. */
+export const VIRTUAL_NODE_IP: Ipv4 = [127, 0, 0, 2];
+export const VIRTUAL_NODE_SHORT_NAME = 'KALVIRO node';
+
+const UNIVERSE_SLOTS = 512;
+// Status1: indicators normal, port-address set over the network.
+const STATUS1 = 0xe0;
+// Status2: supports 15-bit port-addresses.
+const STATUS2 = 0x08;
+// One output port that sends DMX512; it is transmitting data.
+const PORT_TYPE_DMX_OUTPUT = 0x80;
+const GOOD_OUTPUT_TRANSMITTING = 0x80;
+// Locally administered MAC address ending in the node's address.
+const MAC = [0x02, 0x00, ...VIRTUAL_NODE_IP];
+
+export interface VirtualNodeStatus {
+  /** Slot count of the last ArtDmx received. */
+  length: number;
+  dmxPackets: number;
+  /** Sequence byte of the last ArtDmx, or null before the first one. */
+  lastSequence: number | null;
+  /** ArtPolls answered. */
+  polls: number;
+  /** Datagrams that were not a packet the node reads, or were malformed. */
+  ignored: number;
+}
+
+type Reply = (answer: Uint8Array) => void;
+type Handler = (payload: Uint8Array, reply: Reply) => boolean;
+
+export class VirtualNode {
+  /** Slot n (1–512) at index n − 1. Read only: the node writes it. */
+  readonly universe = new Uint8Array(UNIVERSE_SLOTS);
+  private readonly counters: VirtualNodeStatus = { length: 0, dmxPackets: 0, lastSequence: null, polls: 0, ignored: 0 };
+  private readonly listeners = new Set<() => void>();
+
+  private readonly artnet = new Map<number, Handler>([
+    [OP_DMX, (payload) => this.takeArtDmx(payload)],
+    [OP_POLL, (payload, reply) => this.answerArtPoll(payload, reply)],
+  ]);
+
+  get status(): Readonly<VirtualNodeStatus> {
+    return this.counters;
+  }
+
+  /** Calls `listener` after every datagram that changed the node; returns the unsubscribe function. */
+  onChange(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /** One datagram sent to the node; its answers, if any, go to `reply` before this returns. */
+  receive(payload: Uint8Array, reply: Reply): void {
+    const opcode = artnetOpcode(payload);
+    const handler = opcode === null ? undefined : this.artnet.get(opcode);
+    if (!handler || !handler(payload, reply)) this.counters.ignored++;
+    for (const listener of this.listeners) listener();
+  }
+
+  private takeArtDmx(payload: Uint8Array): boolean {
+    const parsed = parseArtDmx(payload);
+    if (!parsed.ok) return false;
+    this.universe.set(parsed.packet.data);
+    this.counters.length = parsed.packet.data.length;
+    this.counters.dmxPackets++;
+    this.counters.lastSequence = parsed.packet.sequence;
+    return true;
+  }
+
+  private answerArtPoll(payload: Uint8Array, reply: Reply): boolean {
+    if (!parseArtPoll(payload).ok) return false;
+    this.counters.polls++;
+    reply(
+      buildArtPollReply({
+        address: VIRTUAL_NODE_IP,
+        shortName: VIRTUAL_NODE_SHORT_NAME,
+        longName: 'KALVIRO virtual Art-Net node of the link server',
+        nodeReport: `#0001 [${String(this.counters.polls % 10000).padStart(4, '0')}] virtual node ready`,
+        versionInfo: 1,
+        status1: STATUS1,
+        numPorts: 1,
+        portTypes: [PORT_TYPE_DMX_OUTPUT],
+        goodOutput: [GOOD_OUTPUT_TRANSMITTING],
+        mac: MAC,
+        bindIp: VIRTUAL_NODE_IP,
+        bindIndex: 1,
+        status2: STATUS2,
+      }),
+    );
+    return true;
+  }
+}

@@ -1,0 +1,237 @@
+import { describe, expect, it } from 'vitest';
+import { FakeClock } from '../fake/fake-clock';
+import { FakeHid } from '../fake/fake-hid';
+import { LINK_BIND_OPTIONS, toByteString, type LinkReceived } from '../native-link';
+import { linkSocketUrl, WebLink, type LinkSocket } from './web-link';
+
+/** A WebSocket the test opens, feeds and closes by hand. */
+class FakeSocket implements LinkSocket {
+  static made: FakeSocket[] = [];
+  binaryType = 'blob';
+  readyState = 0;
+  onopen: LinkSocket['onopen'] = null;
+  onclose: LinkSocket['onclose'] = null;
+  onerror: LinkSocket['onerror'] = null;
+  onmessage: LinkSocket['onmessage'] = null;
+  readonly sent: number[][] = [];
+
+  constructor(readonly url: string) {
+    FakeSocket.made.push(this);
+  }
+  send(data: Uint8Array): void {
+    this.sent.push(Array.from(data));
+  }
+  close(): void {
+    this.drop(1000);
+  }
+  open(): void {
+    this.readyState = 1;
+    this.onopen?.({});
+  }
+  receive(bytes: number[]): void {
+    this.onmessage?.({ data: Uint8Array.from(bytes).buffer });
+  }
+  drop(code: number): void {
+    this.readyState = 3;
+    this.onclose?.({ code });
+  }
+}
+
+const BIND = [0x01];
+const BOUND = [0x81];
+
+function setup(pageUrl = 'http://192.0.2.9:8080/?token=abc123') {
+  FakeSocket.made = [];
+  const clock = new FakeClock();
+  const hid = new FakeHid();
+  const lines: string[] = [];
+  const link = new WebLink({ pageUrl, WebSocket: FakeSocket, hid, clock, log: (line) => lines.push(line) });
+  const results: string[] = [];
+  const bind = () => link.testAsyncBind(LINK_BIND_OPTIONS, (r) => results.push(r));
+  const reads: LinkReceived[] = [];
+  const read = () => link.testAsyncRead({ name: 'kalviro' }, (r) => reads.push(r));
+  return { clock, hid, lines, link, results, bind, reads, read, socket: (n = 0) => FakeSocket.made[n] };
+}
+
+/** A connected link whose bind the server has answered. */
+function bound() {
+  const s = setup();
+  s.bind();
+  s.socket().open();
+  s.socket().receive(BOUND);
+  return s;
+}
+
+describe('linkSocketUrl', () => {
+  it.each([
+    ['http://127.0.0.1:8080/?token=abc', 'ws://127.0.0.1:8080/link?token=abc'],
+    ['https://console.example:9443/index.html?x=1&token=a%2Bb#top', 'wss://console.example:9443/link?token=a%2Bb'],
+    ['http://localhost:8080/', 'ws://localhost:8080/link?token='],
+    ['file:///home/user/index.html', null],
+    ['not a url', null],
+  ])('%s → %s', (page, socket) => {
+    expect(linkSocketUrl(page)).toBe(socket);
+  });
+
+  it('logs a page address without a token', () => {
+    expect(setup('http://127.0.0.1:8080/').lines).toEqual(['link: the page address carries no access token']);
+  });
+});
+
+describe('bind', () => {
+  it('calls back "success" only once the socket is open and the server answered the bind', () => {
+    const s = setup();
+    s.bind();
+    expect(FakeSocket.made.map((m) => m.url)).toEqual(['ws://192.0.2.9:8080/link?token=abc123']);
+    s.socket().open();
+    expect(s.socket().binaryType).toBe('arraybuffer');
+    expect(s.socket().sent).toEqual([BIND]);
+    expect(s.results).toEqual([]);
+    s.socket().receive(BOUND);
+    expect(s.results).toEqual(['success']);
+  });
+
+  it('keeps one socket for repeated binds, before and after it opened', () => {
+    const s = setup();
+    s.bind();
+    s.bind();
+    s.socket().open();
+    s.socket().receive(BOUND);
+    s.bind();
+    s.socket().receive(BOUND);
+    expect(FakeSocket.made).toHaveLength(1);
+    expect(s.socket().sent).toEqual([BIND, BIND]);
+    expect(s.results).toEqual(['success', 'success', 'success']);
+  });
+});
+
+describe('send', () => {
+  it('sends the byte string as the bytes of one send frame', () => {
+    const s = bound();
+    s.link.testAsyncSend({ ip: '255.255.255.255', port: '6454', Message: toByteString([0, 0x7f, 0x80, 0xff]) });
+    expect(s.socket().sent[1]).toEqual([
+      0x02, // send
+      255, 255, 255, 255, // destination
+      0x19, 0x36, // port 6454
+      0, 0x7f, 0x80, 0xff, // payload
+    ]);
+  });
+
+  it('drops and counts sends while the socket is not open, logging once per outage', () => {
+    const s = setup();
+    const send = () => s.link.testAsyncSend({ ip: '192.168.1.255', port: '6454', Message: 'x' });
+    send();
+    s.bind();
+    send(); // still connecting
+    s.socket().open();
+    s.socket().drop(1006);
+    send();
+    expect(s.link.droppedSends).toBe(3);
+    expect(s.lines.filter((l) => l.includes('not connected'))).toHaveLength(2);
+    expect(s.socket().sent).toEqual([BIND]);
+  });
+
+  it.each([
+    ['192.168.1', '6454'],
+    ['192.168.1.255', '65536'],
+    ['192.168.1.255', 'http'],
+  ])('drops a datagram for %s port %s', (ip, port) => {
+    const s = bound();
+    s.link.testAsyncSend({ ip, port, Message: 'x' });
+    expect(s.link.droppedSends).toBe(1);
+    expect(s.socket().sent).toEqual([BIND]);
+  });
+});
+
+describe('read', () => {
+  const received = (payload: number[]) => [0x82, 127, 0, 0, 2, 0x19, 0x36, ...payload];
+
+  it('hands out one whole datagram per read and does not call back when none waits', () => {
+    const s = bound();
+    s.socket().receive(received([1, 2, 3]));
+    s.socket().receive(received([4]));
+    s.read();
+    s.read();
+    s.read();
+    expect(s.reads).toEqual([{ data: [1, 2, 3] }, { data: [4] }]);
+  });
+
+  it('keeps the newest 256 datagrams', () => {
+    const s = bound();
+    for (let i = 0; i < 260; i++) s.socket().receive(received([i & 0xff, i >> 8]));
+    for (let i = 0; i < 300; i++) s.read();
+    expect(s.reads).toHaveLength(256);
+    expect(s.reads[0].data).toEqual([4, 0]);
+    expect(s.link.droppedReceived).toBe(4);
+  });
+
+  it('drops and logs a malformed frame and goes on', () => {
+    const s = bound();
+    s.socket().receive([0x82, 1, 2]);
+    s.socket().onmessage?.({ data: 'text' });
+    s.socket().receive(received([9]));
+    s.read();
+    expect(s.reads).toEqual([{ data: [9] }]);
+    expect(s.lines).toEqual(['link: malformed message dropped (short)', 'link: malformed message dropped (text)']);
+  });
+});
+
+describe('reconnect', () => {
+  it('reconnects with a doubling delay up to 8 s, binds again and resets the delay once open', () => {
+    const s = setup();
+    s.bind();
+    const delays: number[] = [];
+    for (let n = 0; n < 6; n++) {
+      const start = s.clock.now();
+      s.socket(n).drop(1006);
+      for (let t = 0; t < 100 && FakeSocket.made.length === n + 1; t++) s.clock.advance(100);
+      delays.push(s.clock.now() - start);
+    }
+    expect(delays).toEqual([500, 1000, 2000, 4000, 8000, 8000]);
+    s.socket(6).open();
+    expect(s.socket(6).sent).toEqual([BIND]);
+    s.socket(6).receive(BOUND);
+    expect(s.results).toEqual(['success']);
+    s.socket(6).drop(1001);
+    s.clock.advance(500);
+    expect(FakeSocket.made).toHaveLength(8);
+  });
+
+  it('opens at once when bound again while waiting to reconnect, and only once', () => {
+    const s = setup();
+    s.bind();
+    s.socket().drop(1006);
+    s.bind();
+    expect(FakeSocket.made).toHaveLength(2);
+    s.clock.advance(10_000);
+    expect(FakeSocket.made).toHaveLength(2);
+  });
+});
+
+describe('HID and file sharing', () => {
+  it('passes the HID open result text to the callback', async () => {
+    const s = setup();
+    const result = await new Promise((resolve) => s.link.testAsyncBindHID(LINK_BIND_OPTIONS, resolve));
+    expect(result).toBe('success');
+    expect(s.hid.opened).toBe(1);
+  });
+
+  it('sends a report and answers success, or fail when the report was refused', async () => {
+    const s = setup();
+    const report = { ip: '255.255.255.255', port: '6454', Message: toByteString([0xe5, 1, 2]) };
+    const first = await new Promise((resolve) => s.link.testAsyncSendHID(report, resolve));
+    s.hid.fail = true;
+    const second = await new Promise((resolve) => s.link.testAsyncSendHID(report, resolve));
+    expect([first, second]).toEqual([{ code: 'success' }, { code: 'fail' }]);
+    expect(s.hid.reports).toEqual([Uint8Array.of(0xe5, 1, 2)]);
+    expect(s.lines).toEqual(['link: HID report not sent: Error: report not sent']);
+  });
+
+  it('says file sharing is not available', () => {
+    const s = setup();
+    const results: unknown[] = [];
+    s.link.testAsyncFileShare({ filePath: '/docs/a.kalviro' }, (r) => results.push(r));
+    expect(results).toEqual([{ code: 'fail', message: 'file sharing is not available in the browser' }]);
+    expect(s.lines).toHaveLength(1);
+  });
+});
