@@ -44,14 +44,12 @@ export interface NativeLink {
 export const LINK_BIND_OPTIONS: LinkBindOptions = { name: 'kalviro', value: 1 };
 
 /** Bytes to the link's byte string: one character per byte. */
-export function toByteString(bytes: ArrayLike<number>): string {
+export function toByteString(bytes: Uint8Array): string {
   let out = '';
   const chunk = 4096;
   for (let i = 0; i < bytes.length; i += chunk) {
-    const end = Math.min(bytes.length, i + chunk);
-    const part: number[] = new Array(end - i);
-    for (let j = i; j < end; j++) part[j - i] = bytes[j] & 0xff;
-    out += String.fromCharCode(...part);
+    // fromCharCode takes the typed array's elements as its arguments, with no copy to an array.
+    out += String.fromCharCode.apply(null, bytes.subarray(i, i + chunk) as unknown as number[]);
   }
   return out;
 }

@@ -108,7 +108,7 @@ describe('bind', () => {
 describe('send', () => {
   it('sends the byte string as the bytes of one send frame', () => {
     const s = bound();
-    s.link.testAsyncSend({ ip: '255.255.255.255', port: '6454', Message: toByteString([0, 0x7f, 0x80, 0xff]) });
+    s.link.testAsyncSend({ ip: '255.255.255.255', port: '6454', Message: toByteString(Uint8Array.of(0, 0x7f, 0x80, 0xff)) });
     expect(s.socket().sent[1]).toEqual([
       0x02, // send
       255, 255, 255, 255, // destination
@@ -218,7 +218,7 @@ describe('HID and file sharing', () => {
 
   it('sends a report and answers success, or fail when the report was refused', async () => {
     const s = setup();
-    const report = { ip: '255.255.255.255', port: '6454', Message: toByteString([0xe5, 1, 2]) };
+    const report = { ip: '255.255.255.255', port: '6454', Message: toByteString(Uint8Array.of(0xe5, 1, 2)) };
     const first = await new Promise((resolve) => s.link.testAsyncSendHID(report, resolve));
     s.hid.fail = true;
     const second = await new Promise((resolve) => s.link.testAsyncSendHID(report, resolve));
