@@ -1,0 +1,46 @@
+/**
+ * What the console page's parts share: the platform, the application run, the page's
+ * reactive state, its persistence, output engine and Art-Net link, the current language
+ * pack and the sizes that follow the screen. The screen and the value editing each take
+ * one context; the page builds it.
+ */
+import type { ArtNetOutput } from '../links/artnet-output';
+import type { Platform } from '../platform/platform';
+import type { LangPack } from '../resources/lang/lang-keys';
+import type { AppRun } from '../shell/app-run';
+import type { ConsoleState } from './console-state';
+import type { OutputEngine } from './engine/output-engine';
+import type { ConsolePersistence } from './persistence';
+
+/** Sizes in CSS pixels, from the screen height H and the status-bar height S read at show. */
+export interface ConsoleLayout {
+  screenHeight: number;
+  statusBarHeight: number;
+  /** 0.52·H − S with one row of scene tabs, 0.4·H − S with two. */
+  faderLength: number;
+  /** 0.84·H − S. */
+  sequencePanel: number;
+  /** 0.92·H − S. */
+  sceneGrid: number;
+  /** 0.94·H − S. */
+  runningView: number;
+  /** 0.35·H, the side of the colour pop-up holding the disc picker. */
+  colourPopup: number;
+}
+
+export interface ConsoleContext {
+  platform: Platform;
+  run: AppRun;
+  state: ConsoleState;
+  persistence: ConsolePersistence;
+  engine: OutputEngine;
+  artnet: ArtNetOutput;
+  layout: ConsoleLayout;
+  lang(): LangPack;
+  /** The editing entry: a channel (0-based slot) and its counterparts in the other selected fixtures. */
+  setPixelColor(slot: number, value: number): void;
+}
+
+export function createLayout(): ConsoleLayout {
+  return { screenHeight: 0, statusBarHeight: 0, faderLength: 0, sequencePanel: 0, sceneGrid: 0, runningView: 0, colourPopup: 0 };
+}
