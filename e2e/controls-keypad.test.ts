@@ -1,19 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { launchBrowser, phoneContext, startServer, type Page, type Server } from './harness';
+import { describe, expect, it } from 'vitest';
+import { phoneContext, type Page, useServerAndBrowser } from './harness';
 
-let server: Server;
-let browser: Browser;
-
-beforeAll(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+const env = useServerAndBrowser();
 
 /** Taps the centre of an element with a touch. */
 async function tap(page: Page, selector: string): Promise<void> {
@@ -24,9 +12,9 @@ async function tap(page: Page, selector: string): Promise<void> {
 
 describe('number keypad', () => {
   it('types by touch, steps exactly and confirms without the trailing point', async () => {
-    const context = await phoneContext(browser);
+    const context = await phoneContext(env.browser);
     const page = await context.newPage();
-    await page.goto(`${server.origin}/controls-demo.html`);
+    await page.goto(`${env.server.origin}/controls-demo.html`);
     await tap(page, '[data-open="digitKeyboard"]');
 
     const keypad = '[data-picker="digitKeyboard"]';

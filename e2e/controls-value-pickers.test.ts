@@ -2,22 +2,11 @@
  * The single-value pickers on the controls demonstration page, driven by touch
  * (CDP touch events, so the pickers see pointer events of type "touch").
  */
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, CDPSession } from 'playwright-core';
-import { launchBrowser, phoneContext, startServer, waitFor, type Page, type Server } from './harness';
+import { describe, expect, it } from 'vitest';
+import type { CDPSession } from 'playwright-core';
+import { phoneContext, waitFor, type Page, useServerAndBrowser } from './harness';
 
-let server: Server;
-let browser: Browser;
-
-beforeAll(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+const env = useServerAndBrowser();
 
 interface Emit {
   name: string;
@@ -32,7 +21,7 @@ interface Demo {
 
 /** The demo page, recording every "picker-emit"; with `virtualTime` its timers run only when the test advances them. */
 async function openDemo(virtualTime = false): Promise<Demo> {
-  const context = await phoneContext(browser);
+  const context = await phoneContext(env.browser);
   const page = await context.newPage();
   if (virtualTime) await page.clock.install();
   await page.addInitScript(() => {
@@ -40,7 +29,7 @@ async function openDemo(virtualTime = false): Promise<Demo> {
     (window as unknown as { pickerEmits: unknown[] }).pickerEmits = seen;
     document.addEventListener('picker-emit', (e) => seen.push(JSON.parse(JSON.stringify((e as CustomEvent).detail))));
   });
-  await page.goto(`${server.origin}/controls-demo.html`);
+  await page.goto(`${env.server.origin}/controls-demo.html`);
   await page.locator('[data-open="cCCT"]:not([disabled])').waitFor();
   if (virtualTime) await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
   return { page, touch: await context.newCDPSession(page) };

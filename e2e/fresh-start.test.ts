@@ -1,24 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { launchBrowser, nodeState, phoneContext, startServer, storeGet, storeWrite, waitFor, type Page, type Server } from './harness';
+import { describe, expect, it } from 'vitest';
+import { nodeState, phoneContext, storeGet, storeWrite, waitFor, type Page, useServerAndBrowser } from './harness';
 
-let server: Server;
-let browser: Browser;
-
-beforeAll(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+const env = useServerAndBrowser();
 
 async function openConsole(locale: string): Promise<Page> {
-  const context = await phoneContext(browser, locale);
+  const context = await phoneContext(env.browser, locale);
   const page = await context.newPage();
-  await page.goto(server.url);
+  await page.goto(env.server.url);
   await page.locator('[data-page="pages/index/index"] .van-nav-bar__title').filter({ hasText: /^1$/ }).waitFor();
   return page;
 }
@@ -39,7 +27,7 @@ describe('fresh start', () => {
 
     await page.locator('.van-toast', { hasText: 'WIFI Connected' }).waitFor({ timeout: 10_000 });
     const node = await waitFor(async () => {
-      const s = await nodeState(server);
+      const s = await nodeState(env.server);
       return s.length === 18 && s.universe.slice(0, 18).every((v) => v === 255) ? s : undefined;
     }, 10_000, 'the node to hold 18 slots at 255');
     expect(node.universe.slice(18).every((v) => v === 0)).toBe(true);

@@ -7,6 +7,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { afterAll, beforeAll } from 'vitest';
 
 export interface Server {
   url: string;
@@ -61,6 +62,20 @@ export async function startServer(args: string[] = []): Promise<Server> {
         child.kill('SIGTERM');
       }),
   };
+}
+
+/** Starts a link server and Chromium before the file's tests and ends both after them. */
+export function useServerAndBrowser(args: string[] = []): { server: Server; browser: Browser } {
+  const env = {} as { server: Server; browser: Browser };
+  beforeAll(async () => {
+    env.server = await startServer(args);
+    env.browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await env.browser?.close();
+    await env.server?.stop();
+  });
+  return env;
 }
 
 export function chromiumPath(): string {
