@@ -44,6 +44,11 @@ export interface PickerOptions {
   cancelText?: string;
 }
 
+export interface DialogButtons {
+  confirmText?: string;
+  cancelText?: string;
+}
+
 export interface ChosenColour {
   rgba: { r: number; g: number; b: number; a: number };
   hex: string;
@@ -64,6 +69,6 @@ export interface UiPlatform {
   popupMenu(at: { x: number; y: number }, items: MenuItem[]): Promise<string | null>;
   /** A list picker; resolves the chosen position, or null. */
   picker(options: PickerOptions): Promise<number | null>;
-  /** The colour chooser sheet; resolves the chosen colour, or null. */
-  chooseColour(initial: string): Promise<ChosenColour | null>;
+  /** The colour chooser sheet opened on `initial` ("#rrggbb"); resolves the chosen colour, or null. */
+  chooseColour(initial: string, buttons?: DialogButtons): Promise<ChosenColour | null>;
 }

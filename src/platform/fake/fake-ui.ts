@@ -1,4 +1,4 @@
-import type { ChosenColour, MenuItem, ModalOptions, PickerOptions, PromptOptions, ToastOptions, UiPlatform } from '../ui';
+import type { ChosenColour, DialogButtons, MenuItem, ModalOptions, PickerOptions, PromptOptions, ToastOptions, UiPlatform } from '../ui';
 
 export type UiCall =
   | { kind: 'toast'; options: ToastOptions }
@@ -10,7 +10,7 @@ export type UiCall =
   | { kind: 'actionSheet'; items: string[] }
   | { kind: 'popupMenu'; at: { x: number; y: number }; items: MenuItem[] }
   | { kind: 'picker'; options: PickerOptions }
-  | { kind: 'chooseColour'; initial: string };
+  | { kind: 'chooseColour'; initial: string; buttons?: DialogButtons };
 
 /**
  * Records every call. Dialogs take their answers from the queues the test fills
@@ -73,8 +73,8 @@ export class FakeUi implements UiPlatform {
     return Promise.resolve(this.answers.picker.shift() ?? null);
   }
 
-  chooseColour(initial: string): Promise<ChosenColour | null> {
-    this.calls.push({ kind: 'chooseColour', initial });
+  chooseColour(initial: string, buttons?: DialogButtons): Promise<ChosenColour | null> {
+    this.calls.push(buttons ? { kind: 'chooseColour', initial, buttons } : { kind: 'chooseColour', initial });
     return Promise.resolve(this.answers.colour.shift() ?? null);
   }
 }

@@ -6,14 +6,14 @@
  */
 import { reactive } from 'vue';
 import { closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant';
-import type { ChosenColour, MenuItem, ModalOptions, PickerOptions, PromptOptions, ToastOptions, UiPlatform } from '../ui';
+import type { ChosenColour, DialogButtons, MenuItem, ModalOptions, PickerOptions, PromptOptions, ToastOptions, UiPlatform } from '../ui';
 
 export type OpenDialog =
   | { kind: 'prompt'; options: PromptOptions; value: string; answer: (text: string | null) => void }
   | { kind: 'actionSheet'; items: string[]; answer: (index: number | null) => void }
   | { kind: 'popupMenu'; at: { x: number; y: number }; items: MenuItem[]; answer: (command: string | null) => void }
   | { kind: 'picker'; options: PickerOptions; answer: (index: number | null) => void }
-  | { kind: 'colour'; initial: string; answer: (colour: ChosenColour | null) => void };
+  | { kind: 'colour'; initial: string; buttons: DialogButtons; answer: (colour: ChosenColour | null) => void };
 
 /** "#rrggbb" to the chooser's answer. */
 export function colourFromHex(hex: string): ChosenColour {
@@ -81,8 +81,8 @@ export class WebUi implements UiPlatform {
     return this.ask<number | null>((answer) => ({ kind: 'picker', options, answer }));
   }
 
-  chooseColour(initial: string): Promise<ChosenColour | null> {
-    return this.ask<ChosenColour | null>((answer) => ({ kind: 'colour', initial, answer }));
+  chooseColour(initial: string, buttons: DialogButtons = {}): Promise<ChosenColour | null> {
+    return this.ask<ChosenColour | null>((answer) => ({ kind: 'colour', initial, buttons, answer }));
   }
 
   /** Called by the view with the user's answer (null for cancel). */

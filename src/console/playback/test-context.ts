@@ -1,0 +1,83 @@
+/**
+ * A console page for the playback tests: fake platform and store, the lists loaded as
+ * at page load, an output engine whose playback hook is the controller's, and a
+ * record of the block colours refreshed. Only the tests import it.
+ *
+ *   const { p, ctx, playback } = playbackContext({ CHANNEL_TAB0S0: sceneList([10, 20]) });
+ */
+import { reactive } from 'vue';
+import { ArtNetOutput } from '../../links/artnet-output';
+import { pendingBoxSenders } from '../../links/pending-box-senders';
+import { createFakePlatform, type FakePlatform } from '../../platform/fake';
+import type { Json } from '../../platform/platform';
+import { createAppRun } from '../../shell/app-run';
+import { createLayout, type ConsoleContext } from '../console-context';
+import { createConsoleState } from '../console-state';
+import { SLOT_OFFSET } from '../engine/frames';
+import { OutputEngine } from '../engine/output-engine';
+import { setPixelColor, setPixelColor_1 } from '../engine/pixel-writer';
+import { ConsolePersistence } from '../persistence';
+import type { CueRecord } from '../records';
+import { CuePlayback } from './cue-playback';
+
+export interface PlaybackFixture {
+  p: FakePlatform;
+  ctx: ConsoleContext;
+  playback: CuePlayback;
+  /** Slots whose block colour was refreshed, in order. */
+  refreshed: number[];
+  /** LiveFrame slots 0..count−1. */
+  live(count: number): number[];
+}
+
+export function playbackContext(store: Record<string, Json>): PlaybackFixture {
+  const p = createFakePlatform({ store });
+  const run = createAppRun(p);
+  const state = reactive(createConsoleState());
+  const lang = () => run.language.lang;
+  const artnet = new ArtNetOutput(p, state, lang);
+  const refreshed: number[] = [];
+  let playback: CuePlayback | null = null;
+  const engine = new OutputEngine({
+    platform: p,
+    state,
+    frames: run.frames,
+    artnet,
+    box: pendingBoxSenders(() => undefined),
+    hooks: { playbackStep: () => playback?.playbackStep() },
+  });
+  const persistence = new ConsolePersistence(p, state, { lang, writeSlot: (slot, value) => setPixelColor_1(state, run.frames, slot, value) });
+  const ctx: ConsoleContext = {
+    platform: p,
+    run,
+    state,
+    persistence,
+    engine,
+    artnet,
+    layout: createLayout(),
+    lang,
+    setPixelColor: (slot, value) => setPixelColor(state, run.frames, slot, value),
+  };
+  playback = new CuePlayback(ctx, { rgbdragging: (slot) => refreshed.push(slot) });
+  persistence.loadAtPageLoad(() => undefined);
+  const live = (count: number) => Array.from(run.frames.LiveFrame.subarray(SLOT_OFFSET, SLOT_OFFSET + count));
+  return { p, ctx, playback, refreshed, live };
+}
+
+/** A stored channel list of plain channels with these values. */
+export function sceneList(values: number[]): Json[] {
+  return values.map((dmxvalue, index) => ({
+    index, dmxvalue, text: `Ch${index + 1}`, activeColor: '#a800ff', offset: 0, type: 'NULL',
+    typeaddr: 0, group: 0, fixture: 0, fx_speed: 0, fx_num: 0, fx_size: 0, fx_direction: 0,
+  }));
+}
+
+/** A scene cue of scene position `index`. */
+export function sceneCue(index: number, fade: number, hold: number): CueRecord {
+  return { index, fade, hold, name: `${index + 1}`, Color: '#e74a00', Type: 'NULL' };
+}
+
+/** An effect step cue with these slot values. */
+export function effectCue(mydmxlist: number[], fade: number, hold: number): CueRecord {
+  return { index: 0, fade, hold, name: 'fx', Color: '#e74a00', Type: 'Effect', mydmxlist };
+}
