@@ -14,6 +14,6 @@ export function createPageFactory(platform: Platform, run: AppRun): PageFactoryF
     if (path === ENTRY_PAGE) return new ConsolePage(platform, run);
     if (path === RESTART_PAGE) return new AboutPage(platform);
     const info = pageInfo(path);
-    return info ? new TitlePage(info.title) : null;
+    return info ? new TitlePage(info.title, platform) : null;
   };
 }

@@ -1,0 +1,141 @@
+/**
+ * A fader dragged by touch in Chromium at phone size, for 5 s, against the link
+ * server on loopback (`--interface lo`: the console's broadcast goes to
+ * 127.255.255.255, where a local receiver listens on port 6454):
+ * - frames per second in the page while dragging (requestAnimationFrame count)
+ *   and long tasks over 16 ms (PerformanceObserver "longtask");
+ * - slot on the wire: from each pointer event that changed the first fader's
+ *   value to the first ArtDmx at the receiver carrying that value in slot 1,
+ *   p50 and p99, against one tick plus 5 ms (45 ms).
+ * Run: node --import tsx bench/fader-drag.ts   (needs a build in dist/ or $KALVIRO_DIST and Debian's chromium)
+ */
+import { createSocket } from 'node:dgram';
+import { launchBrowser, phoneContext, startServer, waitFor } from '../e2e/harness';
+
+const DRAG_MS = 5000;
+const MOVE_EVERY_MS = 16;
+const GOAL_MS = 45;
+const FRAME_GOAL = 60;
+const SLOT_OFFSET = 18;
+
+interface Arrival {
+  at: number;
+  value: number;
+}
+
+/** A slot change: when its pointer event was made, when the page handled it, the value written. */
+interface Edit {
+  at: number;
+  handled: number;
+  value: number;
+}
+
+function percentile(sorted: number[], p: number): number {
+  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
+}
+
+/**
+ * Counts frames and long tasks, and notes each pointer event that changed slot 1 (page time on the epoch
+ * scale). Given as source text, so the page runs it exactly as written.
+ */
+const PROBE = `(() => {
+  const probe = { frames: 0, longTasks: [], edits: [], counting: false };
+  window.probe = probe;
+  requestAnimationFrame(function frame() {
+    if (probe.counting) probe.frames++;
+    requestAnimationFrame(frame);
+  });
+  new PerformanceObserver((list) => {
+    if (probe.counting) for (const entry of list.getEntries()) probe.longTasks.push(entry.duration);
+  }).observe({ type: 'longtask' });
+  const live = window.kalviro.stack.entries[0].controller.ctx.run.frames.LiveFrame;
+  let last = live[${SLOT_OFFSET}];
+  // Bubbling listeners on the document run after the fader's own handler has written the slot.
+  for (const type of ['pointerdown', 'pointermove']) document.addEventListener(type, (event) => {
+    const value = live[${SLOT_OFFSET}];
+    if (!probe.counting || value === last) return;
+    last = value;
+    probe.edits.push({ at: performance.timeOrigin + event.timeStamp, handled: performance.timeOrigin + performance.now(), value });
+  });
+})()`;
+
+async function main(): Promise<void> {
+  const server = await startServer(['--interface', 'lo']);
+  const browser = await launchBrowser();
+  const receiver = createSocket({ type: 'udp4', reuseAddr: true });
+  const arrivals: Arrival[] = [];
+  receiver.on('message', (bytes) => {
+    if (bytes.length > SLOT_OFFSET && bytes.toString('latin1', 0, 7) === 'Art-Net' && bytes[8] === 0x00 && bytes[9] === 0x50) {
+      arrivals.push({ at: performance.timeOrigin + performance.now(), value: bytes[SLOT_OFFSET] });
+    }
+  });
+  await new Promise<void>((resolve) => receiver.bind(6454, '0.0.0.0', resolve));
+  try {
+    const context = await phoneContext(browser);
+    const page = await context.newPage();
+    await page.goto(server.url);
+    const fader = page.locator('[data-slot="0"] [role="slider"]');
+    await fader.waitFor();
+    await waitFor(async () => arrivals.length > 0, 10_000, 'the first ArtDmx on loopback');
+    await page.evaluate(PROBE);
+    const box = await fader.boundingBox();
+    if (!box) throw new Error('the fader has no box');
+    const touch = await context.newCDPSession(page);
+    const x = box.x + box.width / 2;
+    const top = box.y + 12;
+    const span = box.height - 24;
+
+    await page.evaluate(() => ((window as unknown as { probe: { counting: boolean } }).probe.counting = true));
+    const started = Date.now();
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: top }] });
+    let moves = 0;
+    for (let step = 1; Date.now() - started < DRAG_MS; step++) {
+      // A triangle wave over the fader, one sweep up or down per 1.5 s.
+      const phase = ((step * MOVE_EVERY_MS) % 3000) / 1500;
+      const share = phase <= 1 ? phase : 2 - phase;
+      await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: top + share * span }] });
+      moves++;
+      await new Promise((r) => setTimeout(r, MOVE_EVERY_MS));
+    }
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    const elapsed = Date.now() - started;
+    const probe = await page.evaluate(() => {
+      const p = (window as unknown as { probe: { frames: number; longTasks: number[]; edits: Edit[]; counting: boolean } }).probe;
+      p.counting = false;
+      return { frames: p.frames, longTasks: p.longTasks, edits: p.edits };
+    });
+    await new Promise((r) => setTimeout(r, 500));
+
+    const delays: number[] = [];
+    const handlerDelays: number[] = [];
+    for (const edit of probe.edits) {
+      const arrival = arrivals.find((a) => a.at >= edit.handled && a.value === edit.value);
+      if (!arrival) continue;
+      delays.push(arrival.at - edit.at);
+      handlerDelays.push(arrival.at - edit.handled);
+    }
+    delays.sort((a, b) => a - b);
+    handlerDelays.sort((a, b) => a - b);
+    const fps = (probe.frames * 1000) / elapsed;
+    const longTotal = probe.longTasks.reduce((sum, d) => sum + d, 0);
+    console.log(`touch drag: ${moves} moves over ${elapsed} ms, ${probe.edits.length} slot changes, ${delays.length} seen on the wire`);
+    console.log(`frames: ${fps.toFixed(1)} per second (goal ${FRAME_GOAL}, ratio ${(fps / FRAME_GOAL).toFixed(2)})`);
+    console.log(`long tasks over 16 ms: ${probe.longTasks.length}, ${longTotal.toFixed(0)} ms in all (${((100 * longTotal) / elapsed).toFixed(1)} % of the drag)`);
+    if (delays.length > 0) {
+      const p50 = percentile(delays, 50);
+      const p99 = percentile(delays, 99);
+      console.log(`pointer event to slot on the wire: p50 ${p50.toFixed(1)} ms (ratio ${(p50 / GOAL_MS).toFixed(2)}), p99 ${p99.toFixed(1)} ms (ratio ${(p99 / GOAL_MS).toFixed(2)}) against ${GOAL_MS} ms`);
+      console.log(`of which from the page's handler on: p50 ${percentile(handlerDelays, 50).toFixed(1)} ms, p99 ${percentile(handlerDelays, 99).toFixed(1)} ms`);
+    }
+    await context.close();
+  } finally {
+    receiver.close();
+    await browser.close();
+    await server.stop();
+  }
+}
+
+void main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

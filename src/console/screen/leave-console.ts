@@ -1,0 +1,30 @@
+/**
+ * Leaving the console for another page: the output engine stops and the Bluetooth
+ * adapter closes, then the target page replaces every page — at once (with a busy
+ * indicator the target page hides) for the fixture editor, 250 ms later for the
+ * projects page and the function launcher.
+ */
+import type { ConsoleContext } from '../console-context';
+import type { PageTimers } from './page-timers';
+
+export const FIXTURE_EDITOR_PAGE = 'pages/fixture/fixture';
+export const PROJECTS_PAGE = 'pages/projects/projects';
+export const FUNCTION_LAUNCHER_PAGE = 'pages/Gofunction/Gofunction';
+const LEAVE_DELAY_MS = 250;
+
+function stopLinks(ctx: ConsoleContext): void {
+  ctx.engine.udpSocketclose();
+  ctx.platform.ble.closeAdapter().catch((error: unknown) => ctx.platform.system.log(`Bluetooth adapter not closed: ${String(error)}`));
+}
+
+export function leaveForFixtureEditor(ctx: ConsoleContext): void {
+  ctx.platform.ui.showLoading('');
+  stopLinks(ctx);
+  ctx.platform.nav.restartAt(FIXTURE_EDITOR_PAGE);
+}
+
+/** The projects page or the function launcher. */
+export function leaveConsoleFor(ctx: ConsoleContext, timers: PageTimers, path: string): void {
+  stopLinks(ctx);
+  timers.later(LEAVE_DELAY_MS, () => ctx.platform.nav.restartAt(path));
+}
