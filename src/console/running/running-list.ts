@@ -1,0 +1,178 @@
+/**
+ * The running view: every sequence plays at once, each stepping through its own
+ * cues, and their outputs, scaled by the sequences' level dials, are merged into
+ * the LiveFrame slot by slot, the highest value winning. The output tick calls
+ * `runningListStep` while `playenable` is 2.
+ *
+ *   const running = new RunningList(ctx, sequences);
+ *   await running.leftsequence();      // program view, left button
+ *   engine hooks: { runningListStep: () => running.runningListStep() }
+ *   running.leaveRunningView();        // running view, left button
+ *
+ * Contracts:
+ * - Entering stops playback at once and, after the screen has updated, builds the
+ *   running list and the dials, shows the running view and starts the list.
+ *   Building leaves `leftIndex` at the last sequence, so the program view shows it
+ *   selected after leaving. Leaving stops the list; the LiveFrame keeps its values.
+ * - The merge covers the slots below the channel count; the first sequence writes
+ *   its values, each later one only where its value is at least the slot's. The
+ *   console's own fader values take no part. Values are truncated toward zero and
+ *   limited to 0..255.
+ * - Dial levels and colours are saved under `my_runcolor0` (shared by all projects)
+ *   on every release, colour change and clear.
+ * - An empty colour from the chooser changes nothing, `defaultColor` included.
+ */
+import { markRaw, nextTick, reactive } from 'vue';
+import type { ChosenColour } from '../../platform/ui';
+import type { ConsoleContext } from '../console-context';
+import { SLOT_OFFSET, UNIVERSE_SLOTS } from '../engine/frames';
+import { channelTabKey } from '../keys';
+import { readChannelList } from '../normalise';
+import { buildLevelDials, clampLevel, type LevelDial, storeDialColours } from './level-dials';
+import { mergeLevel } from './level-merge';
+import { buildRunningList, type RunningSequence } from './running-sequence';
+import { stepSequence } from './sequence-step';
+
+const VIEW_PROGRAM = 1;
+const VIEW_RUNNING = 2;
+const PLAY_STOPPED = 0;
+const PLAY_RUNNING_LIST = 2;
+const CLEAR_NOTICE_MS = 500;
+/** The colour the chooser opens with. */
+const CHOOSER_START = '#ff0000';
+
+/** Which colour of a dial the chooser sets: 2 its start, 3 its end. */
+export const DIAL_COLOUR = { start: 2, end: 3 } as const;
+export type DialColourPurpose = (typeof DIAL_COLOUR)[keyof typeof DIAL_COLOUR];
+
+/** The sequence rename prompt of the program view: renames the selected sequence (`leftIndex`), resolves the new name or null. */
+export interface SequenceRename {
+  renameSequence(): Promise<string | null>;
+}
+
+export interface RunningState {
+  /** One dial per sequence, in sequence order. */
+  my_runlist: LevelDial[];
+  /** The dial whose colour or name is being changed. */
+  RunningIndex: number;
+  /** The view to return to. */
+  SenseEnable_buf: number;
+}
+
+export class RunningList {
+  readonly state: RunningState;
+  /** The sequences being played; exists while the running view is shown. */
+  private runninglist: RunningSequence[] = markRaw([]);
+
+  constructor(
+    private readonly ctx: ConsoleContext,
+    private readonly sequences: SequenceRename,
+  ) {
+    this.state = reactive({ my_runlist: [], RunningIndex: 0, SenseEnable_buf: VIEW_PROGRAM });
+  }
+
+  /** Program view, left button: into the running view. */
+  async leftsequence(): Promise<void> {
+    const state = this.ctx.state;
+    this.state.SenseEnable_buf = state.SenseEnable;
+    state.playenable = PLAY_STOPPED;
+    await nextTick();
+    this.runninglist_update();
+    this.my_runlist_refresh();
+    state.SenseEnable = VIEW_RUNNING;
+    state.playenable = PLAY_RUNNING_LIST;
+  }
+
+  /** Running view, left button: back to the view it was entered from. */
+  leaveRunningView(): void {
+    this.ctx.state.playenable = PLAY_STOPPED;
+    this.ctx.state.SenseEnable = this.state.SenseEnable_buf;
+    this.runninglist = markRaw([]);
+  }
+
+  /** Running view, right button: every level to 0, saved. */
+  runningClear(): void {
+    for (const dial of this.state.my_runlist) dial.val = 0;
+    this.my_runcolorsave();
+    this.ctx.platform.ui.toast({ title: this.ctx.lang().Clear, duration: CLEAR_NOTICE_MS });
+  }
+
+  /** Builds one running sequence per stored sequence, from its first cue. */
+  runninglist_update(): void {
+    const { platform, state } = this.ctx;
+    const p = state.projectSuffix;
+    const readScene = (n: number) => readChannelList(platform.store, channelTabKey(n, p))?.map((c) => c.dmxvalue) ?? null;
+    this.runninglist = markRaw(
+      buildRunningList(state.leftArray, state.mainArray, readScene, (t) => {
+        state.leftIndex = t;
+      }),
+    );
+  }
+
+  /** One dial per sequence, with the stored colours and levels. */
+  my_runlist_refresh(): void {
+    const { platform, state } = this.ctx;
+    this.state.my_runlist = buildLevelDials(state.leftArray, state.my_runcolor, platform.system.info().windowWidth);
+  }
+
+  /** Copies the dials' colours and levels into `my_runcolor` and stores it. */
+  my_runcolorsave(): void {
+    storeDialColours(this.state.my_runlist, this.ctx.state.my_runcolor);
+    this.ctx.persistence.my_runcolorsave();
+  }
+
+  /** The output tick's running-list step: every sequence steps, then merges into the LiveFrame. */
+  runningListStep(): void {
+    const live = this.ctx.run.frames.LiveFrame;
+    const count = Math.min(this.ctx.state.dynamicList.length, UNIVERSE_SLOTS);
+    const dials = this.state.my_runlist;
+    const slots = live.subarray(SLOT_OFFSET, SLOT_OFFSET + count);
+    this.runninglist.forEach((seq, t) => {
+      const dial = dials[t];
+      if (seq.onegroup.length > 0 && dial) {
+        const shown = String(seq.CueNum_RunCueNum + 1);
+        if (dial.subtitle !== shown) dial.subtitle = shown;
+      }
+      stepSequence(seq);
+      mergeLevel(slots, seq.dmxvalue, dial ? dial.val : 0, t === 0);
+    });
+  }
+
+  /** While a dial turns: its level. */
+  dialChanging(index: number, value: number): void {
+    const dial = this.state.my_runlist[index];
+    if (dial) dial.val = clampLevel(value);
+  }
+
+  /** A dial released: its level, saved. */
+  dialReleased(index: number, value: number): void {
+    this.dialChanging(index, value);
+    this.my_runcolorsave();
+  }
+
+  /** A tap on a dial's title sets its end colour, a tap on its number its start colour. */
+  async chooseDialColour(index: number, purpose: DialColourPurpose): Promise<void> {
+    this.state.RunningIndex = index;
+    const chosen = await this.ctx.platform.ui.chooseColour(CHOOSER_START);
+    if (chosen !== null) this.dialColourChosen(chosen, purpose);
+  }
+
+  /** Long press on a dial: its sequence is selected and renamed, and the dial with it. */
+  async renameDial(index: number): Promise<void> {
+    this.state.RunningIndex = index;
+    this.ctx.state.leftIndex = index;
+    const name = await this.sequences.renameSequence();
+    const dial = this.state.my_runlist[index];
+    if (dial && name !== null) dial.title = name;
+  }
+
+  private dialColourChosen(chosen: ChosenColour, purpose: DialColourPurpose): void {
+    if (chosen.hex === '') return;
+    this.ctx.state.defaultColor = chosen.hex;
+    const dial = this.state.my_runlist[this.state.RunningIndex];
+    if (!dial) return;
+    if (purpose === DIAL_COLOUR.start) dial.colorSatrt = chosen.hex;
+    else dial.colorEnd = chosen.hex;
+    this.my_runcolorsave();
+  }
+}
