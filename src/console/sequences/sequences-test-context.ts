@@ -1,0 +1,116 @@
+/**
+ * A console context for the scene and sequence tests: fake platform, a fresh
+ * application run, the console's lists loaded from the fake store as the page loads
+ * them (sequences included), and a playback stand-in that records its calls. Only
+ * tests import it.
+ *
+ *   const t = sequencesContext(showStore({ scenes: [[10, 20], [200, 100]] }));
+ *   t.editor.tapCue(0);
+ *   t.slot(0)           // LiveFrame value of 0-based slot 0
+ *   await t.stored('CHANNEL_TAB0S0')
+ */
+import { reactive } from 'vue';
+import { ArtNetOutput } from '../../links/artnet-output';
+import { pendingBoxSenders } from '../../links/pending-box-senders';
+import { createFakePlatform, type FakePlatform } from '../../platform/fake';
+import type { Json } from '../../platform/platform';
+import { createAppRun } from '../../shell/app-run';
+import { createLayout, type ConsoleContext } from '../console-context';
+import { createConsoleState } from '../console-state';
+import { SLOT_OFFSET } from '../engine/frames';
+import { OutputEngine } from '../engine/output-engine';
+import { setPixelColor, setPixelColor_1 } from '../engine/pixel-writer';
+import { ConsolePersistence } from '../persistence';
+import type { ChannelRecord, CueRecord, SceneTab } from '../records';
+import { SceneTabMenu } from '../scenes/scene-tab-menu';
+import { SequenceEditor, type SequencePlayback, type SequenceUpload } from './sequence-editor';
+
+export interface PlaybackCalls extends SequencePlayback {
+  calls: string[];
+}
+
+export interface SequencesTest {
+  p: FakePlatform;
+  ctx: ConsoleContext;
+  editor: SequenceEditor;
+  tabMenu: SceneTabMenu;
+  playback: PlaybackCalls;
+  /** LiveFrame value of a 0-based slot. */
+  slot(n: number): number;
+  /** The value stored under `key` once every write has landed. */
+  stored(key: string): Promise<Json | undefined>;
+}
+
+export function sequencesContext(store: Record<string, Json>, upload?: SequenceUpload): SequencesTest {
+  const p = createFakePlatform({ store });
+  const run = createAppRun(p);
+  const state = reactive(createConsoleState());
+  const lang = () => run.language.lang;
+  const artnet = new ArtNetOutput(p, state, lang);
+  const engine = new OutputEngine({ platform: p, state, frames: run.frames, artnet, box: pendingBoxSenders(() => undefined) });
+  const persistence = new ConsolePersistence(p, state, { lang, writeSlot: (slot, value) => setPixelColor_1(state, run.frames, slot, value) });
+  const ctx: ConsoleContext = {
+    platform: p, run, state, persistence, engine, artnet, layout: createLayout(), lang,
+    setPixelColor: (slot, value) => setPixelColor(state, run.frames, slot, value),
+  };
+  const calls: string[] = [];
+  const playback: PlaybackCalls = {
+    calls,
+    Cue_Update: () => calls.push('Cue_Update'),
+    stop: () => {
+      calls.push('stop');
+      if (state.playenable === 1) state.playenable = 0;
+    },
+  };
+  persistence.loadAtPageLoad(() => undefined);
+  persistence.sequenceget();
+  return {
+    p, ctx, playback,
+    editor: new SequenceEditor(ctx, { playback, upload }),
+    tabMenu: new SceneTabMenu(ctx),
+    slot: (n) => run.frames.LiveFrame[SLOT_OFFSET + n],
+    stored: async (key) => {
+      await p.store.flush();
+      return p.store.get(key);
+    },
+  };
+}
+
+const channel = (slot: number, dmxvalue: number): ChannelRecord => ({
+  index: slot, dmxvalue, text: `Ch${slot + 1}`, activeColor: '#a800ff', offset: 0, type: 'NULL', typeaddr: 0,
+  group: 0, fixture: 0, fx_speed: 0, fx_num: 0, fx_size: 0, fx_direction: 0,
+});
+
+/** A cue playing scene position `scene`. */
+export const sceneCueOf = (scene: number, name = `${scene + 1}:Scenes${scene + 1}`): CueRecord => ({
+  index: scene, fade: 1000, hold: 0, name, Color: '#e74a00', Type: 'NULL',
+});
+
+/**
+ * Project 0 in English: one fixture holding every channel, scene n stored with the
+ * values `scenes[n]` and titled "Scenes" n + 1, scene `current` current, and the
+ * sequences given as name → cues.
+ */
+export function showStore(show: { scenes: number[][]; current?: number; sequences?: Record<string, CueRecord[]> }): Record<string, Json> {
+  const channels = show.scenes[0]?.length ?? 0;
+  const tabs: SceneTab[] = [
+    ...show.scenes.map((_, n) => ({ index: n, title: `Scenes${n + 1}`, Color: '#e74a00' })),
+    { index: show.scenes.length, title: 'Scenes+', Color: '#e74a00' },
+  ];
+  const store: Record<string, unknown> = {
+    userLang: 'en',
+    ProjectList_SAVE: [{ name: 'Show', src: '', sense_num: show.scenes.length, index: 0, choose: 0 }],
+    SENSE_TAB0: tabs,
+    INDEX_TAB0: show.current ?? 0,
+    fixtureList_SAVE0: [{ name: 'F1', addr: 1, channel: channels, checked: 1, value: '1' }],
+  };
+  show.scenes.forEach((values, n) => (store[`CHANNEL_TAB${n}S0`] = values.map((v, s) => channel(s, v))));
+  if (show.sequences) {
+    store.leftArray_SEQUENCE_TAB0 = Object.keys(show.sequences);
+    store.mainArray_SEQUENCE_TAB0 = Object.values(show.sequences).map((list, i) => ({ title: `No.${i + 1} Sequence`, list }));
+  }
+  return store as Record<string, Json>;
+}
+
+/** The values of a stored channel list. */
+export const storedValues = (list: Json | undefined): number[] => (list as unknown as ChannelRecord[]).map((c) => c.dmxvalue);
