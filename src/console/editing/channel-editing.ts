@@ -50,6 +50,7 @@ import { applyPhaseStep } from './phase-step';
 import { createPickerModels, loadModel, typeAction, type PickerModels, type PickerName } from './picker-models';
 import { colourEventBorder, routeResult, type PickerEvent } from './picker-results';
 import { recolourStoredScenes } from './scene-recolour';
+import { chooseColour } from '../choose-colour';
 
 /** One choice of the GEL/Effects chooser; the first "OFF" choice has no value and writes 0. */
 export interface FunctionChoice {
@@ -92,7 +93,6 @@ export interface EditingState {
 }
 
 const KEYPAD_NOTICE_MS = 2000;
-const CHOOSER_START = '#ff0000';
 const OFF_CHOICE: FunctionChoice = { title: 'OFF', name: '', color: 'rgba(0, 0, 0, 0.0)' };
 
 export class ChannelEditing {
@@ -245,8 +245,7 @@ export class ChannelEditing {
 
   private async recolour(): Promise<void> {
     this.state.ColorChangelindex = 0;
-    const lang = this.ctx.lang();
-    const chosen = await this.ctx.platform.ui.chooseColour(CHOOSER_START, { confirmText: lang.Ok, cancelText: lang.Cannel });
+    const chosen = await chooseColour(this.ctx);
     if (chosen !== null) this.colourChosen(chosen);
   }
 

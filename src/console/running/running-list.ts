@@ -32,14 +32,13 @@ import { buildLevelDials, clampLevel, type LevelDial, storeDialColours } from '.
 import { mergeLevel } from './level-merge';
 import { buildRunningList, type RunningSequence } from './running-sequence';
 import { stepSequence } from './sequence-step';
+import { chooseColour } from '../choose-colour';
 
 const VIEW_PROGRAM = 1;
 const VIEW_RUNNING = 2;
 const PLAY_STOPPED = 0;
 const PLAY_RUNNING_LIST = 2;
 const CLEAR_NOTICE_MS = 500;
-/** The colour the chooser opens with. */
-const CHOOSER_START = '#ff0000';
 
 /** Which colour of a dial the chooser sets: 2 its start, 3 its end. */
 export const DIAL_COLOUR = { start: 2, end: 3 } as const;
@@ -153,7 +152,7 @@ export class RunningList {
   /** A tap on a dial's title sets its end colour, a tap on its number its start colour. */
   async chooseDialColour(index: number, purpose: DialColourPurpose): Promise<void> {
     this.state.RunningIndex = index;
-    const chosen = await this.ctx.platform.ui.chooseColour(CHOOSER_START);
+    const chosen = await chooseColour(this.ctx);
     if (chosen !== null) this.dialColourChosen(chosen, purpose);
   }
 

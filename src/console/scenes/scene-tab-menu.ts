@@ -32,9 +32,8 @@ import { menuItems } from '../screen/menus';
 import { NO_CUE } from '../sequences/cue-stepping';
 import { dropSceneCues, keepSceneCues } from '../sequences/scene-cues';
 import { SCENE_TAB_MENU } from './scene-menus';
+import { chooseColour } from '../choose-colour';
 
-/** The colour the chooser opens with. */
-const CHOOSER_START = '#ff0000';
 
 export interface SceneTabMenuState {
   /** Position of the long-pressed tab the menu acts on. */
@@ -91,7 +90,7 @@ export class SceneTabMenu {
   }
 
   private async recolour(): Promise<void> {
-    const chosen = await this.ctx.platform.ui.chooseColour(CHOOSER_START);
+    const chosen = await chooseColour(this.ctx);
     const tab = this.ctx.state.type2[this.state.target];
     if (chosen === null || chosen.hex === '' || this.state.target >= this.sceneCount || !tab) return;
     this.ctx.state.defaultColor = chosen.hex;
