@@ -5,44 +5,21 @@
  *
  *   const { p, ctx, editing } = editingContext({ store: { ... } });
  */
-import { reactive } from 'vue';
-import { ArtNetOutput } from '../../links/artnet-output';
-import { pendingBoxSenders } from '../../links/pending-box-senders';
 import { createFakePlatform, type FakePlatform } from '../../platform/fake';
 import type { Json } from '../../platform/platform';
 import { createAppRun } from '../../shell/app-run';
-import { createLayout, type ConsoleContext } from '../console-context';
-import { createConsoleState } from '../console-state';
-import { OutputEngine } from '../engine/output-engine';
-import { setPixelColor, setPixelColor_1 } from '../engine/pixel-writer';
-import { ConsolePersistence } from '../persistence';
+import type { ConsoleContext } from '../console-context';
+import { createConsoleContext, type ConsoleWiring } from '../create-console-context';
 import { BLOCK_KINDS } from '../../patch/channel-types/channel-kinds';
 import { ChannelEditing } from './channel-editing';
 
 export function editingContext(options: { store?: Record<string, Json> } = {}): { p: FakePlatform; ctx: ConsoleContext; editing: ChannelEditing } {
   const p = createFakePlatform({ store: options.store });
   const run = createAppRun(p);
-  const state = reactive(createConsoleState());
-  const lang = () => run.language.lang;
-  const artnet = new ArtNetOutput(p, state, lang);
-  const engine = new OutputEngine({ platform: p, state, frames: run.frames, artnet, box: pendingBoxSenders(() => undefined) });
   let editing: ChannelEditing | null = null;
-  const persistence = new ConsolePersistence(p, state, {
-    lang,
-    writeSlot: (slot, value) => setPixelColor_1(state, run.frames, slot, value),
-    afterChannelLoad: () => editing?.refreshBlockColours(),
-  });
-  const ctx: ConsoleContext = {
-    platform: p,
-    run,
-    state,
-    persistence,
-    engine,
-    artnet,
-    layout: createLayout(),
-    lang,
-    setPixelColor: (slot, value) => setPixelColor(state, run.frames, slot, value),
-  };
+  const wiring: ConsoleWiring = { hooks: {}, afterChannelLoad: () => editing?.refreshBlockColours() };
+  const ctx = createConsoleContext(p, run, wiring);
+  const { persistence } = ctx;
   editing = new ChannelEditing(ctx);
   persistence.loadAtPageLoad(() => undefined);
   return { p, ctx, editing };

@@ -6,18 +6,12 @@
  *   const t = effectsContext(patchStore({ fixtures: 4, channels: 3, selected: [1, 2, 3, 4] }));
  *   t.slot(1)   // LiveFrame value of 0-based slot 1
  */
-import { reactive } from 'vue';
-import { ArtNetOutput } from '../../links/artnet-output';
-import { pendingBoxSenders } from '../../links/pending-box-senders';
 import { createFakePlatform, type FakePlatform } from '../../platform/fake';
 import type { Json } from '../../platform/platform';
 import { createAppRun } from '../../shell/app-run';
-import { createLayout, type ConsoleContext } from '../console-context';
-import { createConsoleState } from '../console-state';
-import { OutputEngine } from '../engine/output-engine';
+import type { ConsoleContext } from '../console-context';
+import { createConsoleContext, type ConsoleWiring } from '../create-console-context';
 import { SLOT_OFFSET } from '../engine/frames';
-import { setPixelColor, setPixelColor_1 } from '../engine/pixel-writer';
-import { ConsolePersistence } from '../persistence';
 import { EffectGenerator } from './effect-generator';
 
 export interface EffectsTest {
@@ -31,25 +25,17 @@ export interface EffectsTest {
 export function effectsContext(store: Record<string, Json>): EffectsTest {
   const p = createFakePlatform({ store });
   const run = createAppRun(p);
-  const state = reactive(createConsoleState());
-  const lang = () => run.language.lang;
-  const artnet = new ArtNetOutput(p, state, lang);
-  artnet.WIFI_connected = 1; // a node has answered: only ArtDmx goes out
   let effects: EffectGenerator | null = null;
-  const engine = new OutputEngine({
-    platform: p, state, frames: run.frames, artnet, box: pendingBoxSenders(() => undefined),
+  const wiring: ConsoleWiring = {
     hooks: {
       effectStep: () => effects?.effectStep() ?? { advanced: false },
       recordEffectStep: () => effects?.recordEffectStep(),
     },
-  });
-  const persistence = new ConsolePersistence(p, state, { lang, writeSlot: (slot, value) => setPixelColor_1(state, run.frames, slot, value) });
-  const ctx: ConsoleContext = {
-    platform: p, run, state, persistence, engine, artnet, layout: createLayout(), lang,
-    setPixelColor: (slot, value) => setPixelColor(state, run.frames, slot, value),
   };
+  const ctx = createConsoleContext(p, run, wiring);
+  ctx.artnet.WIFI_connected = 1; // a node has answered: only ArtDmx goes out
   effects = new EffectGenerator(ctx);
-  persistence.loadAtPageLoad(() => undefined);
+  ctx.persistence.loadAtPageLoad(() => undefined);
   return { p, ctx, effects, slot: (n) => run.frames.LiveFrame[SLOT_OFFSET + n] };
 }
 

@@ -5,18 +5,12 @@
  *
  *   const { p, ctx, playback } = playbackContext({ CHANNEL_TAB0S0: sceneList([10, 20]) });
  */
-import { reactive } from 'vue';
-import { ArtNetOutput } from '../../links/artnet-output';
-import { pendingBoxSenders } from '../../links/pending-box-senders';
 import { createFakePlatform, type FakePlatform } from '../../platform/fake';
 import type { Json } from '../../platform/platform';
 import { createAppRun } from '../../shell/app-run';
-import { createLayout, type ConsoleContext } from '../console-context';
-import { createConsoleState } from '../console-state';
+import type { ConsoleContext } from '../console-context';
+import { createConsoleContext, type ConsoleWiring } from '../create-console-context';
 import { SLOT_OFFSET } from '../engine/frames';
-import { OutputEngine } from '../engine/output-engine';
-import { setPixelColor, setPixelColor_1 } from '../engine/pixel-writer';
-import { ConsolePersistence } from '../persistence';
 import type { CueRecord } from '../records';
 import { CuePlayback } from './cue-playback';
 
@@ -33,31 +27,11 @@ export interface PlaybackFixture {
 export function playbackContext(store: Record<string, Json>): PlaybackFixture {
   const p = createFakePlatform({ store });
   const run = createAppRun(p);
-  const state = reactive(createConsoleState());
-  const lang = () => run.language.lang;
-  const artnet = new ArtNetOutput(p, state, lang);
   const refreshed: number[] = [];
   let playback: CuePlayback | null = null;
-  const engine = new OutputEngine({
-    platform: p,
-    state,
-    frames: run.frames,
-    artnet,
-    box: pendingBoxSenders(() => undefined),
-    hooks: { playbackStep: () => playback?.playbackStep() },
-  });
-  const persistence = new ConsolePersistence(p, state, { lang, writeSlot: (slot, value) => setPixelColor_1(state, run.frames, slot, value) });
-  const ctx: ConsoleContext = {
-    platform: p,
-    run,
-    state,
-    persistence,
-    engine,
-    artnet,
-    layout: createLayout(),
-    lang,
-    setPixelColor: (slot, value) => setPixelColor(state, run.frames, slot, value),
-  };
+  const wiring: ConsoleWiring = { hooks: { playbackStep: () => playback?.playbackStep() } };
+  const ctx = createConsoleContext(p, run, wiring);
+  const { persistence } = ctx;
   playback = new CuePlayback(ctx, { rgbdragging: (slot) => refreshed.push(slot) });
   persistence.loadAtPageLoad(() => undefined);
   const live = (count: number) => Array.from(run.frames.LiveFrame.subarray(SLOT_OFFSET, SLOT_OFFSET + count));

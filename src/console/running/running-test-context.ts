@@ -9,18 +9,12 @@
  *   t.ticks(2);       // the first tick 500 ms after the engine starts, then every 40 ms
  *   t.slot(0)         // LiveFrame value of 0-based slot 0
  */
-import { reactive } from 'vue';
-import { ArtNetOutput } from '../../links/artnet-output';
-import { pendingBoxSenders } from '../../links/pending-box-senders';
 import { createFakePlatform, type FakePlatform } from '../../platform/fake';
 import type { Json } from '../../platform/platform';
 import { createAppRun } from '../../shell/app-run';
-import { createLayout, type ConsoleContext } from '../console-context';
-import { createConsoleState } from '../console-state';
+import type { ConsoleContext } from '../console-context';
+import { createConsoleContext, type ConsoleWiring } from '../create-console-context';
 import { SLOT_OFFSET } from '../engine/frames';
-import { OutputEngine } from '../engine/output-engine';
-import { setPixelColor, setPixelColor_1 } from '../engine/pixel-writer';
-import { ConsolePersistence } from '../persistence';
 import { RunningList, type SequenceRename } from './running-list';
 
 export interface RunningTest {
@@ -36,20 +30,11 @@ export interface RunningTest {
 export function runningContext(store: Record<string, Json>, sequences: SequenceRename = { renameSequence: () => Promise.resolve(null) }): RunningTest {
   const p = createFakePlatform({ store });
   const run = createAppRun(p);
-  const state = reactive(createConsoleState());
-  const lang = () => run.language.lang;
-  const artnet = new ArtNetOutput(p, state, lang);
-  artnet.WIFI_connected = 1; // a node has answered: only ArtDmx goes out
   let running: RunningList | null = null;
-  const engine = new OutputEngine({
-    platform: p, state, frames: run.frames, artnet, box: pendingBoxSenders(() => undefined),
-    hooks: { runningListStep: () => running?.runningListStep() },
-  });
-  const persistence = new ConsolePersistence(p, state, { lang, writeSlot: (slot, value) => setPixelColor_1(state, run.frames, slot, value) });
-  const ctx: ConsoleContext = {
-    platform: p, run, state, persistence, engine, artnet, layout: createLayout(), lang,
-    setPixelColor: (slot, value) => setPixelColor(state, run.frames, slot, value),
-  };
+  const wiring: ConsoleWiring = { hooks: { runningListStep: () => running?.runningListStep() } };
+  const ctx = createConsoleContext(p, run, wiring);
+  const { persistence, engine } = ctx;
+  ctx.artnet.WIFI_connected = 1; // a node has answered: only ArtDmx goes out
   running = new RunningList(ctx, sequences);
   persistence.loadAtPageLoad(() => undefined);
   persistence.sequenceget();

@@ -9,18 +9,12 @@
  *   t.slot(0)           // LiveFrame value of 0-based slot 0
  *   await t.stored('CHANNEL_TAB0S0')
  */
-import { reactive } from 'vue';
-import { ArtNetOutput } from '../../links/artnet-output';
-import { pendingBoxSenders } from '../../links/pending-box-senders';
 import { createFakePlatform, type FakePlatform } from '../../platform/fake';
 import type { Json } from '../../platform/platform';
 import { createAppRun } from '../../shell/app-run';
-import { createLayout, type ConsoleContext } from '../console-context';
-import { createConsoleState } from '../console-state';
+import type { ConsoleContext } from '../console-context';
+import { createConsoleContext } from '../create-console-context';
 import { SLOT_OFFSET } from '../engine/frames';
-import { OutputEngine } from '../engine/output-engine';
-import { setPixelColor, setPixelColor_1 } from '../engine/pixel-writer';
-import { ConsolePersistence } from '../persistence';
 import type { ChannelRecord, CueRecord, SceneTab } from '../records';
 import { SceneTabMenu } from '../scenes/scene-tab-menu';
 import { SequenceEditor, type SequencePlayback, type SequenceUpload } from './sequence-editor';
@@ -44,15 +38,8 @@ export interface SequencesTest {
 export function sequencesContext(store: Record<string, Json>, upload?: SequenceUpload): SequencesTest {
   const p = createFakePlatform({ store });
   const run = createAppRun(p);
-  const state = reactive(createConsoleState());
-  const lang = () => run.language.lang;
-  const artnet = new ArtNetOutput(p, state, lang);
-  const engine = new OutputEngine({ platform: p, state, frames: run.frames, artnet, box: pendingBoxSenders(() => undefined) });
-  const persistence = new ConsolePersistence(p, state, { lang, writeSlot: (slot, value) => setPixelColor_1(state, run.frames, slot, value) });
-  const ctx: ConsoleContext = {
-    platform: p, run, state, persistence, engine, artnet, layout: createLayout(), lang,
-    setPixelColor: (slot, value) => setPixelColor(state, run.frames, slot, value),
-  };
+  const ctx = createConsoleContext(p, run);
+  const { state, persistence } = ctx;
   const calls: string[] = [];
   const playback: PlaybackCalls = {
     calls,

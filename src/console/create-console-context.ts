@@ -1,0 +1,56 @@
+/**
+ * Builds a console page's context: reactive state, Art-Net link, output engine and
+ * persistence around one platform and application run. The parts that come later
+ * (value sources of the tick, the block colour refresh after a load) are reached
+ * through `wiring`, which the caller fills once they exist.
+ *
+ *   const wiring: ConsoleWiring = { hooks: {} };
+ *   const ctx = createConsoleContext(platform, run, wiring);
+ *   const playback = new CuePlayback(ctx, editing);
+ *   wiring.hooks.playbackStep = () => playback.playbackStep();
+ */
+import { reactive, shallowReactive } from 'vue';
+import { ArtNetOutput } from '../links/artnet-output';
+import type { BoxSenders } from '../links/box-senders';
+import { pendingBoxSenders } from '../links/pending-box-senders';
+import type { Platform } from '../platform/platform';
+import type { AppRun } from '../shell/app-run';
+import { createLayout, type ConsoleContext } from './console-context';
+import { createConsoleState } from './console-state';
+import { OutputEngine, type ValueSourceHooks } from './engine/output-engine';
+import { setPixelColor, setPixelColor_1 } from './engine/pixel-writer';
+import { ConsolePersistence } from './persistence';
+
+export interface ConsoleWiring {
+  /** The tick's value sources. */
+  hooks: ValueSourceHooks;
+  /** Called at the end of every channel load (the block colours). */
+  afterChannelLoad?: () => void;
+  /** The senders towards the box; until they exist the Bluetooth link is never ready. */
+  box?: BoxSenders;
+}
+
+export function createConsoleContext(platform: Platform, run: AppRun, wiring: ConsoleWiring = { hooks: {} }): ConsoleContext {
+  const state = reactive(createConsoleState());
+  const lang = () => run.language.lang;
+  // Shallow: the view shows WIFI_connected; the platform inside stays raw.
+  const artnet = shallowReactive(new ArtNetOutput(platform, state, lang));
+  const box = wiring.box ?? pendingBoxSenders((line) => platform.system.log(line));
+  const engine = new OutputEngine({ platform, state, frames: run.frames, artnet, box, hooks: wiring.hooks });
+  const persistence = new ConsolePersistence(platform, state, {
+    lang,
+    writeSlot: (slot, value) => setPixelColor_1(state, run.frames, slot, value),
+    afterChannelLoad: () => wiring.afterChannelLoad?.(),
+  });
+  return {
+    platform,
+    run,
+    state,
+    persistence,
+    engine,
+    artnet,
+    layout: reactive(createLayout()),
+    lang,
+    setPixelColor: (slot, value) => setPixelColor(state, run.frames, slot, value),
+  };
+}
