@@ -289,24 +289,125 @@ describe('connection-mode dialog', () => {
 });
 
 describe('views', () => {
-  it('switches views from the navigation bars, stopping playback, and returns from the running view', () => {
+  it('switches between the console and the program view from the navigation bars, stopping playback', () => {
     const { p, page } = openConsole();
     page.state.playenable = 1;
     page.screen.toProgramView();
     expect([page.state.SenseEnable, page.state.playenable, p.ui.toasts.pop()]).toEqual([1, 0, 'Scenes']);
-    page.screen.toRunningView();
-    expect(page.state.SenseEnable).toBe(2);
-    page.screen.leaveRunningView();
-    expect(page.state.SenseEnable).toBe(1);
+    page.state.playenable = 1;
     page.screen.toConsoleView();
-    expect([page.state.SenseEnable, p.ui.toasts.pop()]).toEqual([0, 'Program']);
+    expect([page.state.SenseEnable, page.state.playenable, p.ui.toasts.pop()]).toEqual([0, 0, 'Program']);
+  });
+});
+
+/** A show: two fixtures of three channels, scenes A and B, and sequence "Seq1" playing A then B. */
+function showStore(fade = 400): Record<string, Json> {
+  const channels = (values: number[]) =>
+    values.map((dmxvalue, slot) => ({
+      index: slot, dmxvalue, text: `Ch${slot + 1}`, activeColor: '#a800ff', offset: 0, type: 'NULL', typeaddr: slot % 3,
+      group: 0, fixture: Math.floor(slot / 3), fx_speed: 0, fx_num: 0, fx_size: 0, fx_direction: 0,
+    }));
+  const cue = (scene: number) => ({ index: scene, fade, hold: 0, name: `${scene + 1}:S`, Color: '#e74a00', Type: 'NULL' });
+  return {
+    fixtureList_SAVE0: [1, 4].map((addr, i) => ({ name: `F${i + 1}`, addr, channel: 3, checked: 1, value: String(i + 1) })),
+    SENSE_TAB0: [{ index: 0, title: 'A', Color: '#ff0000' }, { index: 1, title: 'B', Color: '#00ff00' }, { index: 2, title: 'Scenes+', Color: '#e74a00' }],
+    CHANNEL_TAB0S0: channels([200, 0, 10, 200, 0, 10]),
+    CHANNEL_TAB1S0: channels([100, 0, 250, 100, 0, 250]),
+    leftArray_SEQUENCE_TAB0: ['Seq1'],
+    mainArray_SEQUENCE_TAB0: [{ title: 'No.1 Sequence', list: [cue(0), cue(1)] }],
+  };
+}
+
+/** Opens the show with the engine ticking: the first tick has run. */
+function openShow(store: Record<string, Json> = showStore()) {
+  const opened = openConsole(createFakePlatform({ store }));
+  opened.p.clock.advance(1000);
+  const live = (count = 6) => Array.from(opened.run.frames.LiveFrame.subarray(18, 18 + count));
+  /** LiveFrame after each of `count` periods of `ms` (one tick by default). */
+  const perTick = (count: number, ms = 40) =>
+    Array.from({ length: count }, () => {
+      opened.p.clock.advance(ms);
+      return live();
+    });
+  return { ...opened, live, perTick };
+}
+
+describe('value sources of the output tick', () => {
+  it('plays the selected sequence tick by tick onto the wire; the running view stops it on entry and on leaving', async () => {
+    const { p, page, live, perTick } = openShow();
+    page.screen.toProgramView();
+    page.sequences.playStop();
+    // Cue 1 fades from A to B over 400 ms: 10 ticks of 10 (slot 1) and 24 (slot 3) each.
+    expect(perTick(4)).toEqual([
+      [200, 0, 10, 200, 0, 10],
+      [190, 0, 34, 190, 0, 34],
+      [180, 0, 58, 180, 0, 58],
+      [170, 0, 82, 170, 0, 82],
+    ]);
+    expect([...(dmxSent(p).at(-1)?.bytes.slice(18) ?? [])]).toEqual([170, 0, 82, 170, 0, 82]);
+
+    await page.running.leftsequence();
+    expect([page.state.SenseEnable, page.state.playenable]).toEqual([2, 2]);
+    // The one dial stands at 0: the running list's merge, not the cue, now writes the slots.
+    expect(perTick(2)).toEqual([new Array(6).fill(0), new Array(6).fill(0)]);
+    page.running.leaveRunningView();
+    expect([page.state.SenseEnable, page.state.playenable]).toEqual([1, 0]);
+    page.setPixelColor(0, 7);
+    perTick(3);
+    expect(live()).toEqual([7, 0, 0, 7, 0, 0]);
   });
 
-  it('clears every stored level from the running view', async () => {
+  it('merges the sequences at their dial levels, and the clear button zeros the levels the merge reads', async () => {
     const dial = (index: number, val: number) => ({ index, colorSatrt: '#000', colorEnd: '#a800ff', val });
-    const { p, page } = openConsole(createFakePlatform({ store: { my_runcolor0: [dial(0, 80), dial(1, 40)] } }));
-    p.clock.advance(500);
-    page.screen.clearRunningLevels();
-    expect([await stored(p, 'my_runcolor0'), p.ui.toasts.pop()]).toEqual([[dial(0, 0), dial(1, 0)], 'Clear']);
+    const { p, page, perTick } = openShow({ ...showStore(), my_runcolor0: [dial(0, 50)] });
+    await page.running.leftsequence();
+    expect(perTick(1)).toEqual([[100, 0, 5, 100, 0, 5]]);
+    page.running.runningClear();
+    expect(perTick(1)).toEqual([new Array(6).fill(0)]);
+    expect([await stored(p, 'my_runcolor0'), p.ui.toasts.pop()]).toEqual([[dial(0, 0)], 'Clear']);
+  });
+
+  it('runs the chase on every second tick while the effect drawer is open and records one cycle as a sequence', async () => {
+    const { p, page, perTick } = openShow();
+    page.screen.toProgramView();
+    page.effects.openDrawer();
+    // Scan over two fixtures on their first channel: a skip tick (80 ms) then a step (40 ms).
+    expect(perTick(3, 120).map((frame) => [frame[0], frame[3]])).toEqual([[200, 0], [0, 200], [200, 0]]);
+    page.effects.GenerateEffect();
+    perTick(8, 120);
+    expect([page.state.autocreate, page.state.leftArray, page.state.mainArray[1]?.list.map((c) => c.Type)]).toEqual([0, ['Seq1', 'Effect2'], ['Effect', 'Effect']]);
+    expect(p.ui.calls.at(-1)?.kind).toBe('hideLoading');
+    expect(((await stored(p, 'leftArray_SEQUENCE_TAB0')) as string[]).length).toBe(2);
+  });
+});
+
+describe('scene tabs', () => {
+  it('glides to a tapped scene while the smooth change is on, and hiding the page stops the glide', async () => {
+    const { p, page, live } = openShow();
+    page.sceneTabs.tapTab(1);
+    // 200 → 100 moves by 1 + 25 on the first step, at once, then by 1 + 19; 10 → 250 by 1 + 60, then 1 + 44.
+    expect([live(), await stored(p, 'INDEX_TAB0')]).toEqual([[174, 0, 71, 174, 0, 71], 1]);
+    p.clock.advance(20);
+    expect(live()).toEqual([155, 0, 116, 155, 0, 116]);
+    page.onHide();
+    p.clock.advance(400);
+    expect(live()).toEqual([155, 0, 116, 155, 0, 116]);
+  });
+
+  it.each([
+    ['a tap on a scene tab while the smooth change is off loads it at once', 1, 1, [100, 0, 250, 100, 0, 250], 3],
+    ['a tap on the add entry adds a scene copying the one shown', 0, 2, [200, 0, 10, 200, 0, 10], 4],
+  ])('%s', (_, smooth, position, values, tabs) => {
+    const { page, live } = openShow({ ...showStore(), mysmoothmark: smooth });
+    page.sceneTabs.tapTab(position);
+    expect([live(), page.state.TabCur, page.state.type2.length]).toEqual([values, position, tabs]);
+  });
+
+  it('opens the scene tab menu at the touch point of a long press', () => {
+    const { p, page } = openShow();
+    page.sceneTabs.longPressTab(1, { x: 30, y: 700 });
+    const menu = p.ui.calls.at(-1);
+    expect(menu?.kind === 'popupMenu' && [menu.at, menu.items.map((i) => i.command)]).toEqual([{ x: 30, y: 700 }, ['场景改名', '场景删除', '全部删除', '场景改色']]);
+    expect(page.state.TabCur).toBe(0);
   });
 });

@@ -2,47 +2,74 @@
  * The main console page's controller: its state, life cycle and handlers. It owns the
  * persistence of the console's lists, the output engine and the Art-Net link of this
  * page instance, builds the context its parts share (screen, channel editing, scene
- * tabs) and reaches the world only through the Platform.
+ * tabs and their menu, cue playback, the program view's sequences, the running list,
+ * the effect generator) and reaches the world only through the Platform.
+ *
+ * The output tick runs the value sources through the engine's hooks: the effect
+ * generator while its drawer is open, else cue playback, else the running list. The
+ * hooks reach the parts built after the engine, which exist before the first tick.
  *
  * Life cycle: load reads the stored state into the LiveFrame; after the first drawing
- * the sequences load and the console view shows; each show fills the sizes and, 500 ms
- * later, reads the view settings, fills the sizes again for them and starts the output
- * engine. Hiding stops the engine in every mode but USB; unloading stops it.
+ * the sequences load and the console view shows; each show cancels a smooth scene
+ * change, fills the sizes and, 500 ms later, reads the view settings, fills the sizes
+ * again for them and starts the output engine. Hiding cancels a smooth scene change
+ * and stops the engine in every mode but USB; unloading stops both.
  */
-import { reactive, shallowReactive } from 'vue';
 import type { Platform } from '../platform/platform';
 import type { LangPack } from '../resources/lang/lang-keys';
 import type { AppRun } from '../shell/app-run';
 import { UPDATE_LANGUAGE } from '../shell/language';
 import type { PageController } from '../shell/page-controller';
-import { ArtNetOutput } from '../links/artnet-output';
-import { pendingBoxSenders } from '../links/pending-box-senders';
-import { type ConsoleContext, createLayout } from './console-context';
-import { type ConsoleState, createConsoleState } from './console-state';
+import type { ArtNetOutput } from '../links/artnet-output';
+import type { ConsoleContext } from './console-context';
+import type { ConsoleState } from './console-state';
+import { createConsoleContext } from './create-console-context';
 import { sceneAddEntry } from './defaults';
 import { ChannelEditing } from './editing/channel-editing';
-import { OutputEngine } from './engine/output-engine';
-import { setPixelColor, setPixelColor_1 } from './engine/pixel-writer';
+import { EffectGenerator } from './effects/effect-generator';
+import type { OutputEngine } from './engine/output-engine';
+import { setPixelColor } from './engine/pixel-writer';
 import { currentProject } from './normalise';
-import { ConsolePersistence } from './persistence';
+import type { ConsolePersistence } from './persistence';
+import { CuePlayback } from './playback/cue-playback';
+import { RunningList } from './running/running-list';
+import { SceneTabMenu } from './scenes/scene-tab-menu';
 import { SceneTabs } from './scenes/scene-tabs';
 import { ConsoleScreen } from './screen/console-screen';
 import { PageTimers } from './screen/page-timers';
+import { SequenceEditor } from './sequences/sequence-editor';
 
 const AFTER_SHOW_MS = 500;
 const AFTER_READY_MS = 500;
 const LANGUAGE_SUBSCRIBE_MS = 500;
 const GREY = 128;
+/** `mysmoothmark` while the smooth scene change is on. */
+const SMOOTH_ON = 0;
+
+/**
+ * What a touch on a scene tab does: a tap recalls the scene (gliding while the smooth
+ * change is on) or, on the add entry, adds one; a long press opens the tab's menu.
+ */
+export interface SceneTabTouches {
+  tapTab(position: number): void;
+  longPressTab(position: number, at: { x: number; y: number }): void;
+}
 
 export class ConsolePage implements PageController {
-  readonly state: ConsoleState = reactive(createConsoleState());
+  readonly state: ConsoleState;
   readonly artnet: ArtNetOutput;
   readonly engine: OutputEngine;
   readonly persistence: ConsolePersistence;
   readonly ctx: ConsoleContext;
   readonly editing: ChannelEditing;
   readonly screen: ConsoleScreen;
-  readonly sceneTabs: SceneTabs;
+  readonly scenes: SceneTabs;
+  readonly sceneTabMenu: SceneTabMenu;
+  readonly sceneTabs: SceneTabTouches;
+  readonly playback: CuePlayback;
+  readonly sequences: SequenceEditor;
+  readonly running: RunningList;
+  readonly effects: EffectGenerator;
   private readonly timers: PageTimers;
   private unsubscribeLanguage: (() => void) | null = null;
   private unsubscribeNetwork: (() => void) | null = null;
@@ -51,29 +78,32 @@ export class ConsolePage implements PageController {
     private readonly platform: Platform,
     private readonly run: AppRun,
   ) {
-    const lang = () => run.language.lang;
     this.timers = new PageTimers(platform.clock);
-    this.artnet = shallowReactive(new ArtNetOutput(platform, this.state, lang));
-    this.engine = new OutputEngine({ platform, state: this.state, frames: run.frames, artnet: this.artnet, box: pendingBoxSenders((l) => platform.system.log(l)) });
-    this.persistence = new ConsolePersistence(platform, this.state, {
-      lang,
-      writeSlot: (slot, value) => setPixelColor_1(this.state, run.frames, slot, value),
+    this.ctx = createConsoleContext(platform, run, {
+      hooks: {
+        effectStep: () => this.effects.effectStep(),
+        recordEffectStep: () => this.effects.recordEffectStep(),
+        playbackStep: () => this.playback.playbackStep(),
+        runningListStep: () => this.running.runningListStep(),
+      },
       afterChannelLoad: () => this.editing.refreshBlockColours(),
     });
-    this.ctx = {
-      platform,
-      run,
-      state: this.state,
-      persistence: this.persistence,
-      engine: this.engine,
-      artnet: this.artnet,
-      layout: reactive(createLayout()),
-      lang,
-      setPixelColor: (slot, value) => this.setPixelColor(slot, value),
-    };
+    this.state = this.ctx.state;
+    this.artnet = this.ctx.artnet;
+    this.engine = this.ctx.engine;
+    this.persistence = this.ctx.persistence;
     this.editing = new ChannelEditing(this.ctx);
     this.screen = new ConsoleScreen(this.ctx, this.timers, this.editing);
-    this.sceneTabs = new SceneTabs(this.ctx);
+    this.scenes = new SceneTabs(this.ctx);
+    this.sceneTabMenu = new SceneTabMenu(this.ctx);
+    this.playback = new CuePlayback(this.ctx, this.editing);
+    this.sequences = new SequenceEditor(this.ctx, { playback: this.playback, blocks: this.editing });
+    this.running = new RunningList(this.ctx, this.sequences);
+    this.effects = new EffectGenerator(this.ctx);
+    this.sceneTabs = {
+      tapTab: (position) => this.tapSceneTab(position),
+      longPressTab: (position, at) => void this.sceneTabMenu.longPress(position, at),
+    };
   }
 
   /** The language pack in use; views bound to it follow a language change at once. */
@@ -100,6 +130,7 @@ export class ConsolePage implements PageController {
 
   onShow(): void {
     this.persistence.getScreenOrientation();
+    this.playback.cancelSmooth();
     this.platform.ui.hideLoading();
     this.screen.refreshLayout();
     this.timers.later(AFTER_SHOW_MS, () => {
@@ -113,6 +144,7 @@ export class ConsolePage implements PageController {
 
   onHide(): void {
     this.timers.cancelAll();
+    this.playback.cancelSmooth();
     this.unsubscribeNetwork?.();
     this.unsubscribeNetwork = null;
     if (this.state.WorkingMode !== 'USB') this.engine.udpSocketclose();
@@ -120,6 +152,7 @@ export class ConsolePage implements PageController {
 
   onUnload(): void {
     this.timers.cancelAll();
+    this.playback.cancelSmooth();
     this.engine.udpSocketclose();
     this.unsubscribeNetwork?.();
     this.unsubscribeLanguage?.();
@@ -129,6 +162,24 @@ export class ConsolePage implements PageController {
   /** The editing entry: sets a channel (0-based slot) and its counterparts in the other selected fixtures. */
   setPixelColor(slot: number, value: number): void {
     setPixelColor(this.state, this.run.frames, slot, value);
+  }
+
+  /**
+   * A tap on the scene tab at `position`. A scene tab becomes the current scene
+   * (`INDEX_TAB{p}` saved) and is shown by the smooth change while it is on, else at
+   * once; the add entry adds a scene.
+   */
+  tapSceneTab(position: number): void {
+    const { state, persistence } = this;
+    const isScene = Number.isInteger(position) && position >= 0 && position < state.type2.length - 1;
+    if (!isScene || state.mysmoothmark !== SMOOTH_ON) {
+      this.scenes.tapTab(position);
+      return;
+    }
+    state.TabCur = position;
+    state.active = position;
+    persistence.tabindexsave();
+    this.playback.channelgetSmooth();
   }
 
   /** Re-reads every text the page and its parts copied from the language pack. */

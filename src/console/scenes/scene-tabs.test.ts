@@ -45,7 +45,7 @@ describe('scene tabs', () => {
     const p = twoScenes();
     const page = openConsole(p);
     page.setPixelColor(0, 99);
-    page.sceneTabs.tapTab(2);
+    page.scenes.tapTab(2);
 
     expect(page.state.type2.map((t) => [t.index, t.title, t.Color])).toEqual([
       [0, 'Scenes1', '#e74a00'],
@@ -65,12 +65,12 @@ describe('scene tabs', () => {
   it('loads a tapped scene into the faders and the LiveFrame, and reloads the current one from storage', async () => {
     const p = twoScenes();
     const page = openConsole(p);
-    page.sceneTabs.tapTab(1);
+    page.scenes.tapTab(1);
     const { LiveFrame } = page.ctx.run.frames;
     expect([page.state.TabCur, values(page.state.dynamicList as unknown as Json), LiveFrame[SLOT_OFFSET], LiveFrame[SLOT_OFFSET + 1]]).toEqual([1, [200, 100], 200, 100]);
     expect(await stored(p, 'INDEX_TAB0')).toBe(1);
     page.setPixelColor(0, 5);
-    page.sceneTabs.tapTab(1);
+    page.scenes.tapTab(1);
     expect([page.state.dynamicList[0].dmxvalue, LiveFrame[SLOT_OFFSET]]).toEqual([200, 200]);
   });
 });

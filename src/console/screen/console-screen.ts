@@ -4,8 +4,9 @@
  * row, with the main menu, the fixture chooser and the connection-mode dialog it
  * opens. Its texts are copied from the language pack by `refreshTexts`.
  *
- * Views (`SenseEnable`): 0 console, 1 program, 2 running. Every switch stops
- * playback. The running view returns to the view it was entered from.
+ * Views (`SenseEnable`): 0 console, 1 program, 2 running. Switching between the
+ * console and the program view stops playback; the running view is entered, left
+ * and cleared by the running list.
  */
 import { reactive } from 'vue';
 import type { ConsoleContext } from '../console-context';
@@ -20,14 +21,12 @@ import { type ScreenTexts, screenTexts } from './screen-texts';
 
 /** How long the notice of a view switch stays. */
 const VIEW_NOTICE_MS = 500;
-const VIEW = { console: 0, program: 1, running: 2 } as const;
+const VIEW = { console: 0, program: 1 } as const;
 
 export interface ScreenState {
   texts: ScreenTexts;
   /** The tab layout to return to from the grid. */
   tabkeymarkbuf: number;
-  /** The view to return to from the running view. */
-  SenseEnable_buf: number;
 }
 
 export class ConsoleScreen {
@@ -41,7 +40,7 @@ export class ConsoleScreen {
     timers: PageTimers,
     private readonly editing: OutputClearing,
   ) {
-    this.state = reactive({ texts: screenTexts(ctx.lang()), tabkeymarkbuf: TAB_LAYOUT.oneRow, SenseEnable_buf: VIEW.console });
+    this.state = reactive({ texts: screenTexts(ctx.lang()), tabkeymarkbuf: TAB_LAYOUT.oneRow });
     this.chooser = new FixtureChooser(ctx);
     this.connectMode = new ConnectMode(ctx);
     this.mainMenu = new MainMenu(ctx, () => this.state.texts, timers, this.connectMode, editing);
@@ -68,24 +67,6 @@ export class ConsoleScreen {
   toConsoleView(): void {
     this.switchView(VIEW.console);
     this.ctx.platform.ui.toast({ title: this.ctx.lang().Program, duration: VIEW_NOTICE_MS });
-  }
-
-  /** Program view, left button. */
-  toRunningView(): void {
-    this.state.SenseEnable_buf = this.ctx.state.SenseEnable;
-    this.switchView(VIEW.running);
-  }
-
-  /** Running view, left button. */
-  leaveRunningView(): void {
-    this.switchView(this.state.SenseEnable_buf);
-  }
-
-  /** Running view, right button: every level dial to 0, saved. */
-  clearRunningLevels(): void {
-    for (const dial of this.ctx.state.my_runcolor) dial.val = 0;
-    this.ctx.persistence.my_runcolorsave();
-    this.ctx.platform.ui.toast({ title: this.ctx.lang().Clear, duration: VIEW_NOTICE_MS });
   }
 
   /** "Fixture" of the button row. */
