@@ -28,7 +28,6 @@ import { sceneAddEntry } from './defaults';
 import { ChannelEditing } from './editing/channel-editing';
 import { EffectGenerator } from './effects/effect-generator';
 import type { OutputEngine } from './engine/output-engine';
-import { setPixelColor } from './engine/pixel-writer';
 import { currentProject } from './normalise';
 import type { ConsolePersistence } from './persistence';
 import { CuePlayback } from './playback/cue-playback';
@@ -161,7 +160,7 @@ export class ConsolePage implements PageController {
 
   /** The editing entry: sets a channel (0-based slot) and its counterparts in the other selected fixtures. */
   setPixelColor(slot: number, value: number): void {
-    setPixelColor(this.state, this.run.frames, slot, value);
+    this.ctx.setPixelColor(slot, value);
   }
 
   /**
