@@ -11,8 +11,8 @@ const TABLE: InterfaceTable = {
   wlan0: [ipv4('10.20.30.40', '255.255.252.0')],
 };
 
-function iface(spec: string) {
-  const found = resolveInterface(spec, TABLE);
+function iface(wanted: string) {
+  const found = resolveInterface(wanted, TABLE);
   if (!found.ok) throw new Error(found.message);
   return found.iface;
 }
@@ -34,10 +34,10 @@ describe('network interface', () => {
     expect(iface('10.20.30.40')).toMatchObject({ name: 'wlan0', broadcast: '10.20.31.255' });
   });
 
-  it.each(['eth9', '::1', '10.20.30.41'])('names the known interfaces when %s is not one', (spec) => {
-    expect(resolveInterface(spec, TABLE)).toEqual({
+  it.each(['eth9', '::1', '10.20.30.41'])('names the known interfaces when %s is not one', (wanted) => {
+    expect(resolveInterface(wanted, TABLE)).toEqual({
       ok: false,
-      message: `unknown network interface "${spec}"; IPv4 interfaces here: lo (127.0.0.1), wlan0 (10.20.30.40)`,
+      message: `unknown network interface "${wanted}"; IPv4 interfaces here: lo (127.0.0.1), wlan0 (10.20.30.40)`,
     });
   });
 

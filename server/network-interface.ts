@@ -31,14 +31,14 @@ export function broadcastAddress(address: Ipv4, netmask: Ipv4): Ipv4 {
   return fromNumber((toNumber(address) | ~toNumber(netmask)) >>> 0);
 }
 
-/** The interface named `spec`, or the one holding the IPv4 address `spec`. */
-export function resolveInterface(spec: string, table: InterfaceTable): { ok: true; iface: LinkInterface } | { ok: false; message: string } {
+/** The interface named `wanted`, or the one holding the IPv4 address `wanted`. */
+export function resolveInterface(wanted: string, table: InterfaceTable): { ok: true; iface: LinkInterface } | { ok: false; message: string } {
   const known: string[] = [];
   for (const [name, entries] of Object.entries(table)) {
     for (const entry of entries ?? []) {
       if (entry.family !== 'IPv4') continue;
       known.push(`${name} (${entry.address})`);
-      if (name !== spec && entry.address !== spec) continue;
+      if (name !== wanted && entry.address !== wanted) continue;
       const address = parseIpv4(entry.address);
       const netmask = parseIpv4(entry.netmask);
       if (!address || !netmask) continue;
@@ -47,7 +47,7 @@ export function resolveInterface(spec: string, table: InterfaceTable): { ok: tru
       return { ok: true, iface: { name, address: entry.address, netmask: entry.netmask, broadcast, mask, network: (toNumber(address) & mask) >>> 0 } };
     }
   }
-  return { ok: false, message: `unknown network interface "${spec}"; IPv4 interfaces here: ${known.join(', ') || 'none'}` };
+  return { ok: false, message: `unknown network interface "${wanted}"; IPv4 interfaces here: ${known.join(', ') || 'none'}` };
 }
 
 /** The address a datagram for `destination` is sent to on `iface`, or null when it may not go there. */
