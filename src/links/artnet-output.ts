@@ -19,7 +19,7 @@ import { SLOT_OFFSET, UNIVERSE_SLOTS } from '../console/engine/frames';
 import { LINK_BIND_OPTIONS, toByteString } from '../platform/native-link';
 import type { Platform } from '../platform/platform';
 import type { LangPack } from '../resources/lang/lang-keys';
-import { ARTNET_PORT, buildArtDmx, buildArtPoll } from './artnet-packets';
+import { ARTDMX_HEADER_LENGTH, ARTNET_PORT, buildArtDmx, buildArtPoll } from './artnet-packets';
 
 /** Where the console's ArtDmx goes. */
 const ARTDMX_DESTINATION = '192.168.1.255';
@@ -35,6 +35,8 @@ export class ArtNetOutput {
   WIFI_connected = 0;
   /** Last sequence written; the first packet carries 0. */
   private sequence = 255;
+  /** Where each ArtDmx is built: the packet is handed on as a byte string at once. */
+  private readonly packet = new Uint8Array(ARTDMX_HEADER_LENGTH + UNIVERSE_SLOTS);
 
   constructor(
     private readonly platform: Platform,
@@ -46,7 +48,7 @@ export class ArtNetOutput {
   myudp_send(out: Uint8Array, slotCount: number): void {
     const count = Math.min(UNIVERSE_SLOTS, Math.max(0, Math.trunc(slotCount) || 0));
     this.sequence = (this.sequence + 1) & 0xff;
-    const packet = buildArtDmx(this.sequence, 0, out.subarray(SLOT_OFFSET, SLOT_OFFSET + count));
+    const packet = buildArtDmx(this.sequence, 0, out.subarray(SLOT_OFFSET, SLOT_OFFSET + count), 0, this.packet);
     this.platform.link.testAsyncSend({ ip: ARTDMX_DESTINATION, port: ARTNET_PORT_TEXT, Message: toByteString(packet) });
   }
 

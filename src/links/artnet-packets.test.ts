@@ -70,6 +70,13 @@ describe('ArtDmx', () => {
     expect(Array.from(buildArtDmx(0, 0, frame.subarray(2, 4)).subarray(16))).toEqual([0, 2, 1, 2]);
   });
 
+  it('builds into a reused buffer the same bytes, only as long as the packet', () => {
+    const buffer = new Uint8Array(530).fill(0xee);
+    const packet = buildArtDmx(5, 0x0123, Uint8Array.of(10, 20, 30), 0, buffer);
+    expect(packet.buffer).toBe(buffer.buffer);
+    expect(Array.from(packet)).toEqual(Array.from(buildArtDmx(5, 0x0123, Uint8Array.of(10, 20, 30))));
+  });
+
   it('round-trips a full universe', () => {
     const data = Uint8Array.from({ length: 512 }, (_, i) => (i * 7) & 0xff);
     const parsed = parseArtDmx(buildArtDmx(200, 0x0305, data, 2));

@@ -68,10 +68,13 @@ export interface ArtDmx {
 
 /**
  * ArtDmx carrying `data` unchanged: an odd or zero length is written as it is.
- * `data` may be a view into a larger frame.
+ * `data` may be a view into a larger frame. With `into` (long enough for the packet)
+ * the packet is written there and a view of it returned, so a sender that goes out
+ * every tick allocates nothing.
  */
-export function buildArtDmx(sequence: number, universe: number, data: Uint8Array, physical = 0): Uint8Array {
-  const packet = new Uint8Array(ARTDMX_HEADER_LENGTH + data.length);
+export function buildArtDmx(sequence: number, universe: number, data: Uint8Array, physical = 0, into?: Uint8Array): Uint8Array {
+  const length = ARTDMX_HEADER_LENGTH + data.length;
+  const packet = into && into.length >= length ? into.subarray(0, length) : new Uint8Array(length);
   writeHeader(packet, OP_DMX);
   packet[PROT_VER_HI] = 0;
   packet[PROT_VER_LO] = PROTOCOL_VERSION;
