@@ -33,9 +33,13 @@ describe('access', () => {
     ['10.0.0.5', `/link?token=${token}`, 'http://10.0.0.5:8080', 0],
     ['10.0.0.5', `/link?token=${token}`, 'http://localhost:8080', 403],
     ['::1', `/link?token=${token}`, 'http://[::1]:8080', 0],
+    ['0.0.0.0', `/link?token=${token}`, 'http://10.0.0.5:8080', 0],
+    ['0.0.0.0', `/link?token=${token}`, 'http://localhost:8080', 0],
+    ['0.0.0.0', `/link?token=${token}`, 'http://0.0.0.0:8080', 403],
+    ['0.0.0.0', `/link?token=${token}`, 'http://10.0.0.6:8080', 403],
     ['127.0.0.1', '/link', 'http://127.0.0.1:8080', 401],
     ['127.0.0.1', '/link?token=wrong', undefined, 401],
   ] as const)('host %s, %s from %s → %i', (host, path, origin, status) => {
-    expect(checkAccess(accessPolicy(token, host, 8080), new URL(path, 'http://x'), origin)).toBe(status);
+    expect(checkAccess(accessPolicy(token, host, 8080, ['127.0.0.1', '10.0.0.5']), new URL(path, 'http://x'), origin)).toBe(status);
   });
 });

@@ -1,7 +1,9 @@
 /**
  * Who may open the link and monitor WebSockets (and read the monitor's JSON): a request
  * whose URL carries the server's token and whose Origin, when it sends one, is the server's
- * own http origin. With host 127.0.0.1 the origin http://localhost:PORT is accepted too.
+ * own http origin. With host 127.0.0.1 the origin http://localhost:PORT is accepted too; a
+ * server listening on every address (0.0.0.0 or ::) is its own origin at each address of
+ * this machine, so a phone that opened it at the machine's network address gets in.
  * Tokens are compared in constant time.
  */
 import { randomBytes, timingSafeEqual } from 'node:crypto';
@@ -21,10 +23,16 @@ export function urlHost(host: string): string {
   return host.includes(':') ? `[${host}]` : host;
 }
 
-export function accessPolicy(token: string, host: string, port: number): AccessPolicy {
-  const origins = new Set([`http://${urlHost(host)}:${port}`]);
-  if (host === '127.0.0.1') origins.add(`http://localhost:${port}`);
-  return { token, origins };
+/** True for the addresses that listen on every interface. */
+export function isWildcardHost(host: string): boolean {
+  return host === '0.0.0.0' || host === '::';
+}
+
+/** `localAddresses`: this machine's interface addresses, used when `host` is a wildcard. */
+export function accessPolicy(token: string, host: string, port: number, localAddresses: readonly string[] = []): AccessPolicy {
+  const hosts = isWildcardHost(host) ? [...localAddresses, 'localhost'] : [host];
+  if (host === '127.0.0.1') hosts.push('localhost');
+  return { token, origins: new Set(hosts.map((h) => `http://${urlHost(h)}:${port}`)) };
 }
 
 export function tokenMatches(expected: string, given: string | null): boolean {

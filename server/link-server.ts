@@ -12,7 +12,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { Duplex } from 'node:stream';
 import { networkInterfaces } from 'node:os';
 import { WebSocketServer, type WebSocket } from 'ws';
-import { accessPolicy, checkAccess, newToken, urlHost } from './access';
+import { accessPolicy, checkAccess, isWildcardHost, newToken, urlHost } from './access';
 import { interfacePath, virtualNodePath } from './datagram-paths';
 import { LinkSockets, type DatagramPath } from './link-socket';
 import { MonitorSockets, monitorSnapshot } from './monitor';
@@ -111,8 +111,11 @@ export async function startLinkServer(
   }
   const address = http.address();
   const port = typeof address === 'object' && address ? address.port : options.port;
-  const policy = accessPolicy(token, options.host, port);
-  const base = `http://${urlHost(options.host)}:${port}`;
+  const local = Object.values(networkInterfaces()).flatMap((entries) => entries ?? []);
+  const policy = accessPolicy(token, options.host, port, local.map((e) => e.address));
+  // Listening on every address, the printed address is one a phone on the network can open.
+  const shown = isWildcardHost(options.host) ? (local.find((e) => e.family === 'IPv4' && !e.internal)?.address ?? '127.0.0.1') : options.host;
+  const base = `http://${urlHost(shown)}:${port}`;
   const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
 
   // Attached before any connection is read: the listen callback runs ahead of all I/O.
