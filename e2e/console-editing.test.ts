@@ -4,24 +4,13 @@
  * on the virtual node's universe. "Within two ticks" is counted in the page:
  * every output tick starts with one link poll, which is counted.
  */
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, CDPSession } from 'playwright-core';
-import { launchBrowser, nodeState, phoneContext, startServer, waitFor, type Page, type Server } from './harness';
+import { describe, expect, it } from 'vitest';
+import type { CDPSession } from 'playwright-core';
+import { countTicks, nodeState, phoneContext, ticks, useServerAndBrowser, waitFor, type Page } from './harness';
 
 type Spot = [number, number];
 
-let server: Server;
-let browser: Browser;
-
-beforeAll(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+const env = useServerAndBrowser();
 
 interface Console {
   page: Page;
@@ -30,26 +19,16 @@ interface Console {
 
 /** A fresh console (empty store: six selected RGB fixtures at 255), connected to the node, counting its ticks. */
 async function openConsole(): Promise<Console> {
-  const context = await phoneContext(browser);
+  const context = await phoneContext(env.browser);
   const page = await context.newPage();
-  await page.goto(server.url);
+  await page.goto(env.server.url);
   await page.locator('.van-toast', { hasText: 'WIFI Connected' }).waitFor({ timeout: 10_000 });
-  await page.evaluate(() => {
-    const w = window as unknown as { kalviro: { platform: { link: { testAsyncRead: (...a: unknown[]) => void } } }; ticks: number };
-    w.ticks = 0;
-    const link = w.kalviro.platform.link;
-    const read = link.testAsyncRead.bind(link);
-    link.testAsyncRead = (...args: unknown[]) => {
-      w.ticks++;
-      read(...args);
-    };
-  });
+  await countTicks(page);
   // The node outlives each console: wait until this one's first frames have set it back to full level.
-  await waitFor(async () => (await nodeState(server)).universe.slice(0, 18).every((v) => v === 255), 5_000, 'the node at full level');
+  await waitFor(async () => (await nodeState(env.server)).universe.slice(0, 18).every((v) => v === 255), 5_000, 'the node at full level');
   return { page, touch: await context.newCDPSession(page) };
 }
 
-const ticks = (page: Page) => page.evaluate(() => (window as unknown as { ticks: number }).ticks);
 
 /** Waits until the page has started `count` more output ticks. */
 async function afterTicks(page: Page, count: number): Promise<void> {
@@ -102,7 +81,7 @@ describe('channel value editing', () => {
         return Math.abs(now - expected) <= 4 ? now : undefined;
       }, 2_000, `the fader near ${expected}`);
       await afterTicks(page, 2);
-      const { universe } = await nodeState(server);
+      const { universe } = await nodeState(env.server);
       expect([universe[0], universe[3], universe[15]]).toEqual([shown, shown, shown]);
     }
     await touchEnd(c);
@@ -124,10 +103,10 @@ describe('channel value editing', () => {
       await touchStart(c, [b.x + 2, b.y + b.height / 2]);
       await touchMove(c, [b.x - 20, b.y + b.height / 2]);
       await touchEnd(c);
-      const { universe } = await nodeState(server);
+      const { universe } = await nodeState(env.server);
       return universe[0] === 0 && universe[1] === 255 && universe[2] === 255;
     }, 5_000, 'cyan on slots 1 to 3');
-    expect((await nodeState(server)).universe.slice(0, 6)).toEqual([0, 255, 255, 0, 255, 255]);
+    expect((await nodeState(env.server)).universe.slice(0, 6)).toEqual([0, 255, 255, 0, 255, 255]);
     await page.screenshot({ path: '/tmp/editing-disc.png' });
     await page.locator('[data-test="colour-popup"] .van-popup__close-icon').click();
     await page.locator('[data-test="colour-popup"]').waitFor({ state: 'hidden' });
@@ -145,7 +124,7 @@ describe('channel value editing', () => {
     expect(Math.abs((menuAt?.y ?? 0) - ((boxAt?.y ?? 0) + (boxAt?.height ?? 0) / 2))).toBeLessThan(4);
     await step.tap();
     await page.locator('.van-toast', { hasText: 'Channel 2 Minus 1' }).waitFor();
-    await waitFor(async () => (await nodeState(server)).universe[1] === 254, 2_000, 'slot 2 at 254');
+    await waitFor(async () => (await nodeState(env.server)).universe[1] === 254, 2_000, 'slot 2 at 254');
 
     // A long press opens the channel menu, which stays open once the finger lifts.
     const b = await box(page, '[data-slot="1"] [data-test="value-box"]');
@@ -156,7 +135,7 @@ describe('channel value editing', () => {
     await page.locator('[role="menuitem"]', { hasText: 'Change Value' }).tap();
     await page.locator('[data-picker="digitKeyboard"] [data-key="7"]').tap();
     await page.locator('[data-picker="digitKeyboard"] [data-key="confirm"]').tap();
-    await waitFor(async () => (await nodeState(server)).universe[1] === 7, 2_000, 'slot 2 at 7');
+    await waitFor(async () => (await nodeState(env.server)).universe[1] === 7, 2_000, 'slot 2 at 7');
     expect(await page.locator('[data-slot="1"] [role="slider"]').getAttribute('aria-valuenow')).toBe('7');
     await page.context().close();
   });
@@ -173,7 +152,7 @@ describe('channel value editing', () => {
     await page.locator('.van-toast', { hasText: 'Lockdown!' }).waitFor();
     await afterTicks(page, 3);
     expect(await fader.getAttribute('aria-valuenow')).toBe('255');
-    expect((await nodeState(server)).universe.slice(0, 18).every((v) => v === 255)).toBe(true);
+    expect((await nodeState(env.server)).universe.slice(0, 18).every((v) => v === 255)).toBe(true);
     await page.screenshot({ path: '/tmp/editing-locked.png' });
     await page.context().close();
   });

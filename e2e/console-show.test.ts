@@ -8,7 +8,7 @@
  */
 import { describe, expect, it } from 'vitest';
 import type { CDPSession } from 'playwright-core';
-import { nodeState, phoneContext, storeGet, useServerAndBrowser, waitFor, type Page } from './harness';
+import { countTicks, nodeState, phoneContext, storeGet, ticks, useServerAndBrowser, waitFor, type Page } from './harness';
 
 const env = useServerAndBrowser();
 
@@ -35,20 +35,10 @@ async function openConsole(): Promise<Show> {
   const page = await context.newPage();
   await page.goto(env.server.url);
   await page.locator('.van-toast', { hasText: 'WIFI Connected' }).waitFor({ timeout: 10_000 });
-  await page.evaluate(() => {
-    const w = window as unknown as { kalviro: { platform: { link: { testAsyncRead: (...a: unknown[]) => void } } }; ticks: number };
-    w.ticks = 0;
-    const link = w.kalviro.platform.link;
-    const read = link.testAsyncRead.bind(link);
-    link.testAsyncRead = (...args: unknown[]) => {
-      w.ticks++;
-      read(...args);
-    };
-  });
+  await countTicks(page);
   return { page, touch: await context.newCDPSession(page) };
 }
 
-const ticks = (page: Page) => page.evaluate(() => (window as unknown as { ticks: number }).ticks);
 const universe = async () => (await nodeState(env.server)).universe;
 
 async function touchAt(show: Show, [x, y]: Spot): Promise<void> {

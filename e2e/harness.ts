@@ -135,3 +135,22 @@ export function storeWrite(page: Page, entries: Record<string, unknown> | 'clear
     await store.flush();
   }, entries);
 }
+
+/** Counts the page's output ticks from now on: every tick starts with the link poll's read. */
+export function countTicks(page: Page): Promise<void> {
+  return page.evaluate(() => {
+    const w = window as unknown as { kalviro: { platform: { link: { testAsyncRead: (...a: unknown[]) => void } } }; ticks: number };
+    w.ticks = 0;
+    const link = w.kalviro.platform.link;
+    const read = link.testAsyncRead.bind(link);
+    link.testAsyncRead = (...args: unknown[]) => {
+      w.ticks++;
+      read(...args);
+    };
+  });
+}
+
+/** Output ticks the page has started since `countTicks`. */
+export function ticks(page: Page): Promise<number> {
+  return page.evaluate(() => (window as unknown as { ticks: number }).ticks);
+}
