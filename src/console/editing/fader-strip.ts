@@ -1,7 +1,8 @@
 /**
  * What the fader strip shows: one element per channel of the displayed
  * fixture, and the texts and colours its value boxes take from the display
- * copies (the output value and block colour the output tick copied last).
+ * copies (the output value and block colour the output tick copied last), and
+ * which elements a long strip renders: only those in and near its viewport.
  */
 import type { BorderColour, ShownSlot } from '../engine/frames';
 import type { ChannelRecord } from '../records';
@@ -23,4 +24,38 @@ export function percentText(shown: Pick<ShownSlot, 'dmx'>): string {
 /** A border colour as CSS. */
 export function borderCss(colour: BorderColour): string {
   return `rgb(${colour.red}, ${colour.green}, ${colour.blue})`;
+}
+
+/** Width of one strip element in CSS pixels; every element has it, so the strip can be windowed. */
+export const FADER_ELEMENT_PX = 68;
+/** Space between two elements of the strip. */
+export const FADER_GAP_PX = 2;
+/** From one element's left edge to the next one's. */
+export const FADER_PITCH_PX = FADER_ELEMENT_PX + FADER_GAP_PX;
+/** Elements rendered beyond each side of the viewport, so a Tab or a short fling lands on one that exists. */
+export const STRIP_OVERSCAN = 3;
+
+/** Elements `start` (inclusive) to `end` (exclusive) of the strip. */
+export interface StripWindow {
+  start: number;
+  end: number;
+}
+
+/**
+ * Which of `count` elements to render for a strip viewport `width` pixels wide,
+ * scrolled `scrollLeft` pixels: those in view and `overscan` more on each side.
+ * A negative or non-finite scroll or width counts as 0.
+ */
+export function stripWindow(count: number, scrollLeft: number, width: number, overscan = STRIP_OVERSCAN): StripWindow {
+  const total = Math.max(0, Math.floor(count));
+  const left = Number.isFinite(scrollLeft) ? Math.max(0, scrollLeft) : 0;
+  const seen = Number.isFinite(width) ? Math.max(0, width) : 0;
+  const start = Math.min(total, Math.max(0, Math.floor(left / FADER_PITCH_PX) - overscan));
+  const end = Math.min(total, Math.ceil((left + seen) / FADER_PITCH_PX) + overscan);
+  return { start, end: Math.max(start, end) };
+}
+
+/** Width of the whole strip of `count` elements, rendered or not. */
+export function stripWidth(count: number): number {
+  return count > 0 ? count * FADER_PITCH_PX - FADER_GAP_PX : 0;
 }
