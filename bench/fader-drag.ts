@@ -3,20 +3,37 @@
  * server on loopback (`--interface lo`: the console's broadcast goes to
  * 127.255.255.255, where a local receiver listens on port 6454):
  * - frames per second in the page while dragging (requestAnimationFrame count)
- *   and long tasks over 16 ms (PerformanceObserver "longtask");
+ *   and long tasks over 16 ms (PerformanceObserver "longtask"); the renderer's main-thread
+ *   busy time per 40 ms tick while dragging (CDP Performance metrics "TaskDuration");
  * - slot on the wire: from each pointer event that changed the first fader's
  *   value to the first ArtDmx at the receiver carrying that value in slot 1,
- *   p50 and p99, against one tick plus 5 ms (45 ms).
- * Run: node --import tsx bench/fader-drag.ts   (needs a build in dist/ or $KALVIRO_DIST and Debian's chromium)
+ *   p50 and p99, against one tick plus 5 ms (45 ms); beside it the same from the page's
+ *   handler on, and the part before it (event stamp to handler: the browser's pacing of
+ *   the synthetic touch moves, which a real finger's events do not share).
+ * With `--channels 512` the store holds one fixture of 512 channels first, so the strip is
+ * the longest there is (the first fader is dragged). Leaves out: a real touch screen's
+ * sampling, the radio of a real network, and CPU throttling.
+ * Run: node --import tsx bench/fader-drag.ts [--channels 512]   (needs a build in dist/ or $KALVIRO_DIST and Debian's chromium)
  */
 import { createSocket } from 'node:dgram';
-import { launchBrowser, phoneContext, startServer, waitFor } from '../e2e/harness';
+import { launchBrowser, phoneContext, startServer, storeWrite, waitFor } from '../e2e/harness';
 
 const DRAG_MS = 5000;
 const MOVE_EVERY_MS = 16;
 const GOAL_MS = 45;
 const FRAME_GOAL = 60;
 const SLOT_OFFSET = 18;
+const channelsArg = process.argv.indexOf('--channels');
+const CHANNELS = channelsArg > 0 ? Number(process.argv[channelsArg + 1]) : 0;
+
+/** Project 0 as one selected fixture of `count` plain channels at 0. */
+function wideShow(count: number): Record<string, unknown> {
+  const channels = Array.from({ length: count }, (_, index) => ({
+    index, dmxvalue: 0, text: `Ch${index + 1}`, activeColor: '#ffffff', offset: 0, type: 'NULL', typeaddr: 0,
+    group: 0, fixture: 0, fx_speed: 0, fx_num: 0, fx_size: 0, fx_direction: 0,
+  }));
+  return { fixtureList_SAVE0: [{ name: 'Wide', addr: 1, channel: count, checked: 1, value: '1' }], CHANNEL_TAB0S0: channels };
+}
 
 interface Arrival {
   at: number;
@@ -76,16 +93,25 @@ async function main(): Promise<void> {
     await page.goto(server.url);
     const fader = page.locator('[data-slot="0"] [role="slider"]');
     await fader.waitFor();
+    if (CHANNELS > 0) {
+      await storeWrite(page, wideShow(CHANNELS));
+      await page.reload();
+      await fader.waitFor();
+      arrivals.length = 0;
+    }
     await waitFor(async () => arrivals.length > 0, 10_000, 'the first ArtDmx on loopback');
     await page.evaluate(PROBE);
     const box = await fader.boundingBox();
     if (!box) throw new Error('the fader has no box');
     const touch = await context.newCDPSession(page);
+    await touch.send('Performance.enable');
+    const busySeconds = async () => (await touch.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0;
     const x = box.x + box.width / 2;
     const top = box.y + 12;
     const span = box.height - 24;
 
     await page.evaluate(() => ((window as unknown as { probe: { counting: boolean } }).probe.counting = true));
+    const busyBefore = await busySeconds();
     const started = Date.now();
     await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: top }] });
     let moves = 0;
@@ -99,6 +125,7 @@ async function main(): Promise<void> {
     }
     await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     const elapsed = Date.now() - started;
+    const busyMs = ((await busySeconds()) - busyBefore) * 1000;
     const probe = await page.evaluate(() => {
       const p = (window as unknown as { probe: { frames: number; longTasks: number[]; edits: Edit[]; counting: boolean } }).probe;
       p.counting = false;
@@ -108,6 +135,7 @@ async function main(): Promise<void> {
 
     const delays: number[] = [];
     const handlerDelays: number[] = [];
+    const toHandler = probe.edits.map((edit) => edit.handled - edit.at).sort((a, b) => a - b);
     for (const edit of probe.edits) {
       const arrival = arrivals.find((a) => a.at >= edit.handled && a.value === edit.value);
       if (!arrival) continue;
@@ -118,14 +146,17 @@ async function main(): Promise<void> {
     handlerDelays.sort((a, b) => a - b);
     const fps = (probe.frames * 1000) / elapsed;
     const longTotal = probe.longTasks.reduce((sum, d) => sum + d, 0);
+    console.log(`channels: ${CHANNELS > 0 ? CHANNELS : 'the fresh store\'s 18'}`);
     console.log(`touch drag: ${moves} moves over ${elapsed} ms, ${probe.edits.length} slot changes, ${delays.length} seen on the wire`);
     console.log(`frames: ${fps.toFixed(1)} per second (goal ${FRAME_GOAL}, ratio ${(fps / FRAME_GOAL).toFixed(2)})`);
+    console.log(`main thread busy: ${((40 * busyMs) / elapsed).toFixed(1)} ms per 40 ms tick (ratio ${(busyMs / elapsed).toFixed(2)} of the time)`);
     console.log(`long tasks over 16 ms: ${probe.longTasks.length}, ${longTotal.toFixed(0)} ms in all (${((100 * longTotal) / elapsed).toFixed(1)} % of the drag)`);
     if (delays.length > 0) {
       const p50 = percentile(delays, 50);
       const p99 = percentile(delays, 99);
       console.log(`pointer event to slot on the wire: p50 ${p50.toFixed(1)} ms (ratio ${(p50 / GOAL_MS).toFixed(2)}), p99 ${p99.toFixed(1)} ms (ratio ${(p99 / GOAL_MS).toFixed(2)}) against ${GOAL_MS} ms`);
-      console.log(`of which from the page's handler on: p50 ${percentile(handlerDelays, 50).toFixed(1)} ms, p99 ${percentile(handlerDelays, 99).toFixed(1)} ms`);
+      console.log(`of which from the page's handler on: p50 ${percentile(handlerDelays, 50).toFixed(1)} ms (ratio ${(percentile(handlerDelays, 50) / GOAL_MS).toFixed(2)}), p99 ${percentile(handlerDelays, 99).toFixed(1)} ms (ratio ${(percentile(handlerDelays, 99) / GOAL_MS).toFixed(2)})`);
+      console.log(`and before it, event stamp to handler: p50 ${percentile(toHandler, 50).toFixed(1)} ms, p99 ${percentile(toHandler, 99).toFixed(1)} ms`);
     }
     await context.close();
   } finally {
