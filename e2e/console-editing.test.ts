@@ -139,6 +139,12 @@ describe('channel value editing', () => {
     expect(atStart).toBeLessThan(20);
     expect(await page.locator('[data-slot="511"]').count()).toBe(0);
 
+    // Tab walks on past the rendered faders (fader, type icon, next fader): each one focused is scrolled to and rendered.
+    await page.locator('[data-slot="0"] [role="slider"]').focus();
+    for (let i = 0; i < 2 * 30; i++) await page.keyboard.press('Tab');
+    expect(await page.evaluate(() => document.activeElement?.closest('[data-slot]')?.getAttribute('data-slot'))).toBe('30');
+    expect(await page.locator('[data-slot="0"]').count()).toBe(0);
+
     await page.locator(`${CONSOLE} [data-test="fader-strip"]`).evaluate((strip) => strip.scrollTo({ left: strip.scrollWidth }));
     const last = page.locator('[data-slot="511"] [role="slider"]');
     await last.waitFor();
