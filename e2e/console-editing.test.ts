@@ -17,13 +17,21 @@ async function openConsole(): Promise<Console> {
   return c;
 }
 
-/** Project 0 with one selected fixture of 512 plain channels, all at 0. */
-function wideShow(): Record<string, unknown> {
-  const channels = Array.from({ length: 512 }, (_, index) => ({
-    index, dmxvalue: 0, text: `Ch${index + 1}`, activeColor: '#ffffff', offset: 0, type: 'NULL', typeaddr: 0,
-    group: 0, fixture: 0, fx_speed: 0, fx_num: 0, fx_size: 0, fx_direction: 0,
-  }));
-  return { fixtureList_SAVE0: [{ name: 'Wide', addr: 1, channel: 512, checked: 1, value: '1' }], CHANNEL_TAB0S0: channels };
+/** Project 0 with selected fixtures of plain channels (all at 0) of the given sizes; 512 in all by default. */
+function wideShow(sizes = [512]): Record<string, unknown> {
+  const channels = sizes
+    .flatMap((size, fixture) => Array.from({ length: size }, () => fixture))
+    .map((fixture, index) => ({
+      index, dmxvalue: 0, text: `Ch${index + 1}`, activeColor: '#ffffff', offset: 0, type: 'NULL', typeaddr: 0,
+      group: 0, fixture, fx_speed: 0, fx_num: 0, fx_size: 0, fx_direction: 0,
+    }));
+  let addr = 1;
+  const fixtures = sizes.map((channel, f) => {
+    const record = { name: `Wide${f + 1}`, addr, channel, checked: 1, value: String(f + 1) };
+    addr += channel;
+    return record;
+  });
+  return { fixtureList_SAVE0: fixtures, CHANNEL_TAB0S0: channels };
 }
 
 /** The first fader (R1) and the screen point at `share` of its height from the top. */
@@ -172,6 +180,21 @@ describe('channel value editing', () => {
     await page.keyboard.press('End');
     await waitFor(async () => (await nodeState(env.server)).universe[511] === 0, 3_000, 'slot 512 back at 0');
     await page.screenshot({ path: '/tmp/editing-wide-strip.png' });
+    await page.context().close();
+  });
+
+  it('a strip scrolled to its end shows a short fixture from its start when that fixture is shown', async () => {
+    const c = await openPage(env, { connected: true, prepare: (page) => storeWrite(page, wideShow([509, 3])) });
+    const { page } = c;
+    const strip = page.locator(`${CONSOLE} [data-test="fader-strip"]`);
+    await strip.evaluate((element) => element.scrollTo({ left: element.scrollWidth }));
+    await page.locator('[data-slot="508"] [role="slider"]').waitFor();
+    await page.locator(`${CONSOLE} [data-fixture="0"]`).tap(); // deselected: the second fixture is shown
+    await page.locator('[data-slot="511"] [role="slider"]').waitFor();
+    expect(await page.locator(`${CONSOLE} [data-test="fader-strip"] [data-slot]`).evaluateAll((all) => all.map((e) => e.getAttribute('data-slot')))).toEqual(['509', '510', '511']);
+    expect(await strip.evaluate((element) => element.scrollLeft)).toBe(0);
+    const b = await box(page, '[data-slot="509"] [role="slider"]');
+    expect(b.x).toBeGreaterThanOrEqual(0);
     await page.context().close();
   });
 });
