@@ -34,6 +34,13 @@ export const FADER_GAP_PX = 2;
 export const FADER_PITCH_PX = FADER_ELEMENT_PX + FADER_GAP_PX;
 /** Elements rendered beyond each side of the viewport, so a Tab or a short fling lands on one that exists. */
 export const STRIP_OVERSCAN = 3;
+/**
+ * The window's ends are rounded out to multiples of this many elements, so a scroll changes
+ * it once per eight elements rather than once per element: each change costs a layout and a
+ * paint of the strip whatever its size, which a fast scroll on a slow phone cannot pay every
+ * frame.
+ */
+export const STRIP_CHUNK = 8;
 
 /** Elements `start` (inclusive) to `end` (exclusive) of the strip. */
 export interface StripWindow {
@@ -43,15 +50,18 @@ export interface StripWindow {
 
 /**
  * Which of `count` elements to render for a strip viewport `width` pixels wide,
- * scrolled `scrollLeft` pixels: those in view and `overscan` more on each side.
- * A negative or non-finite scroll or width counts as 0.
+ * scrolled `scrollLeft` pixels: those in view and `overscan` more on each side,
+ * both ends rounded out to a multiple of `chunk`. A negative or non-finite
+ * scroll or width counts as 0.
  */
-export function stripWindow(count: number, scrollLeft: number, width: number, overscan = STRIP_OVERSCAN): StripWindow {
+export function stripWindow(count: number, scrollLeft: number, width: number, overscan = STRIP_OVERSCAN, chunk = STRIP_CHUNK): StripWindow {
   const total = Math.max(0, Math.floor(count));
   const left = Number.isFinite(scrollLeft) ? Math.max(0, scrollLeft) : 0;
   const seen = Number.isFinite(width) ? Math.max(0, width) : 0;
-  const start = Math.min(total, Math.max(0, Math.floor(left / FADER_PITCH_PX) - overscan));
-  const end = Math.min(total, Math.ceil((left + seen) / FADER_PITCH_PX) + overscan);
+  const first = Math.floor(left / FADER_PITCH_PX) - overscan;
+  const after = Math.ceil((left + seen) / FADER_PITCH_PX) + overscan;
+  const start = Math.min(total, Math.max(0, Math.floor(first / chunk) * chunk));
+  const end = Math.min(total, Math.ceil(after / chunk) * chunk);
   return { start, end: Math.max(start, end) };
 }
 
