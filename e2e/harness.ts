@@ -169,8 +169,8 @@ export const CONSOLE = '[data-page="pages/index/index"]';
 /**
  * The console in a new phone context, once it shows: its title (the current project, "1" on a
  * fresh store) and its fader strip. With `connected`, also once the Wi-Fi node has answered,
- * counting its ticks from then on (`ticks`). `prepare` runs on the page before the console opens
- * (stored keys written there are read by a reload).
+ * counting its ticks from then on (`ticks`). `prepare` runs on a first load of the page, which
+ * is then reloaded: the console opens on what it stored (a project still named "1").
  */
 export async function openConsole(
   env: { server: Server; browser: Browser },
