@@ -4,7 +4,8 @@
  * slider, radio or checkbox inside an open sheet is at least 44 × 44 CSS
  * pixels; the dense grids (the square picker's preset swatches, the keypad's
  * keys) at least 32 × 32 with 4 pixels between neighbours. Drags on the
- * sheets' touch areas log no "Ignored attempt to cancel" console message.
+ * sheets' touch areas log no "Ignored attempt to cancel" console message. The
+ * console's colour pop-up, around the disc picker, is measured the same way.
  */
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { CDPSession } from 'playwright-core';
@@ -142,4 +143,15 @@ describe('finger targets of the control sheets', () => {
       await close(name);
     },
   );
+
+  it("the console's colour pop-up: its close and every other target meet the minimum", async () => {
+    await page.goto(env.server.url);
+    await page.locator('[data-slot="0"] [data-test="type-icon"]').click();
+    await page.locator('[data-test="colour-popup"] [data-touch-area="disc"]').waitFor();
+    await settled();
+    const targets = await targetsIn('[data-test="colour-popup"]');
+    console.info(targets.map((t) => `${t.what} ${t.width} × ${t.height}`).join('\n'));
+    expect(targets.some((t) => t.what.includes('van-popup__close-icon'))).toBe(true);
+    expect(tooSmall(targets)).toEqual([]);
+  });
 });
