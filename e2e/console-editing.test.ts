@@ -197,4 +197,22 @@ describe('channel value editing', () => {
     expect(b.x).toBeGreaterThanOrEqual(0);
     await page.context().close();
   });
+
+  it('the value boxes stay as they were while another view is shown and catch up on the way back', async () => {
+    const c = await openConsole();
+    const { page } = c;
+    const valueBox = page.locator(`${CONSOLE} [data-slot="0"] [data-test="value-box"]`);
+    await valueBox.filter({ hasText: '100%' }).waitFor();
+    await page.waitForTimeout(1000); // the page's own switch to the console view after its first drawing
+    await page.locator(`${CONSOLE} [data-test="to-program"]`).tap();
+    await page.locator(`${CONSOLE} [data-test="to-console"]`).waitFor();
+    // A value source writes slot 1 while the program view is shown.
+    await page.evaluate(() => (window as unknown as { kalviro: { stack: { entries: { controller: { setPixelColor(s: number, v: number): void } }[] } } }).kalviro.stack.entries[0].controller.setPixelColor(0, 51));
+    await waitFor(async () => (await nodeState(env.server)).universe[0] === 51, 2_000, 'slot 1 at 51 on the node');
+    await afterTicks(page, 4); // two display refreshes
+    expect(await valueBox.textContent()).toContain('100%');
+    await page.locator(`${CONSOLE} [data-test="to-console"]`).tap();
+    await valueBox.filter({ hasText: '20%' }).waitFor({ timeout: 2_000 });
+    await page.context().close();
+  });
 });
