@@ -53,4 +53,16 @@ describe('WebStore', () => {
     expect(failures).toHaveLength(1);
     expect(store.get('k')).toBe(1);
   });
+
+  it('logs and reports a failed batch and a refused value, naming the write', async () => {
+    const failures: string[] = [];
+    const logs: string[] = [];
+    const store = await WebStore.open({ factory: new IDBFactory(), log: (l) => logs.push(l), onWriteFailure: (m) => failures.push(m) });
+    await expect(store.set('k', { f: (() => 0) as unknown as number })).rejects.toBeTruthy();
+    store.close();
+    await expect(store.batch({ set: { a: 1 }, remove: ['b'] })).rejects.toBeTruthy();
+    expect(failures).toHaveLength(2);
+    expect(logs[0]).toMatch(/^store write failed \(set k\): /);
+    expect(logs[1]).toMatch(/^store write failed \(batch of 1 set, 1 remove\): /);
+  });
 });

@@ -1,11 +1,13 @@
 /**
  * The store's web adapter: JSON values in IndexedDB (one object store, key → value),
  * mirrored in memory so that `get` is synchronous. `openWebStore` loads the whole
- * mirror before the first page loads. Writes update the mirror at once and are
- * queued to IndexedDB in order; a failed write is logged and reported through
- * `onWriteFailure` (the shell shows it), and the returned promise rejects.
+ * mirror before the first page loads. Writes are queued to IndexedDB in order, one
+ * transaction each. `set`, `remove` and `clear` update the mirror at once; a batch
+ * updates it when its transaction commits, key by key unless a later write to the
+ * key (or a later clear) was made meanwhile. A failed write is logged and reported
+ * through `onWriteFailure` (the shell shows it), and the returned promise rejects.
  */
-import type { Json, StorePlatform } from '../platform';
+import type { Json, StoreBatch, StorePlatform } from '../platform';
 
 const DB_NAME = 'kalviro';
 const OBJECT_STORE = 'keyvalue';
@@ -34,6 +36,10 @@ export interface WebStoreOptions {
 
 export class WebStore implements StorePlatform {
   private queue: Promise<void> = Promise.resolve();
+  /** Order of the mirror's changes: a batch landing late leaves newer ones alone. */
+  private stamp = 0;
+  private readonly changedAt = new Map<string, number>();
+  private clearedAt = 0;
 
   private constructor(
     private readonly db: IDBDatabase,
@@ -64,19 +70,53 @@ export class WebStore implements StorePlatform {
   }
 
   set(key: string, value: Json): Promise<void> {
-    const copy = structuredClone(value);
+    const what = `set ${key}`;
+    let copy: Json;
+    try {
+      copy = structuredClone(value);
+    } catch (error) {
+      return this.refuse(what, error);
+    }
+    this.changedAt.set(key, ++this.stamp);
     this.mirror.set(key, copy);
-    return this.write(`set ${key}`, (s) => s.put(copy, key));
+    return this.write(what, (s) => s.put(copy, key));
   }
 
   remove(key: string): Promise<void> {
+    this.changedAt.set(key, ++this.stamp);
     this.mirror.delete(key);
     return this.write(`remove ${key}`, (s) => s.delete(key));
   }
 
   clear(): Promise<void> {
+    this.clearedAt = ++this.stamp;
+    this.changedAt.clear();
     this.mirror.clear();
     return this.write('clear', (s) => s.clear());
+  }
+
+  batch(ops: StoreBatch): Promise<void> {
+    const removes = ops.remove ?? [];
+    let sets: [string, Json][];
+    try {
+      sets = Object.entries(ops.set ?? {}).map(([key, value]) => [key, structuredClone(value)]);
+    } catch (error) {
+      return this.refuse('batch', error);
+    }
+    const what = `batch of ${sets.length} set, ${removes.length} remove`;
+    const stamp = ++this.stamp;
+    const landed = (key: string) => this.clearedAt < stamp && (this.changedAt.get(key) ?? 0) < stamp;
+    return this.write(
+      what,
+      (s) => {
+        for (const key of removes) s.delete(key);
+        for (const [key, value] of sets) s.put(value, key);
+      },
+      () => {
+        for (const key of removes) if (landed(key)) this.mirror.delete(key);
+        for (const [key, value] of sets) if (landed(key)) this.mirror.set(key, value);
+      },
+    );
   }
 
   flush(): Promise<void> {
@@ -88,16 +128,33 @@ export class WebStore implements StorePlatform {
     this.db.close();
   }
 
-  private write(what: string, act: (store: IDBObjectStore) => void): Promise<void> {
+  private refuse(what: string, error: unknown): Promise<void> {
+    this.report(what, error);
+    return Promise.reject(error instanceof Error ? error : new Error(String(error)));
+  }
+
+  private report(what: string, error: unknown): void {
+    const message = error instanceof Error ? error.message : String(error);
+    this.options.log(`store write failed (${what}): ${message}`);
+    this.options.onWriteFailure(message);
+  }
+
+  private write(what: string, act: (store: IDBObjectStore) => void, committed?: () => void): Promise<void> {
     const run = async (): Promise<void> => {
-      const tx = this.db.transaction(OBJECT_STORE, 'readwrite');
-      act(tx.objectStore(OBJECT_STORE));
-      await transactionDone(tx);
+      const tx = this.db.transaction(OBJECT_STORE, 'readwrite', { durability: 'strict' });
+      const done = transactionDone(tx);
+      try {
+        act(tx.objectStore(OBJECT_STORE));
+      } catch (error) {
+        done.catch(() => undefined);
+        tx.abort();
+        throw error;
+      }
+      await done;
+      committed?.();
     };
     const result = this.queue.then(run, run).catch((error: unknown) => {
-      const message = error instanceof Error ? error.message : String(error);
-      this.options.log(`store write failed (${what}): ${message}`);
-      this.options.onWriteFailure(message);
+      this.report(what, error);
       throw error;
     });
     this.queue = result.catch(() => undefined);
