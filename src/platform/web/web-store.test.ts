@@ -58,11 +58,38 @@ describe('WebStore', () => {
     const failures: string[] = [];
     const logs: string[] = [];
     const store = await WebStore.open({ factory: new IDBFactory(), log: (l) => logs.push(l), onWriteFailure: (m) => failures.push(m) });
-    await expect(store.set('k', { f: (() => 0) as unknown as number })).rejects.toBeTruthy();
+    await expect(store.set('k', { n: 1n as unknown as number })).rejects.toBeTruthy();
     store.close();
     await expect(store.batch({ set: { a: 1 }, remove: ['b'] })).rejects.toBeTruthy();
     expect(failures).toHaveLength(2);
     expect(logs[0]).toMatch(/^store write failed \(set k\): /);
     expect(logs[1]).toMatch(/^store write failed \(batch of 1 set, 1 remove\): /);
+  });
+
+  it('reads values stored as objects by the earlier layout and moves each to text on its next write', async () => {
+    const factory = new IDBFactory();
+    const open = factory.open('kalviro', 1);
+    open.onupgradeneeded = () => open.result.createObjectStore('keyvalue');
+    const db = await new Promise<IDBDatabase>((resolve) => (open.onsuccess = () => resolve(open.result)));
+    const tx = db.transaction('keyvalue', 'readwrite');
+    tx.objectStore('keyvalue').put([{ name: 'Fixture1', addr: 1 }], 'fixtureList_SAVE0');
+    tx.objectStore('keyvalue').put('[1]', 'leftArray_SEQUENCE_TAB0');
+    tx.objectStore('keyvalue').put(4, 'INDEX_TAB0');
+    await new Promise((resolve) => (tx.oncomplete = resolve));
+    db.close();
+
+    const store = await openStore(factory);
+    expect([store.get('fixtureList_SAVE0'), store.get('leftArray_SEQUENCE_TAB0'), store.get('INDEX_TAB0')])
+      .toEqual([[{ name: 'Fixture1', addr: 1 }], '[1]', 4]);
+    await store.set('INDEX_TAB0', 5);
+    store.close();
+    const reopened = await openStore(factory);
+    expect(reopened.keys().sort()).toEqual(['INDEX_TAB0', 'fixtureList_SAVE0', 'leftArray_SEQUENCE_TAB0']);
+    expect(reopened.get('INDEX_TAB0')).toBe(5);
+    expect(reopened.get('leftArray_SEQUENCE_TAB0')).toBe('[1]');
+    await reopened.remove('INDEX_TAB0');
+    await reopened.remove('fixtureList_SAVE0');
+    reopened.close();
+    expect((await openStore(factory)).keys()).toEqual(['leftArray_SEQUENCE_TAB0']);
   });
 });
