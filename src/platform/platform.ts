@@ -63,6 +63,13 @@ export interface StorePlatform {
   pending(): number;
   onPendingChange(listener: (count: number) => void): () => void;
   retryPending(): Promise<void>;
+  /** Bytes the application's storage uses and may use, as the host estimates them; null when it cannot say. */
+  usage(): Promise<StorageUse | null>;
+}
+
+export interface StorageUse {
+  usage: number;
+  quota: number;
 }
 
 export type TimerHandle = number;

@@ -1,4 +1,4 @@
-import type { ClockPlatform, Json, StoreBatch, StorePlatform } from '../platform';
+import type { ClockPlatform, Json, StorageUse, StoreBatch, StorePlatform } from '../platform';
 
 const RETRY_MS = 5000;
 
@@ -23,6 +23,8 @@ function refused(error: unknown): Promise<never> {
 export class FakeStore implements StorePlatform {
   readonly data = new Map<string, Json>();
   failWrites = false;
+  /** What `usage` answers. */
+  use: StorageUse | null = null;
   private readonly stored = new Map<string, Json>();
   private pendingClear = false;
   private readonly pendingChanges = new Map<string, Json | null>();
@@ -111,6 +113,10 @@ export class FakeStore implements StorePlatform {
     if (this.failWrites) return refused(new Error('store write failed'));
     this.landPending();
     return Promise.resolve();
+  }
+
+  usage(): Promise<StorageUse | null> {
+    return Promise.resolve(this.use);
   }
 
   /** A new store on what this one has durably written, as a reload would find it. */

@@ -20,7 +20,7 @@
  * dropped whole (it never touched the mirror). While anything is pending every
  * transaction carries it first, so the database always takes the writes in order.
  */
-import type { ClockPlatform, Json, StoreBatch, StorePlatform, TimerHandle } from '../platform';
+import type { ClockPlatform, Json, StorageUse, StoreBatch, StorePlatform, TimerHandle } from '../platform';
 
 const DB_NAME = 'kalviro';
 const DB_VERSION = 2;
@@ -65,6 +65,8 @@ export interface WebStoreOptions {
   /** Retries pending writes every `retryMs` (5000 when not given) while any is pending. */
   timer?: Pick<ClockPlatform, 'setTimeout' | 'clearTimeout'>;
   retryMs?: number;
+  /** The browser's storage manager, for `usage`. */
+  storage?: Pick<StorageManager, 'estimate'>;
 }
 
 /** Writes not yet in the database: a clear first, then the newest text per key (null: removed). */
@@ -209,6 +211,17 @@ export class WebStore implements StorePlatform {
       if (message !== this.lastRetryFailure) this.options.log(`store: pending writes failed again: ${message}`);
       this.lastRetryFailure = message;
     });
+  }
+
+  async usage(): Promise<StorageUse | null> {
+    try {
+      const estimate = await this.options.storage?.estimate();
+      const { usage, quota } = estimate ?? {};
+      return typeof usage === 'number' && typeof quota === 'number' ? { usage, quota } : null;
+    } catch (error) {
+      this.options.log(`store: no storage estimate: ${messageOf(error)}`);
+      return null;
+    }
   }
 
   /** Closes the database connection; later writes fail and are reported. */

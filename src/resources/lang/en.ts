@@ -129,4 +129,9 @@ export const en: LangPack = {
   Fadespeed: 'Fade time(ms)',
   Dimmer: 'Master dimmer',
   Back: 'Back',
+  storeNotSaved: 'Not saved',
+  storeUse: 'Storage: {used} used of {quota}',
+  storeUseUnknown: 'Storage use unknown',
+  storeListReset: '{list} could not be read and was reset; a copy was kept',
+  storeListGroups: 'Groups',
 };

@@ -129,4 +129,9 @@ export const zh: LangPack = {
   Fadespeed: '渐变时间(ms)',
   Dimmer: '总亮度',
   Back: '返回',
+  storeNotSaved: '未保存',
+  storeUse: '存储：已用 {used}，共 {quota}',
+  storeUseUnknown: '存储用量未知',
+  storeListReset: '{list}无法读取，已恢复默认；原数据已另存一份',
+  storeListGroups: '组',
 };
