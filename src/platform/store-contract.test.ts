@@ -68,9 +68,10 @@ describe.each([
     void store.set('b', 2);
     void store.remove('gone');
     void store.set('b', 3);
-    expect([store.get('a'), store.get('b'), store.get('gone')]).toEqual([[{ name: 'Fixture1', addr: 1 }], 3, undefined]);
+    void store.set('nothing', null);
+    expect([store.get('a'), store.get('b'), store.get('gone'), store.get('nothing')]).toEqual([[{ name: 'Fixture1', addr: 1 }], 3, undefined, null]);
     await store.flush();
-    expect(await contents(await reopen())).toEqual({ a: [{ name: 'Fixture1', addr: 1 }], b: 3 });
+    expect(await contents(await reopen())).toEqual({ a: [{ name: 'Fixture1', addr: 1 }], b: 3, nothing: null });
   });
 
   it('hands out copies: changing a value given or read does not change the store', async () => {

@@ -27,7 +27,8 @@ export class FakeStore implements StorePlatform {
   use: StorageUse | null = null;
   private readonly stored = new Map<string, Json>();
   private pendingClear = false;
-  private readonly pendingChanges = new Map<string, Json | null>();
+  /** The newest change per key: the value written, or null for a removal. */
+  private readonly pendingChanges = new Map<string, { value: Json } | null>();
   private readonly listeners = new Set<(count: number) => void>();
   private retryTimer: number | undefined;
   /** The count the listeners were last told. */
@@ -57,7 +58,7 @@ export class FakeStore implements StorePlatform {
       return refused(error);
     }
     this.data.set(key, copy);
-    return this.keep(() => this.pendingChanges.set(key, copy));
+    return this.keep(() => this.pendingChanges.set(key, { value: copy }));
   }
 
   remove(key: string): Promise<void> {
@@ -74,18 +75,18 @@ export class FakeStore implements StorePlatform {
   }
 
   batch(ops: StoreBatch): Promise<void> {
-    const changes = new Map<string, Json | null>((ops.remove ?? []).map((key) => [key, null]));
+    const changes = new Map<string, { value: Json } | null>((ops.remove ?? []).map((key) => [key, null]));
     try {
-      for (const [key, value] of Object.entries(ops.set ?? {})) changes.set(key, JSON.parse(toText(value)) as Json);
+      for (const [key, value] of Object.entries(ops.set ?? {})) changes.set(key, { value: JSON.parse(toText(value)) as Json });
     } catch (error) {
       return refused(error);
     }
     if (this.failWrites) return refused(new Error('store write failed'));
     this.landPending();
     for (const map of [this.stored, this.data]) {
-      for (const [key, value] of changes) {
-        if (value === null) map.delete(key);
-        else map.set(key, value);
+      for (const [key, change] of changes) {
+        if (change === null) map.delete(key);
+        else map.set(key, change.value);
       }
     }
     return Promise.resolve();
@@ -136,9 +137,9 @@ export class FakeStore implements StorePlatform {
 
   private landPending(): void {
     if (this.pendingClear) this.stored.clear();
-    for (const [key, value] of this.pendingChanges) {
-      if (value === null) this.stored.delete(key);
-      else this.stored.set(key, value);
+    for (const [key, change] of this.pendingChanges) {
+      if (change === null) this.stored.delete(key);
+      else this.stored.set(key, change.value);
     }
     this.pendingClear = false;
     this.pendingChanges.clear();
