@@ -12,7 +12,7 @@
 import type { Json, StorePlatform } from '../platform/platform';
 import type { LangPack } from '../resources/lang/lang-keys';
 import { groupAddEntry, sceneAddEntry, CLEAR_ROW_COLOR } from './defaults';
-import { MAX_CHANNELS } from './records';
+import { MAX_CHANNELS, MAX_FIXTURES } from './records';
 import { readStored, storedValue } from './stored-read';
 import type {
   ChannelRecord,
@@ -172,11 +172,11 @@ export function readGroupList(stored: Json | undefined, channelCount: number): G
   return [...groups, groupAddEntry(channelCount)];
 }
 
-/** Fixtures copied field by field; missing `addr` reads 1, `value` the ordinal, others empty or 0. */
+/** Fixtures copied field by field, at most `MAX_FIXTURES`; missing `addr` reads 1, `value` the ordinal, others empty or 0. */
 export function readFixtureList(stored: Json | undefined): FixtureRecord[] | null {
   const list = asArray(stored);
   if (list === null) return null;
-  return list.map((f, i) => {
+  return list.slice(0, MAX_FIXTURES).map((f, i) => {
     const o = asObject(f);
     return {
       name: readText(o.name) ?? '',

@@ -14,10 +14,11 @@
  * - A stored project list that is empty reads as missing.
  * - Saving the fixture list also refreshes the effect generator's bound
  *   `maxchannel` (the first fixture's channel count).
- * - A stored value that cannot be read is kept under `<key>~unreadable` (the newest
- *   only) and logged before the key reads as missing; for a list the user is told
- *   which list was reset and that a copy was kept (one notice for the whole page
- *   load). A list stored as JSON text reads as the list it holds. Settings and the
+ * - A stored list that cannot be read is kept under `<key>~unreadable` (the newest
+ *   only) and logged before the key reads as missing; the user is told which list
+ *   was reset and that a copy was kept (one notice for the whole page load). A list
+ *   longer than the console's limit (512 channels, 512 fixtures) is read cut to it,
+ *   its whole value kept the same way, with a notice. A list stored as JSON text reads as the list it holds. Settings and the
  *   scene position are read as stored and never moved aside.
  * - A current scene position beyond the scenes reads as the last scene.
  * - Writes are started and not awaited; a failed write leaves the lists in memory
@@ -68,8 +69,8 @@ import {
   readSequences,
   toSlotByte,
 } from './normalise';
-import type { WorkingMode } from './records';
-import { readStored, storedValue, unreadableKey } from './stored-read';
+import { MAX_CHANNELS, MAX_FIXTURES, type WorkingMode } from './records';
+import { readStored, unreadableKey } from './stored-read';
 
 const asList = (stored: Json): Json[] | null => (Array.isArray(stored) ? stored : null);
 
@@ -83,8 +84,8 @@ export interface PersistenceDeps {
 }
 
 export class ConsolePersistence {
-  /** Lists reset during the page load, told in one notice at its end; null outside the load. */
-  private resetLists: string[] | null = null;
+  /** Lines about lists reset or cut during the page load, told in one notice at its end; null outside the load. */
+  private noticeLines: string[] | null = null;
 
   constructor(
     private readonly platform: Platform,
@@ -94,7 +95,7 @@ export class ConsolePersistence {
 
   /** Page load: the stored state in dependency order. `refreshTexts` sets the title and labels. */
   loadAtPageLoad(refreshTexts: () => void): void {
-    this.resetLists = [];
+    this.noticeLines = [];
     this.ProjectListget();
     this.getWorkingMode();
     refreshTexts();
@@ -106,9 +107,9 @@ export class ConsolePersistence {
     this.getScreenOrientation();
     this.getsliderdisabled();
     this.state.maxchannel = this.state.fixtureList[0]?.channel ?? 0;
-    const reset = this.resetLists;
-    this.resetLists = null;
-    if (reset.length > 0) this.tellReset(reset);
+    const lines = this.noticeLines;
+    this.noticeLines = null;
+    if (lines.length > 0) this.tellReset(lines);
   }
 
   /** Page show: the view settings. */
@@ -144,7 +145,7 @@ export class ConsolePersistence {
    * is empty; otherwise the list in memory stays.
    */
   channelget(): void {
-    const stored = this.read(channelTabKey(this.state.TabCur, this.p), normaliseChannelList, this.channelListName());
+    const stored = this.read(channelTabKey(this.state.TabCur, this.p), normaliseChannelList, this.channelListName(), MAX_CHANNELS);
     if (stored !== null) {
       this.state.dynamicList = stored;
     } else if (this.state.dynamicList.length === 0) {
@@ -201,7 +202,7 @@ export class ConsolePersistence {
 
   /** An empty or unreadable list builds (and saves) the six default fixtures. */
   fixtureListget(): void {
-    const stored = this.read(fixtureListKey(this.p), readFixtureList, this.deps.lang().Fixture);
+    const stored = this.read(fixtureListKey(this.p), readFixtureList, this.deps.lang().Fixture, MAX_FIXTURES);
     if (stored === null || stored.length === 0) {
       this.state.fixtureList = defaultFixtureList(this.deps.lang());
       this.fixtureListsave();
@@ -325,16 +326,30 @@ export class ConsolePersistence {
    * (both writes stay pending together if the store fails, so the copy lands first or
    * with them), logged, and `list` named in the notice.
    */
-  private read<T>(key: string, reader: (stored: Json) => T | null, list: string): T | null {
+  private read<T>(key: string, reader: (stored: Json) => T | null, list: string, limit?: number): T | null {
     const read = readStored(this.platform.store.get(key), reader);
-    if (read.kind !== 'unreadable') return storedValue(read);
     const copy = unreadableKey(key);
+    if (read.kind === 'value') {
+      const length = Array.isArray(read.source) ? read.source.length : 0;
+      if (limit !== undefined && length > limit) {
+        this.platform.system.log(`store: ${key} holds ${length} entries, ${limit} are read; the whole value is kept under ${copy}`);
+        this.logFailure(copy, this.platform.store.set(copy, read.source));
+        this.tell(this.deps.lang().storeListCut.replace('{list}', list).replace('{max}', String(limit)).replace('{count}', String(length)));
+      }
+      return read.value;
+    }
+    if (read.kind === 'missing') return null;
     this.platform.system.log(`store: ${key} cannot be read and counts as missing; its value is kept under ${copy}`);
     this.logFailure(copy, this.platform.store.set(copy, read.raw));
     this.logFailure(key, this.platform.store.remove(key));
-    if (this.resetLists === null) this.tellReset([list]);
-    else if (!this.resetLists.includes(list)) this.resetLists.push(list);
+    this.tell(this.deps.lang().storeListReset.replace('{list}', list));
     return null;
+  }
+
+  /** A notice about the stored lists: at once, or with the others at the end of the page load. */
+  private tell(line: string): void {
+    if (this.noticeLines === null) this.tellReset([line]);
+    else if (!this.noticeLines.includes(line)) this.noticeLines.push(line);
   }
 
   /**
@@ -358,11 +373,9 @@ export class ConsolePersistence {
     });
   }
 
-  /** The notice of lists that could not be read: each was reset and a copy kept. */
-  private tellReset(lists: readonly string[]): void {
-    const lang = this.deps.lang();
-    const title = lists.map((list) => lang.storeListReset.replace('{list}', list)).join('\n');
-    void this.platform.ui.modal({ title, showCancel: false, confirmText: lang.Ok });
+  /** One notice of the lists that were reset or cut, a line each. */
+  private tellReset(lines: readonly string[]): void {
+    void this.platform.ui.modal({ title: lines.join('\n'), showCancel: false, confirmText: this.deps.lang().Ok });
   }
 
   /** The current scene's channel list, as the notice names it. */

@@ -15,7 +15,8 @@
  */
 import type { Json } from '../platform/platform';
 
-export type StoredRead<T> = { kind: 'value'; value: T } | { kind: 'missing' } | { kind: 'unreadable'; raw: Json };
+/** `source` is the JSON value the reader took: the stored one, or the one its text held. */
+export type StoredRead<T> = { kind: 'value'; value: T; source: Json } | { kind: 'missing' } | { kind: 'unreadable'; raw: Json };
 
 /** The key under which the newest unreadable value of `key` is kept. */
 export const unreadableKey = (key: string): string => `${key}~unreadable`;
@@ -32,11 +33,11 @@ function parseText(text: string): Json | undefined {
 export function readStored<T>(raw: Json | undefined, reader: (stored: Json) => T | null): StoredRead<T> {
   if (raw === undefined) return { kind: 'missing' };
   const direct = reader(raw);
-  if (direct !== null) return { kind: 'value', value: direct };
+  if (direct !== null) return { kind: 'value', value: direct, source: raw };
   if (typeof raw === 'string') {
     const parsed = parseText(raw);
     const fromText = parsed === undefined ? null : reader(parsed);
-    if (fromText !== null) return { kind: 'value', value: fromText };
+    if (fromText !== null && parsed !== undefined) return { kind: 'value', value: fromText, source: parsed };
   }
   if (Array.isArray(raw) && raw.length === 0) return { kind: 'missing' };
   return { kind: 'unreadable', raw };

@@ -15,7 +15,7 @@ import {
   readSequences,
 } from './normalise';
 import { ConsolePersistence } from './persistence';
-import { MAX_CHANNELS } from './records';
+import { MAX_CHANNELS, MAX_FIXTURES } from './records';
 import { readStored } from './stored-read';
 
 /** Fixed seed and bounded runs: the same cases on every run, quick enough for every commit. */
@@ -128,15 +128,15 @@ const GOOD_FOR: Record<string, Json> = {
 };
 
 const asList = (v: Json) => (Array.isArray(v) ? v : null);
-/** How the loaders read each key at page load with no current scene stored (groups load before channels). */
-const LOADED_AS: Record<string, (v: Json) => unknown> = {
-  SENSE_TAB0: (v) => readSceneTabs(v, en),
-  groupList_SAVE0: (v) => readGroupList(v, 0),
-  fixtureList_SAVE0: readFixtureList,
-  CHANNEL_TAB0S0: normaliseChannelList,
-  leftArray_SEQUENCE_TAB0: asList,
-  mainArray_SEQUENCE_TAB0: asList,
-  my_runcolor0: asList,
+/** How the loaders read each key at page load with no current scene stored (groups load before channels), and the length they cut to. */
+const LOADED_AS: Record<string, [(v: Json) => unknown, number?]> = {
+  SENSE_TAB0: [(v) => readSceneTabs(v, en)],
+  groupList_SAVE0: [(v) => readGroupList(v, 0)],
+  fixtureList_SAVE0: [readFixtureList, MAX_FIXTURES],
+  CHANNEL_TAB0S0: [normaliseChannelList, MAX_CHANNELS],
+  leftArray_SEQUENCE_TAB0: [asList],
+  mainArray_SEQUENCE_TAB0: [asList],
+  my_runcolor0: [asList],
 };
 
 function loadConsole(store: Record<string, Json>) {
@@ -176,10 +176,12 @@ describe('the console loaders over a store of arbitrary and spoiled values', () 
         const stored = platform.store.reopened();
         const given = store as Record<string, Json>;
         const namesRead = readStored(given.leftArray_SEQUENCE_TAB0, asList).kind === 'value';
-        for (const [key, reader] of Object.entries(LOADED_AS)) {
-          const read = key === 'mainArray_SEQUENCE_TAB0' && !namesRead ? { kind: 'not read' } : readStored(given[key], reader);
-          // Kept aside exactly when it could not be read; nothing else gets a copy.
-          expect(stored.get(`${key}~unreadable`)).toEqual(read.kind === 'unreadable' ? given[key] : undefined);
+        for (const [key, [reader, limit]] of Object.entries(LOADED_AS)) {
+          if (key === 'mainArray_SEQUENCE_TAB0' && !namesRead) continue;
+          const read = readStored(given[key], reader);
+          const cut = read.kind === 'value' && Array.isArray(read.source) && limit !== undefined && read.source.length > limit;
+          // Kept aside exactly when it could not be read (or only in part); nothing else gets a copy.
+          expect(stored.get(`${key}~unreadable`)).toEqual(read.kind === 'unreadable' ? given[key] : cut ? read.source : undefined);
         }
         const sceneKeys = stored.keys().filter((k) => /^CHANNEL_TAB\d+S0$/.test(k));
         expect(sceneKeys.every((k) => Number(/\d+/.exec(k)?.[0]) <= Math.max(0, state.type2.length - 2))).toBe(true);

@@ -85,6 +85,31 @@ describe('a stored list that cannot be read', () => {
   });
 });
 
+describe('a stored list longer than the console takes', () => {
+  it.each<[string, number, (s: ReturnType<typeof createConsoleState>) => unknown[], string]>([
+    // key, entries stored, list read, notice
+    ['fixtureList_SAVE0', 600, (s) => s.fixtureList, 'Fixture holds 600 entries; the first 512 were read and a copy was kept'],
+    ['CHANNEL_TAB0S0', 513, (s) => s.dynamicList, 'Scenes1 Channel holds 513 entries; the first 512 were read and a copy was kept'],
+  ])('%s of %s entries is read cut to 512, its whole value kept under ~unreadable, with a notice', async (key, length, pick, notice) => {
+    const entry = key === 'fixtureList_SAVE0' ? fixtures[0] : channels[0];
+    const whole = Array.from({ length }, () => entry);
+    const { platform, state, load, notices } = setup({ [key]: whole });
+    load();
+    await platform.store.flush();
+    expect(pick(state)).toHaveLength(512);
+    expect(platform.store.reopened().get(`${key}~unreadable`)).toEqual(whole);
+    expect(notices()).toEqual([notice]);
+  });
+
+  it('keeps a list of exactly 512 as it is, with no copy and no notice', () => {
+    const { platform, state, load, notices } = setup({ fixtureList_SAVE0: Array.from({ length: 512 }, () => fixtures[0]) });
+    load();
+    expect(state.fixtureList).toHaveLength(512);
+    expect(platform.store.get('fixtureList_SAVE0~unreadable')).toBeUndefined();
+    expect(notices()).toEqual([]);
+  });
+});
+
 describe('a stored list held as JSON text', () => {
   it.each<[string, Json, (s: ReturnType<typeof createConsoleState>) => unknown]>([
     ['fixtureList_SAVE0', fixtures, (s) => s.fixtureList],
