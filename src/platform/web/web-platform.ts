@@ -10,33 +10,12 @@ import { pendingBle, pendingHid } from './pending-adapters';
 import { webClock } from './web-clock';
 import { WebFiles } from './web-files';
 import { WebLink } from './web-link';
+import { askToPersist, retryWhenLeaving } from './store-upkeep';
 import { WebStore } from './web-store';
 import { readDeviceModel, WebSystem } from './web-system';
 import { WebUi } from './web-ui';
 
 export type PlatformWithoutNav = Omit<Platform, 'nav'>;
-
-/** Writes the failed writes again when the page is hidden or left, the last moment they can still land. */
-function retryWhenLeaving(store: WebStore): void {
-  const retry = () => void store.retryPending().catch(() => undefined);
-  window.addEventListener('pagehide', retry);
-  document.addEventListener('visibilitychange', () => {
-    if (document.visibilityState === 'hidden') retry();
-  });
-}
-
-/** At first start (an empty store) asks the browser to keep the storage, so a show is not evicted. */
-async function askToPersist(storage: StorageManager | undefined, log: (line: string) => void): Promise<void> {
-  if (storage?.persist === undefined) {
-    log('storage persistence: not offered by this browser');
-    return;
-  }
-  try {
-    log(`storage persistence: ${(await storage.persist()) ? 'granted' : 'refused'}`);
-  } catch (error) {
-    log(`storage persistence: ${error instanceof Error ? error.message : String(error)}`);
-  }
-}
 
 export async function createWebPlatform(log: (line: string) => void): Promise<{ platform: PlatformWithoutNav; ui: WebUi }> {
   const ui = new WebUi();
@@ -47,7 +26,7 @@ export async function createWebPlatform(log: (line: string) => void): Promise<{ 
     timer: webClock,
     storage,
   });
-  retryWhenLeaving(store);
+  retryWhenLeaving(store, window, document);
   if (store.keys().length === 0) void askToPersist(storage, log);
   const system = new WebSystem(await readDeviceModel());
   const link = new WebLink({ pageUrl: window.location.href, WebSocket, hid: pendingHid, clock: webClock, log });

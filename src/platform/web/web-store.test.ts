@@ -92,4 +92,20 @@ describe('WebStore', () => {
     reopened.close();
     expect((await openStore(factory)).keys()).toEqual(['leftArray_SEQUENCE_TAB0']);
   });
+
+  it.each([
+    // what the browser's estimate gives, what usage answers, the log
+    ['an estimate', () => Promise.resolve({ usage: 2048, quota: 1 << 30 }), { usage: 2048, quota: 1 << 30 }, []],
+    ['an estimate without a quota', () => Promise.resolve({ usage: 2048 }), null, []],
+    ['a failure', () => Promise.reject(new Error('denied')), null, ['store: no storage estimate: denied']],
+  ])('reports the storage use from %s', async (_, estimate, use, log) => {
+    const logs: string[] = [];
+    const store = await WebStore.open({ factory: new IDBFactory(), log: (l) => logs.push(l), onWriteFailure: () => undefined, storage: { estimate } });
+    expect(await store.usage()).toEqual(use);
+    expect(logs).toEqual(log);
+  });
+
+  it('reports no storage use where the browser has no storage manager', async () => {
+    expect(await (await openStore(new IDBFactory())).usage()).toBeNull();
+  });
 });
