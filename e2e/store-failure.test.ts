@@ -45,9 +45,12 @@ describe('a save the storage refuses', () => {
     expect(markBox?.height).toBeGreaterThanOrEqual(44);
     await page.screenshot({ path: '/tmp/store-not-saved.png' });
 
-    // A tap retries at once and, refused again, says why; the mark stays.
+    // The failed write said why; once that notice is gone, a tap retries at once and, refused again, says it again; the mark stays.
+    const why = page.locator('.van-toast', { hasText: 'Not saved: The quota has been exceeded.' });
+    await why.waitFor({ timeout: 2_000 });
+    await why.waitFor({ state: 'hidden', timeout: 5_000 });
     await mark.tap();
-    await page.locator('.van-toast', { hasText: 'Not saved: The quota has been exceeded.' }).waitFor({ timeout: 2_000 });
+    await why.waitFor({ timeout: 2_000 });
     expect(await mark.count()).toBe(1);
 
     // Storage takes writes again: the 5-s retry writes the edit and the mark clears by itself.

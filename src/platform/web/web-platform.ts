@@ -17,12 +17,19 @@ import { WebUi } from './web-ui';
 
 export type PlatformWithoutNav = Omit<Platform, 'nav'>;
 
-export async function createWebPlatform(log: (line: string) => void): Promise<{ platform: PlatformWithoutNav; ui: WebUi }> {
+/**
+ * `writeFailureText` words the notice of a failed write from the store's message (the
+ * language is chosen only after the store has loaded, so it is asked at each failure).
+ */
+export async function createWebPlatform(
+  log: (line: string) => void,
+  writeFailureText: (message: string) => string,
+): Promise<{ platform: PlatformWithoutNav; ui: WebUi }> {
   const ui = new WebUi();
   const storage = 'storage' in navigator ? navigator.storage : undefined;
   const store = await WebStore.open({
     log,
-    onWriteFailure: (message) => ui.toast({ title: `Storage: ${message}`, icon: 'error', duration: 3000 }),
+    onWriteFailure: (message) => ui.toast({ title: writeFailureText(message), icon: 'error', duration: 3000 }),
     timer: webClock,
     storage,
   });
