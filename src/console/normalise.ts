@@ -194,7 +194,7 @@ export function readFixtureList(stored: Json | undefined): FixtureRecord[] | nul
  * texts ("", a plain channel's colour, "NULL"); `mydmxlist`, kept only when stored as
  * an array, holds slot bytes.
  */
-export function readCue(stored: Json): CueRecord | null {
+function readCue(stored: Json): CueRecord | null {
   if (!isObject(stored)) return null;
   const cue: CueRecord = {
     index: readInt(stored.index) ?? 0,
@@ -266,17 +266,7 @@ export function pickChoice(stored: Json | undefined, allowed: readonly number[])
   return typeof stored === 'number' && allowed.includes(stored) ? stored : null;
 }
 
-/** A setting that takes one of `allowed`; anything else reads as `fallback`. */
-export function readChoice(stored: Json | undefined, allowed: readonly number[], fallback: number): number {
-  return pickChoice(stored, allowed) ?? fallback;
-}
-
 /** The stored working mode; null for anything else. */
 export function pickWorkingMode(stored: Json | undefined): WorkingMode | null {
   return WORKING_MODES.find((m) => m === stored) ?? null;
-}
-
-/** The stored working mode; anything else reads as "WIFI". */
-export function readWorkingMode(stored: Json | undefined): WorkingMode {
-  return pickWorkingMode(stored) ?? 'WIFI';
 }
