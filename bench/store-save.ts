@@ -36,8 +36,8 @@ function mean(values: number[]): number {
   return values.reduce((sum, v) => sum + v, 0) / values.length;
 }
 
-function report(where: string, saveMs: number, objectMs: number, stringifyMs: number): void {
-  console.log(`${where}: save ${saveMs.toFixed(3)} ms, JSON.stringify ${stringifyMs.toFixed(3)} ms: ratio ${(saveMs / stringifyMs).toFixed(2)} (goal ≤ ${GOAL})`);
+function report(where: string, saveMs: number, objectMs: number, stringifyMs: number, parts = ''): void {
+  console.log(`${where}: save ${saveMs.toFixed(3)} ms${parts}, JSON.stringify ${stringifyMs.toFixed(3)} ms: ratio ${(saveMs / stringifyMs).toFixed(2)} (goal ≤ ${GOAL})`);
   console.log(`${where}: earlier layout (structuredClone, put as an object) ${objectMs.toFixed(3)} ms: ratio ${(objectMs / stringifyMs).toFixed(2)}`);
 }
 
@@ -89,7 +89,7 @@ const PAGE_ROUNDS = `(async (rounds) => {
   const open = indexedDB.open('bench-objects', 1);
   open.onupgradeneeded = () => open.result.createObjectStore('keyvalue');
   const db = await new Promise((resolve) => (open.onsuccess = () => resolve(open.result)));
-  const result = { save: [], object: [], stringify: [] };
+  const result = { save: [], call: [], object: [], stringify: [] };
   for (let round = 0; round < rounds; round++) {
     list[round % 512].dmxvalue = round & 255;
     let t = performance.now();
@@ -101,6 +101,7 @@ const PAGE_ROUNDS = `(async (rounds) => {
     const call = performance.now() - t;
     await saved;
     result.save.push(call + inIdb);
+    result.call.push(call);
     inIdb = 0;
     t = performance.now();
     const copy = structuredClone(list);
@@ -120,8 +121,10 @@ async function inChromium(): Promise<void> {
     const page = await (await phoneContext(browser)).newPage();
     await page.goto(server.url);
     await page.locator('.van-toast', { hasText: 'WIFI Connected' }).waitFor({ timeout: 10_000 });
-    const rounds = (await page.evaluate(PAGE_ROUNDS)) as { save: number[]; object: number[]; stringify: number[] };
-    report(`Chromium, IndexedDB main thread (mean of ${ROUNDS})`, mean(rounds.save), mean(rounds.object), mean(rounds.stringify));
+    const rounds = (await page.evaluate(PAGE_ROUNDS)) as { save: number[]; call: number[]; object: number[]; stringify: number[] };
+    const call = mean(rounds.call);
+    const parts = ` (the set call ${call.toFixed(3)} ms, IndexedDB's transaction and put ${(mean(rounds.save) - call).toFixed(3)} ms)`;
+    report(`Chromium, IndexedDB main thread (mean of ${ROUNDS})`, mean(rounds.save), mean(rounds.object), mean(rounds.stringify), parts);
   } finally {
     await browser.close();
     await server.stop();
