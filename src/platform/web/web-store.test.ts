@@ -108,4 +108,16 @@ describe('WebStore', () => {
   it('reports no storage use where the browser has no storage manager', async () => {
     expect(await (await openStore(new IDBFactory())).usage()).toBeNull();
   });
+
+  it('reads a stored text that is not JSON as that text instead of throwing', async () => {
+    const factory = new IDBFactory();
+    (await openStore(factory)).close();
+    const open = factory.open('kalviro', 2);
+    const db = await new Promise<IDBDatabase>((resolve) => (open.onsuccess = () => resolve(open.result)));
+    const tx = db.transaction('json', 'readwrite');
+    tx.objectStore('json').put('[{"name": "Fixture1",', 'fixtureList_SAVE0');
+    await new Promise((resolve) => (tx.oncomplete = resolve));
+    db.close();
+    expect((await openStore(factory)).get('fixtureList_SAVE0')).toBe('[{"name": "Fixture1",');
+  });
 });

@@ -123,9 +123,15 @@ export class WebStore implements StorePlatform {
     return new WebStore(db, mirror, heldAsObjects, options);
   }
 
+  /** A stored text that is not JSON (written by something else) reads as that text, for the readers to refuse. */
   get(key: string): Json | undefined {
     const text = this.mirror.get(key);
-    return text === undefined ? undefined : (JSON.parse(text) as Json);
+    if (text === undefined) return undefined;
+    try {
+      return JSON.parse(text) as Json;
+    } catch {
+      return text;
+    }
   }
 
   keys(): string[] {
