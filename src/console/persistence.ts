@@ -324,7 +324,8 @@ export class ConsolePersistence {
    * The list under `key` as `reader` reads it; null when missing or unreadable. An
    * unreadable value is moved aside: kept under `<key>~unreadable`, the key removed
    * (both writes stay pending together if the store fails, so the copy lands first or
-   * with them), logged, and `list` named in the notice.
+   * with them), logged, and `list` named in the notice. A list longer than `limit` is
+   * read cut: its whole value is kept the same way and the cut list stored in its place.
    */
   private read<T>(key: string, reader: (stored: Json) => T | null, list: string, limit?: number): T | null {
     const read = readStored(this.platform.store.get(key), reader);
@@ -334,6 +335,7 @@ export class ConsolePersistence {
       if (limit !== undefined && length > limit) {
         this.platform.system.log(`store: ${key} holds ${length} entries, ${limit} are read; the whole value is kept under ${copy}`);
         this.logFailure(copy, this.platform.store.set(copy, read.source));
+        this.logFailure(key, this.platform.store.set(key, read.value as Json));
         this.tell(this.deps.lang().storeListCut.replace('{list}', list).replace('{max}', String(limit)).replace('{count}', String(length)));
       }
       return read.value;

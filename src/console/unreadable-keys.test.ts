@@ -97,7 +97,9 @@ describe('a stored list longer than the console takes', () => {
     load();
     await platform.store.flush();
     expect(pick(state)).toHaveLength(512);
-    expect(platform.store.reopened().get(`${key}~unreadable`)).toEqual(whole);
+    const stored = platform.store.reopened();
+    expect(stored.get(`${key}~unreadable`)).toEqual(whole);
+    expect(stored.get(key)).toHaveLength(512);
     expect(notices()).toEqual([notice]);
   });
 
