@@ -169,14 +169,16 @@ export const CONSOLE = '[data-page="pages/index/index"]';
 /**
  * The console in a new phone context, once it shows: its title (the current project, "1" on a
  * fresh store) and its fader strip. With `connected`, also once the Wi-Fi node has answered,
- * counting its ticks from then on (`ticks`). `prepare` runs on a first load of the page, which
- * is then reloaded: the console opens on what it stored (a project still named "1").
+ * counting its ticks from then on (`ticks`). `init` runs in the page before the page's own
+ * scripts, on every load. `prepare` runs on a first load of the page, which is then reloaded:
+ * the console opens on what it stored (a project still named "1").
  */
 export async function openConsole(
   env: { server: Server; browser: Browser },
-  options: { locale?: string; connected?: boolean; prepare?: (page: Page) => Promise<void> } = {},
+  options: { locale?: string; connected?: boolean; init?: () => void; prepare?: (page: Page) => Promise<void> } = {},
 ): Promise<Console> {
   const context = await phoneContext(env.browser, options.locale);
+  if (options.init) await context.addInitScript(options.init);
   const page = await context.newPage();
   await page.goto(env.server.url);
   if (options.prepare) {
