@@ -8,39 +8,48 @@ const P = FADER_PITCH_PX;
 describe('strip window', () => {
   it.each([
     // count, scrollLeft, width, start, end
-    [18, 0, 378, 0, 16], // 378 px show elements 0..5 (the sixth in part), 3 more after, rounded out to 16
-    [512, 0, 378, 0, 16],
-    [512, 100 * P, 378, 96, 112], // 3 before the first one in view (97), rounded down to 96
-    [512, 107 * P - 1, 378, 96, 120], // one pixel before the next chunk: the same start
-    [512, 107 * P, 378, 104, 120], // 104 is 3 before 107: the window moves by a whole chunk
-    [512, 505 * P, 378, 496, 512], // scrolled to the end: never past the last
+    [18, 0, 378, 0, 9], // 378 px show elements 0..5 (the sixth in part), and 3 more after
+    [512, 0, 378, 0, 9],
+    [512, 100 * P, 378, 97, 109], // 3 before the first one in view
+    [512, 100 * P + 69, 378, 97, 110], // the next element peeks in
+    [512, 505 * P, 378, 502, 512], // scrolled to the end: never past the last
     [512, 1e9, 378, 512, 512], // past the end (a stale scroll position): nothing, not a reversed range
     [5, 0, 2000, 0, 5], // wider than the strip
     [0, 0, 378, 0, 0],
-    [512, -40, 378, 0, 16], // an overscroll bounce counts as 0
-    [512, Number.NaN, Number.NaN, 0, 8], // unmeasured: only the overscan, rounded out
-  ])('%i elements scrolled %d px in %d px: %i..%i', (count, scrollLeft, width, start, end) => {
+    [512, -40, 378, 0, 9], // an overscroll bounce counts as 0
+    [512, Number.NaN, Number.NaN, 0, 3], // unmeasured: only the overscan
+  ])('first window: %i elements scrolled %d px in %d px: %i..%i', (count, scrollLeft, width, start, end) => {
     expect(stripWindow(count, scrollLeft, width)).toEqual({ start, end });
   });
 
-  it('without rounding, the window is what is in view and the overscan', () => {
-    expect(stripWindow(512, 100 * P + 69, 378, 3, 1)).toEqual({ start: 97, end: 110 }); // the next element peeks in
+  it.each([
+    // what happened, previous window, count, scrollLeft, width, next window
+    ['a scroll it still holds: kept', [0, 17], 512, P, 378, [0, 17]],
+    ['a scroll past its end: stretched a chunk ahead', [0, 9], 512, 4 * P, 378, [1, 21]],
+    ['a scroll back past its start: stretched a chunk behind', [97, 117], 512, 96 * P, 378, [85, 105]],
+    ['a wider viewport (landscape): what is needed, not stretched', [0, 9], 512, 0, 844, [0, 16]],
+    ['another fixture, shorter: within it', [96, 112], 3, 100 * P, 378, [0, 3]],
+    ['far larger than needed (a narrower viewport): what is needed', [0, 40], 512, 0, 378, [0, 9]],
+    ['nothing rendered before: what is needed', [0, 0], 512, 0, 378, [0, 9]],
+  ])('%s', (_what, [previousStart, previousEnd], count, scrollLeft, width, [start, end]) => {
+    expect(stripWindow(count, scrollLeft, width, { start: previousStart, end: previousEnd })).toEqual({ start, end });
   });
 
-  it('every element in view and the overscan are rendered, and little more, wherever the strip is scrolled', () => {
+  it('a scroll to the end and back renders every element in view and the overscan, and changes the window once per chunk', () => {
+    const steps = [...Array.from({ length: 5120 }, (_, i) => i * 7), ...Array.from({ length: 5120 }, (_, i) => (5119 - i) * 7)];
+    let window = stripWindow(512, 0, 378);
     let changes = 0;
-    let last = stripWindow(512, 0, 378);
-    for (let left = 0; left <= 511 * P; left += 7) {
-      const window = stripWindow(512, left, 378);
-      const firstSeen = Math.floor(left / P);
-      const lastSeen = Math.min(511, Math.floor((left + 377) / P));
-      expect(window.start).toBeLessThanOrEqual(Math.max(0, firstSeen - 3));
-      expect(window.end).toBeGreaterThan(Math.min(511, lastSeen + 3));
-      expect(window.end - window.start).toBeLessThanOrEqual(Math.ceil(378 / P) + 1 + 2 * 3 + 2 * 7);
-      if (window.start !== last.start || window.end !== last.end) changes++;
-      last = window;
+    for (const left of steps) {
+      const next = stripWindow(512, left, 378, window);
+      if (next !== window) changes++;
+      window = next;
+      const needed = stripWindow(512, left, 378);
+      expect(window.start).toBeLessThanOrEqual(needed.start);
+      expect(window.end).toBeGreaterThanOrEqual(needed.end);
+      expect(window.end - window.start).toBeLessThanOrEqual(7 + 2 * 3 + 8); // at most 7 in view, the overscan and a chunk
     }
-    expect(changes).toBeLessThanOrEqual(Math.ceil(512 / 8) * 2); // once per chunk at each end, not once per element
+    expect(changes).toBeLessThanOrEqual(2 * Math.ceil(512 / 8) + 2); // not once per element (1024 crossings)
+    expect(changes).toBeGreaterThan(0);
   });
 
   it('the strip keeps the width of all its elements', () => {

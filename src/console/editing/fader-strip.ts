@@ -35,10 +35,11 @@ export const FADER_PITCH_PX = FADER_ELEMENT_PX + FADER_GAP_PX;
 /** Elements rendered beyond each side of the viewport, so a Tab or a short fling lands on one that exists. */
 export const STRIP_OVERSCAN = 3;
 /**
- * The window's ends are rounded out to multiples of this many elements, so a scroll changes
- * it once per eight elements rather than once per element: each change costs a layout and a
- * paint of the strip whatever its size, which a fast scroll on a slow phone cannot pay every
- * frame.
+ * How far a window that has to move is stretched ahead in the direction of the scroll, so a
+ * scroll changes it once per eight elements rather than once per element: each change costs
+ * a layout and a paint of the strip whatever its size, which a fast scroll on a slow phone
+ * cannot pay every frame. A window that need not move (the first one included) is not
+ * stretched, so the first drawing renders only what it needs.
  */
 export const STRIP_CHUNK = 8;
 
@@ -50,19 +51,32 @@ export interface StripWindow {
 
 /**
  * Which of `count` elements to render for a strip viewport `width` pixels wide,
- * scrolled `scrollLeft` pixels: those in view and `overscan` more on each side,
- * both ends rounded out to a multiple of `chunk`. A negative or non-finite
- * scroll or width counts as 0.
+ * scrolled `scrollLeft` pixels: those in view and `overscan` more on each side.
+ * The `previous` window is kept while it still holds those and is not more than
+ * two chunks larger; else, when its start moved (a scroll), the new one reaches
+ * `chunk` elements further in that direction, and when it did not (another
+ * width or count) it is what is needed. A negative or non-finite scroll or
+ * width counts as 0.
  */
-export function stripWindow(count: number, scrollLeft: number, width: number, overscan = STRIP_OVERSCAN, chunk = STRIP_CHUNK): StripWindow {
+export function stripWindow(
+  count: number,
+  scrollLeft: number,
+  width: number,
+  previous?: StripWindow,
+  overscan = STRIP_OVERSCAN,
+  chunk = STRIP_CHUNK,
+): StripWindow {
   const total = Math.max(0, Math.floor(count));
   const left = Number.isFinite(scrollLeft) ? Math.max(0, scrollLeft) : 0;
   const seen = Number.isFinite(width) ? Math.max(0, width) : 0;
-  const first = Math.floor(left / FADER_PITCH_PX) - overscan;
-  const after = Math.ceil((left + seen) / FADER_PITCH_PX) + overscan;
-  const start = Math.min(total, Math.max(0, Math.floor(first / chunk) * chunk));
-  const end = Math.min(total, Math.ceil(after / chunk) * chunk);
-  return { start, end: Math.max(start, end) };
+  const start = Math.min(total, Math.max(0, Math.floor(left / FADER_PITCH_PX) - overscan));
+  const end = Math.max(start, Math.min(total, Math.ceil((left + seen) / FADER_PITCH_PX) + overscan));
+  if (!previous || previous.end <= previous.start) return { start, end };
+  const holds = previous.start <= start && previous.end >= end && previous.end <= total;
+  if (holds && previous.end - previous.start <= end - start + 2 * chunk) return previous;
+  if (start > previous.start) return { start, end: Math.min(total, end + chunk) };
+  if (start < previous.start) return { start: Math.max(0, start - chunk), end };
+  return { start, end };
 }
 
 /** Width of the whole strip of `count` elements, rendered or not. */
