@@ -228,7 +228,7 @@ describe('main menu', () => {
     expect(p.store.keys()).toEqual([]);
     expect(p.nav.stack.map((e) => e.path)).toEqual(['pages/about/about']);
     const modal = p.ui.calls.find((c) => c.kind === 'modal');
-    expect(modal?.kind === 'modal' && modal.options).toMatchObject({ title: 'Empty Storage ?', confirmText: 'Ok', cancelText: 'Cannel' });
+    expect(modal?.kind === 'modal' && modal.options).toMatchObject({ title: 'Empty Storage ?', confirmText: 'Ok', cancelText: 'Cancel' });
     expect(p.ui.calls.slice(-2).map((c) => c.kind)).toEqual(['showLoading', 'hideLoading']);
   });
 

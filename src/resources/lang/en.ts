@@ -57,7 +57,7 @@ export const en: LangPack = {
   Sequence: 'Sequence',
   Name: 'Name',
   Project: 'Project',
-  Cannel: 'Cannel',
+  Cannel: 'Cancel',
   Ok: 'Ok',
   All: 'All',
   Value: 'Value',
@@ -129,4 +129,5 @@ export const en: LangPack = {
   Fadespeed: 'Fade time(ms)',
   Dimmer: 'Master dimmer',
   Back: 'Back',
+  LinkConnected: 'Connected',
 };

@@ -129,4 +129,5 @@ export const zh: LangPack = {
   Fadespeed: '渐变时间(ms)',
   Dimmer: '总亮度',
   Back: '返回',
+  LinkConnected: '已连接',
 };
