@@ -47,10 +47,16 @@ function attach(element: HTMLElement, handlers: PressHandlers): PressState {
   const state: PressState = { handlers, recogniser: new PressRecogniser(), pointer: null, timer: null, tapPending: false, remove: () => undefined };
   const point = (event: PointerEvent) => ({ t: webClock.now(), x: event.clientX, y: event.clientY });
 
-  const fireLong = () => {
-    const start = state.recogniser.startPoint;
-    if (!start || !state.recogniser.due(webClock.now())) return;
-    state.handlers.longpress?.({ x: start.x, y: start.y });
+  // Browser timers may run a fraction of a millisecond before the clock says the time
+  // is up; an early run waits again for the rest.
+  const arm = (deadline: number) => {
+    state.timer = webClock.setTimeout(() => {
+      state.timer = null;
+      const start = state.recogniser.startPoint;
+      if (!start) return;
+      if (state.recogniser.due(webClock.now())) state.handlers.longpress?.({ x: start.x, y: start.y });
+      else arm(deadline);
+    }, Math.max(1, deadline - webClock.now()));
   };
   const down = (event: PointerEvent) => {
     // A new press replaces one whose lift never reached the element (a dialog's guard stopped it).
@@ -58,11 +64,7 @@ function attach(element: HTMLElement, handlers: PressHandlers): PressState {
     stopTimer(state);
     state.tapPending = false;
     state.pointer = event.pointerId;
-    const deadline = state.recogniser.down(point(event));
-    state.timer = webClock.setTimeout(() => {
-      state.timer = null;
-      fireLong();
-    }, deadline - webClock.now());
+    arm(state.recogniser.down(point(event)));
   };
   const move = (event: PointerEvent) => {
     if (event.pointerId === state.pointer) state.recogniser.move(point(event));
