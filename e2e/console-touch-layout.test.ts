@@ -164,9 +164,33 @@ describe('the console under a finger', () => {
     await expect.poll(() => tabRowOverlaps(page)).toEqual([]);
   });
 
-  it('gives every control of the console, program and running views and the chooser a finger-sized target', async () => {
+  it('gives every control of the console, its menus and dialogs, the program and running views and the chooser a finger-sized target', async () => {
     const page = await openConsole();
     const small = await smallTargets(page, 'console');
+
+    await page.locator(`${CONSOLE} [data-test="main-menu"]`).tap();
+    await page.getByRole('menuitem', { name: 'Connect Mode' }).tap();
+    await page.locator('[data-test="mode-cancel"]').waitFor();
+    small.push(...(await smallTargets(page, 'connection modes')));
+    await page.locator('[data-test="mode-cancel"]').tap();
+    await page.locator('[data-test="mode-cancel"]').waitFor({ state: 'hidden' });
+
+    await page.locator(`${CONSOLE} [data-test="main-menu"]`).tap();
+    await page.getByRole('menuitem', { name: 'Empty Storage' }).tap();
+    await page.locator('.van-dialog__cancel').filter({ visible: true }).waitFor();
+    small.push(...(await smallTargets(page, 'confirmation')));
+    await page.locator('.van-dialog__cancel').filter({ visible: true }).tap();
+    await page.locator('.van-dialog').filter({ visible: true }).waitFor({ state: 'detached' });
+
+    await page.locator(`${CONSOLE} [data-test="main-menu"]`).tap();
+    small.push(...(await smallTargets(page, 'main menu')));
+    await page.locator('.menu-overlay').click({ position: { x: 380, y: 800 } });
+    await page.locator(`${CONSOLE} [data-slot="0"] [data-test="value-box"]`).click({ delay: 700 });
+    await page.getByRole('menuitem', { name: 'Rename', exact: true }).click();
+    await page.locator('[data-test="prompt-field"]').waitFor();
+    small.push(...(await smallTargets(page, 'prompt')));
+    await page.locator('.van-dialog__cancel').filter({ visible: true }).click();
+    await page.locator('[data-test="prompt-field"]').waitFor({ state: 'hidden' });
 
     await page.locator(`${CONSOLE} [data-test="chooses"]`).tap();
     await page.locator('[data-test="chooser-grid"]').waitFor();
@@ -195,6 +219,9 @@ describe('the console under a finger', () => {
     small.push(...(await smallTargets(page, 'program view')));
     const bar = await page.locator(`${CONSOLE} .bottom-bar`).boundingBox();
     expect(bar ? bar.y + bar.height : 0, 'the bottom bar ends at the bottom of the screen').toBeCloseTo(844, 0);
+    await page.setViewportSize({ width: 844, height: 390 });
+    await expect.poll(async () => ((b) => (b ? b.y + b.height : 0))(await page.locator(`${CONSOLE} .bottom-bar`).boundingBox()), { message: 'in landscape too' }).toBeCloseTo(390, 0);
+    await page.setViewportSize({ width: 390, height: 844 });
 
     await page.locator(`${CONSOLE} [data-test="program-add"]`).tap();
     await page.getByRole('menuitem', { name: 'Add Scenes' }).tap();
