@@ -9,7 +9,7 @@ import type { PressGuard } from './press-guard';
 
 const STOPPED = ['pointerup', 'mouseup', 'click'] as const;
 
-export function installPressGuard(target: Window, guard: PressGuard): () => void {
+export function installPressGuard(target: Pick<EventTarget, 'addEventListener' | 'removeEventListener'>, guard: PressGuard): () => void {
   const press = () => guard.press();
   const stop = (event: Event) => {
     if (event.type === 'click' && (event as MouseEvent).detail === 0) return;
