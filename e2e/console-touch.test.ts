@@ -265,6 +265,35 @@ const PRESSABLES: Pressable[] = [
 ];
 
 describe('presses under a finger', () => {
+  it('a press that moves more than 10 px opens nothing, and no touch listener tries to cancel what it cannot', async () => {
+    const screen = await openConsole();
+    const { page, touch } = screen;
+    onTestFinished(() => page.context().close());
+    const warnings: string[] = [];
+    page.on('console', (message) => {
+      if (/cancel/i.test(message.text())) warnings.push(message.text());
+    });
+    for (const selector of [`${CONSOLE} [data-slot="0"] [data-test="value-box"]`, `${CONSOLE} [data-fixture="2"]`, `${CONSOLE} [data-scene="0"]`]) {
+      await quiet(page);
+      await wireSettled(page);
+      const before = await snapshot(page);
+      const box = await page.locator(selector).boundingBox();
+      if (!box) throw new Error(`${selector} has no box`);
+      const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+      await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });
+      for (let step = 1; step <= 4; step++) {
+        await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: at.x + 4 * step, y: at.y }] });
+        await page.waitForTimeout(30);
+      }
+      await page.waitForTimeout(700);
+      await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      await page.waitForTimeout(AFTER_LIFT_MS);
+      expect(await openDialogs(page), selector).toEqual([]);
+      expect(await snapshot(page), `${selector}: nothing changed`).toEqual(before);
+    }
+    expect(warnings).toEqual([]);
+  });
+
   it.each(PRESSABLES)('$name: a press opens what it opens and the lift picks nothing', async (element) => {
     const screen = await openConsole();
     const { page } = screen;

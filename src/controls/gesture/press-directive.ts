@@ -16,14 +16,14 @@ import type { Directive } from 'vue';
 import { webClock } from '../../platform/web/web-clock';
 import { PressRecogniser } from './press-recogniser';
 
-export interface PressPoint2D {
+export interface TouchPoint {
   x: number;
   y: number;
 }
 
 export interface PressHandlers {
-  tap?: (at: PressPoint2D) => void;
-  longpress?: (at: PressPoint2D) => void;
+  tap?: (at: TouchPoint) => void;
+  longpress?: (at: TouchPoint) => void;
 }
 
 interface PressState {
