@@ -99,6 +99,8 @@ const ROLES = ['button', 'tab', 'slider', 'radio', 'checkbox', 'link'] as const;
 
 /** Every visible control with one of the roles that is smaller than a finger; a place without any is reported too. */
 async function smallTargets(page: Page, where: string): Promise<string[]> {
+  // Sheets and dialogs zoom or slide in: measure once every animation has finished.
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'), undefined, { timeout: 5_000 });
   const small: string[] = [];
   let seen = 0;
   for (const role of ROLES) {
