@@ -1,6 +1,7 @@
 /**
  * Passes over the device list, one request cycle per device: a reply or a time-out moves
- * the pass on by one device. `step()` is one step of the flow's timer.
+ * the pass on by one device; a device the pass has no request for is passed over at once.
+ * `step()` is one step of the flow's timer; a list that shrinks under a pass ends it.
  *
  * The information sweep is two passes: GET DEVICE_INFO to every device, then GET
  * DEVICE_LABEL. With every device answering its first request each device costs two
@@ -16,8 +17,8 @@ import { getDeviceInfo, getDeviceLabel } from './rdm-parameters';
 import type { RdmTransport } from './rdm-transport';
 
 export interface RdmPassSpec {
-  /** The request for device `index`. */
-  request(index: number): RdmRegisters;
+  /** The request for device `index`; null passes over the device without a request. */
+  request(index: number): RdmRegisters | null;
   /** Called when device `index` answered or timed out. */
   after?(index: number, outcome: Exclude<CycleOutcome, 'waiting'>): void;
 }
@@ -42,11 +43,17 @@ export class RdmSweep {
 
   /** One step; false once every pass has ended. */
   step(): boolean {
+    this.skipEmpty();
+    let registers: RdmRegisters | null = null;
+    while (!this.done && this.transport.cycle.phase === 'send' && (registers = this.passes[this.pass].request(this.index)) === null) {
+      this.index++;
+      this.skipEmpty();
+    }
     if (this.done) return false;
     const spec = this.passes[this.pass];
     const outcome = this.transport.cycle.step(
       () => {
-        this.transport.request(this.index, spec.request(this.index));
+        if (registers) this.transport.request(this.index, registers);
         this.transport.send();
       },
       () => this.transport.Readudp(),
