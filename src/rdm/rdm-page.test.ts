@@ -5,7 +5,7 @@ import type { Json } from '../platform/platform';
 import { rdmNodeFor } from '../../server/rdm-node';
 import { VirtualNode } from '../../server/virtual-node';
 import { RDM_LIST_KEY, RdmPage } from './rdm-page';
-import { rdmReply } from './rdm-vectors.test-helper';
+import { rdmReply, spoiled, todData } from './rdm-vectors.test-helper';
 
 type Answerer = (bytes: Uint8Array) => Uint8Array[];
 
@@ -60,6 +60,8 @@ describe('opening with an empty store', () => {
     page.onShow();
     expect(platform.link.binds).toBe(1);
     expect(platform.link.sent.map((s) => [artnetOpcode(s.bytes), s.bytes.length, s.ip])).toEqual([[OP_TOD_CONTROL, 24, '255.255.255.255']]);
+    platform.system.changeNetwork('wifi');
+    expect([platform.link.binds, platform.link.sent.length]).toEqual([2, 1]); // bound again, discovery not repeated
     platform.clock.advance(500); // the first tick reads the table
     expect(platform.ui.toasts).toContain('RDM Finish');
     expect(page.state.rdmlist.map((e) => e.deviceList_L)).toEqual([1, 2, 3, 0x89abcdef]);
@@ -87,6 +89,45 @@ describe('opening with an empty store', () => {
     expect(platform.link.sent.filter((s) => artnetOpcode(s.bytes) === OP_TOD_REQUEST)).toHaveLength(1);
     expect(rdmSent().every((b) => b[12] === 1 && b[42] === 0)).toBe(true);
     expect(page.state.rdmlist.map((e) => e.DeviceName)).toEqual(['Par RGB', 'Spot 12', '', 'LED Dim']);
+  });
+});
+
+describe('tables delivered by the link', () => {
+  const table = (form: 'box' | 'standard') => todData(form);
+
+  it.each([
+    ['a spoilt CRC', spoiled(table('box'), 41, 0)],
+    ['a spoilt tag byte 5', spoiled(table('box'), 49, 0)],
+  ])('takes no UID from a table with %s, yet finishes and sweeps', (_name, bytes) => {
+    const { platform, page, open, rdmSent } = rig({ answer: silent });
+    open();
+    platform.link.deliver(bytes);
+    platform.clock.advance(500);
+    expect(platform.ui.toasts).toContain('RDM Finish');
+    expect([page.state.rdmlist, page.state.loading, rdmSent()]).toEqual([[], false, []]);
+  });
+
+  it('adds a UID of a second table once, after the first', () => {
+    const { platform, page, open } = rig({ answer: silent });
+    open();
+    platform.link.deliver(table('box'));
+    platform.link.deliver(table('box'));
+    platform.clock.advance(500 + 40);
+    expect(page.state.rdmlist.map((e) => [e.deviceList_L, e.SerialNumber])).toEqual([[1, 1], [0x89abcdef, 2]]);
+  });
+
+  it('finishes a standard table split in two blocks once, when UidTotal is in', () => {
+    const { platform, page, open } = rig({ answer: silent });
+    open();
+    const block = (n: number, device: number) => Uint8Array.from([...table('standard').subarray(0, 24), 0x00, 0x02, n, 0x01, 0x7f, 0xf1, 0, 0, 0, device]);
+    platform.link.deliver(block(0, 1));
+    platform.clock.advance(500);
+    expect(platform.ui.toasts).not.toContain('RDM Finish');
+    platform.link.deliver(block(1, 2));
+    platform.link.deliver(block(1, 2));
+    platform.clock.advance(80);
+    expect(platform.ui.toasts.filter((t) => t === 'RDM Finish')).toHaveLength(1);
+    expect(page.state.rdmlist.map((e) => e.deviceList_L)).toEqual([1, 2]);
   });
 });
 
@@ -258,6 +299,8 @@ describe('the list across visits', () => {
     expect(first.page.state.rdmlist).toEqual([]);
     first.page.onHide();
     first.page.onUnload();
+    first.page.back();
+    expect(first.platform.nav.stack.map((e) => e.path)).toEqual(['pages/Gofunction/Gofunction']);
     const second = new RdmPage(first.platform);
     second.onLoad();
     expect(second.state.rdmlist.map((e) => [e.deviceList_L, e.DeviceName])).toEqual([[2, 'B'], [1, 'A']]);

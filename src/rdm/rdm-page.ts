@@ -21,7 +21,6 @@ import { ARTDMX_HEADER_LENGTH, buildArtDmx } from '../links/artnet-packets';
 import { LINK_BIND_OPTIONS, toByteString } from '../platform/native-link';
 import type { Json, Platform, TimerHandle } from '../platform/platform';
 import type { PageController } from '../shell/page-controller';
-import { PageTimers } from '../console/screen/page-timers';
 import { clampSlot, listEntry, personalityChoices, rdmParameterRecord, refreshDevice, UNIVERSE_SLOTS, type RdmDevice, type RdmListEntry, type RdmParameterRecord } from './rdm-device';
 import { RdmFlows } from './rdm-flows';
 import { appendUids, readRdmList, writeAddresses } from './rdm-list';
@@ -33,6 +32,7 @@ import type { RdmRegisters } from './rdm-packets';
 import { RdmTransport } from './rdm-transport';
 
 export const RDM_LIST_KEY = 'RDM_LIST';
+export const LAUNCHER_PAGE = 'pages/Gofunction/Gofunction';
 export const TICK_MS = 40;
 const FIRST_TICK_MS = 500;
 const SWEEP_STEP_MS = 50;
@@ -89,7 +89,6 @@ export class RdmPage implements PageController {
   readonly transport: RdmTransport;
   private devices: RdmDevice[] = [];
   private readonly flows: RdmFlows;
-  private readonly timers: PageTimers;
   private tickHandle: TimerHandle | null = null;
   private unsubscribeNetwork: (() => void) | null = null;
   /** What the first bind callback starts: set at load, cleared once run. */
@@ -105,7 +104,6 @@ export class RdmPage implements PageController {
   constructor(private readonly platform: Platform) {
     this.state = reactive(this.freshState());
     this.flows = new RdmFlows(platform.clock);
-    this.timers = new PageTimers(platform.clock);
     this.transport = new RdmTransport(platform.link, () => this.devices, {
       table: (table) => this.takeTable(table),
       responseOk: () => this.platform.ui.toast({ title: 'Response OK', duration: 1000 }),
@@ -145,7 +143,6 @@ export class RdmPage implements PageController {
     this.gone = true;
     this.onHide();
     this.flows.stopAll();
-    this.timers.cancelAll();
   }
 
   /** Every 40 ms while shown: one datagram read and, in the device view, the DMX stream. */
@@ -177,6 +174,11 @@ export class RdmPage implements PageController {
 
   closeDevice(): void {
     this.state.view = 'list';
+  }
+
+  /** The page's back button: the stack starts again at the launcher. */
+  back(): void {
+    this.platform.nav.restartAt(LAUNCHER_PAGE);
   }
 
   /** The device view's refresh icon. */
@@ -341,7 +343,7 @@ export class RdmPage implements PageController {
     this.discoveryFinished = false;
     this.transport.form = 'box';
     SendArtTodControl(this.platform.link, this.transport.UniverseValue);
-    this.timers.later(TOD_REQUEST_AFTER_MS, () => {
+    this.flows.later(TOD_REQUEST_AFTER_MS, () => {
       if (!this.tableSeen) SendArtTodRequest(this.platform.link, this.transport.UniverseValue);
     });
   }
