@@ -17,10 +17,6 @@ export class RdmFlows {
 
   constructor(private readonly clock: ClockPlatform) {}
 
-  get running(): boolean {
-    return this.flow !== null;
-  }
-
   /** Runs `step` now and then every `stepMs` while it returns true; `end` once it returns false. */
   run(stepMs: number, step: () => boolean, end: () => void = () => undefined): void {
     this.stop();

@@ -84,7 +84,7 @@ const PDL = 46;
 const PARAMETER_DATA = 47;
 
 /** PID low bytes of the replies that are checked for the node tag after their checksum. */
-export const TAGGED_PID_LOW_BYTES: ReadonlySet<number> = new Set([0x82, 0x50]);
+const TAGGED_PID_LOW_BYTES: ReadonlySet<number> = new Set([0x82, 0x50]);
 
 const fail = (reason: RdmReadFailure['reason']): RdmReadFailure => ({ ok: false, reason });
 
