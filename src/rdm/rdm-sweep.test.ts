@@ -6,7 +6,7 @@ import { newDevice, type RdmDevice } from './rdm-device';
 import { getDeviceInfo } from './rdm-parameters';
 import { informationSweep, RdmSweep } from './rdm-sweep';
 import { RdmTransport, type RdmTransportEvents } from './rdm-transport';
-import { deviceInfoReply, rdmReply } from './rdm-vectors.test-helper';
+import { DEVICE_LABEL_NACK, deviceInfoReply, rdmReply } from './rdm-vectors.test-helper';
 
 /** A link whose devices answer by script: `answers(uid, n)` says whether the n-th request (from 1) to `uid` is answered. */
 function rig(devices: RdmDevice[], answers: (device: number, n: number) => boolean) {
@@ -140,5 +140,25 @@ describe('the information sweep', () => {
     const sweep = new RdmSweep(transport, () => devices.length, [{ request: getDeviceInfo, after: (i, outcome) => after.push(`${i}:${outcome}`) }]);
     expect(runToEnd(() => sweep.step())).toBe(24 + 2 + 2);
     expect(after).toEqual(['0:timedOut', '1:answered', '2:answered']);
+  });
+});
+
+describe('the transport', () => {
+  it('counts a NACK_REASON label reply as an answer and keeps the label', () => {
+    const devices = [newDevice({ manufacturer: 0x7ff1, device: 3 }, 1)];
+    devices[0].label = 'kept';
+    const { link, transport, decoded, oks } = rig(devices, () => false);
+    transport.cycle.sent();
+    link.deliver(DEVICE_LABEL_NACK);
+    transport.Readudp();
+    expect([transport.cycle.response, oks(), decoded, devices[0].label]).toEqual([true, 1, [], 'kept']);
+  });
+
+  it('applies a reply to every listed device of its source UID and to no other', () => {
+    const devices = [newDevice({ manufacturer: 0x7ff2, device: 0x89abcdef }, 1), newDevice({ manufacturer: 0x7ff1, device: 0x89abcdef }, 2), newDevice({ manufacturer: 0x7ff2, device: 0x89abcdef }, 3)];
+    const { link, transport, decoded } = rig(devices, () => false);
+    link.deliver(deviceInfoReply());
+    transport.Readudp();
+    expect([decoded, devices.map((d) => d.footprint)]).toEqual([['0:96', '2:96'], [4, 2, 4]]);
   });
 });
