@@ -13,22 +13,21 @@
  * follows, and a node answering with a standard table is then addressed in the standard
  * form. A standard table split over several datagrams finishes discovery once, when the
  * devices of UidTotal are in. A tap on a row's badge or a long press on a row selects that
- * device first. Automatic addressing sends nothing to a device whose address would pass
- * 512, keeps its entry, and says "Must be 1～512" once at the end.
+ * device first. The requests to single devices are flows of `rdm-device-flows.ts`.
  */
 import { reactive } from 'vue';
 import { ARTDMX_HEADER_LENGTH, buildArtDmx } from '../links/artnet-packets';
 import { LINK_BIND_OPTIONS, toByteString } from '../platform/native-link';
 import type { Json, Platform, TimerHandle } from '../platform/platform';
 import type { PageController } from '../shell/page-controller';
-import { clampSlot, listEntry, personalityChoices, rdmParameterRecord, refreshDevice, UNIVERSE_SLOTS, type RdmDevice, type RdmListEntry, type RdmParameterRecord } from './rdm-device';
+import { clampSlot, listEntry, personalityChoices, rdmParameterRecord, refreshDevice, UNIVERSE_SLOTS, type RdmDevice } from './rdm-device';
+import { addressFlow, identifyFlow, OUT_OF_RANGE_TEXT, personalityRequest, supportedFlow, writeAddressesFlow, type RdmFlowContext } from './rdm-device-flows';
 import { RdmFlows } from './rdm-flows';
-import { appendUids, readRdmList, writeAddresses } from './rdm-list';
-import { getDeviceInfo, getSupportedParameters, setDmxPersonality, setDmxStartAddress, setIdentifyDevice } from './rdm-parameters';
+import { appendUids, readRdmList } from './rdm-list';
+import { freshRdmPageState, type RdmMenuCommand, type RdmPageState } from './rdm-page-state';
 import type { TodTable } from './rdm-read';
-import { RDM_DESTINATION, SendArtRdm, SendArtTodControl, SendArtTodRequest } from './rdm-send';
-import { informationSweep, RdmSweep } from './rdm-sweep';
-import type { RdmRegisters } from './rdm-packets';
+import { RDM_DESTINATION, SendArtTodControl, SendArtTodRequest } from './rdm-send';
+import { informationSweep } from './rdm-sweep';
 import { RdmTransport } from './rdm-transport';
 
 export const RDM_LIST_KEY = 'RDM_LIST';
@@ -36,45 +35,8 @@ export const LAUNCHER_PAGE = 'pages/Gofunction/Gofunction';
 export const TICK_MS = 40;
 const FIRST_TICK_MS = 500;
 const SWEEP_STEP_MS = 50;
-const WRITE_STEP_MS = 100;
-const ADDRESS_STEP_MS = 60;
-const IDENTIFY_STEP_MS = 80;
-const SUPPORTED_STEP_MS = 100;
-const FOLLOW_UP_MS = 50;
-const PERSONALITY_FOLLOW_UP_MS = 100;
 const TOD_REQUEST_AFTER_MS = 1000;
 const NOTICE_MS = 2000;
-
-export type RdmView = 'list' | 'device';
-export type RdmTab = 'RDM parameter' | 'DMX Controller';
-export type RdmMenuCommand = 'Discovery' | 'Write' | 'Refresh' | 'Clear';
-
-export const RDM_MENU: ReadonlyArray<{ command: RdmMenuCommand; picture: string }> = [
-  { command: 'Discovery', picture: '/static/img/discover.png' },
-  { command: 'Write', picture: '/static/img/2.png' },
-  { command: 'Refresh', picture: '/static/img/new.png' },
-  { command: 'Clear', picture: '/static/img/del.png' },
-];
-
-export interface RdmPageState {
-  rdmlist: RdmListEntry[];
-  rdmparameter: RdmParameterRecord[];
-  selected: number;
-  view: RdmView;
-  tab: RdmTab;
-  loading: boolean;
-  /** The running sweep's "k/N", or "". */
-  progress: string;
-  /** The address shown in the device view. */
-  address: number;
-  personalityChoices: string[];
-  personalityChosen: number;
-  supportedParameters: string[];
-  menuOpen: boolean;
-  menuActive: Record<RdmMenuCommand, boolean>;
-  /** The screen's 512 DMX slot values, slot 1 first. */
-  dmx: number[];
-}
 
 export interface RdmFader {
   /** Slot number, 1–512. */
@@ -89,6 +51,7 @@ export class RdmPage implements PageController {
   readonly transport: RdmTransport;
   private devices: RdmDevice[] = [];
   private readonly flows: RdmFlows;
+  private readonly flowContext: RdmFlowContext;
   private tickHandle: TimerHandle | null = null;
   private unsubscribeNetwork: (() => void) | null = null;
   /** What the first bind callback starts: set at load, cleared once run. */
@@ -102,7 +65,7 @@ export class RdmPage implements PageController {
   private gone = false;
 
   constructor(private readonly platform: Platform) {
-    this.state = reactive(this.freshState());
+    this.state = reactive(freshRdmPageState());
     this.flows = new RdmFlows(platform.clock);
     this.transport = new RdmTransport(platform.link, () => this.devices, {
       table: (table) => this.takeTable(table),
@@ -113,6 +76,17 @@ export class RdmPage implements PageController {
       },
       log: (line) => this.platform.system.log(line),
     });
+    this.flowContext = {
+      platform,
+      state: this.state,
+      transport: this.transport,
+      flows: this.flows,
+      devices: () => this.devices,
+      live: () => !this.gone,
+      select: (p) => this.select(p),
+      RdmListRefresh: (p, save) => this.RdmListRefresh(p, save),
+      save: () => this.save(),
+    };
   }
 
   // ---- life cycle ----
@@ -218,7 +192,7 @@ export class RdmPage implements PageController {
     this.transport.cycle.reset();
     this.platform.ui.toast({ title: command });
     if (command === 'Discovery') this.discovery();
-    else if (command === 'Write') this.write();
+    else if (command === 'Write') writeAddressesFlow(this.flowContext);
     else if (command === 'Refresh') {
       this.platform.ui.toast({ title: 'Refresh', icon: 'loading', duration: NOTICE_MS });
       this.startSweep();
@@ -251,20 +225,7 @@ export class RdmPage implements PageController {
 
   /** Tap on a device's picture: it identifies, every other identifying device stops. */
   toggleIdentify(p: number): void {
-    const tapped = this.devices[p];
-    if (!tapped) return;
-    this.select(p);
-    tapped.identify = tapped.identify === 1 ? 0 : 1;
-    const sweep = new RdmSweep(this.transport, () => this.devices.length, [
-      {
-        request: (i) => (i === p ? setIdentifyDevice(tapped.identify) : this.devices[i].identify === 1 ? setIdentifyDevice(0) : null),
-        after: (i, outcome) => {
-          if (i !== p && outcome === 'answered') this.devices[i].identify = 0;
-          this.RdmListRefresh(i, false);
-        },
-      },
-    ]);
-    this.flows.run(IDENTIFY_STEP_MS, () => sweep.step(), () => this.save());
+    identifyFlow(this.flowContext, p);
   }
 
   /** Tap on a row's badge: that device is selected for the address keypad. */
@@ -276,36 +237,26 @@ export class RdmPage implements PageController {
   keypadConfirm(text: string): void {
     const value = /^\s*\d+\s*$/.test(text) ? Number(text) : NaN;
     if (!(value >= 1 && value <= UNIVERSE_SLOTS)) {
-      this.platform.ui.toast({ title: 'Must be 1～512', duration: NOTICE_MS });
+      this.platform.ui.toast({ title: OUT_OF_RANGE_TEXT, duration: NOTICE_MS });
       return;
     }
     this.transport.cycle.reset();
-    this.changeAddress(value);
+    addressFlow(this.flowContext, value);
   }
 
   /** The device view's number box; the value is clamped to 1–512. */
   addressBox(value: number): void {
-    this.changeAddress(clampSlot(value, this.state.address));
+    addressFlow(this.flowContext, clampSlot(value, this.state.address));
   }
 
   /** The personality picker's confirm with the chosen place (from 0). */
   choosePersonality(place: number): void {
-    const p = this.state.selected;
-    const device = this.devices[p];
-    if (!device || !Number.isInteger(place) || place < 0 || place >= device.personalityCount) return;
-    device.currentPersonality = place + 1;
-    this.state.personalityChosen = place;
-    this.sendOnce(p, setDmxPersonality(place + 1));
-    this.flows.later(PERSONALITY_FOLLOW_UP_MS, () => this.sendOnce(p, getDeviceInfo()));
+    personalityRequest(this.flowContext, place);
   }
 
   /** "Get Supported Parameters". */
   getSupported(): void {
-    const p = this.state.selected;
-    if (!this.devices[p]) return;
-    this.platform.ui.toast({ title: 'SendGetCmd', icon: 'loading', duration: NOTICE_MS });
-    const sweep = this.onePass(p, getSupportedParameters());
-    this.flows.run(SUPPORTED_STEP_MS, () => sweep.step());
+    supportedFlow(this.flowContext);
   }
 
   /** Long press on a row: the serial dialogue for that device. */
@@ -379,58 +330,6 @@ export class RdmPage implements PageController {
     );
   }
 
-  private write(): void {
-    let refused = false;
-    const sweep = new RdmSweep(this.transport, () => this.devices.length, [
-      {
-        request: (j) => {
-          const address = writeAddresses(this.devices)[j];
-          if (address > UNIVERSE_SLOTS) {
-            refused = true;
-            return null;
-          }
-          this.devices[j].dmxStartAddress = address;
-          this.state.rdmlist[j] = { ...this.state.rdmlist[j], mydmxaddr: address };
-          return setDmxStartAddress(address);
-        },
-        after: (j) => {
-          this.select(j);
-          this.flows.later(FOLLOW_UP_MS, () => this.sendOnce(j, getDeviceInfo()));
-        },
-      },
-    ]);
-    this.flows.run(
-      WRITE_STEP_MS,
-      () => sweep.step(),
-      () => {
-        this.state.loading = false;
-        if (refused) this.platform.ui.toast({ title: 'Must be 1～512', duration: NOTICE_MS });
-      },
-    );
-  }
-
-  private changeAddress(value: number): void {
-    const p = this.state.selected;
-    const device = this.devices[p];
-    if (!device) return;
-    device.dmxStartAddress = value;
-    this.state.address = value;
-    this.state.rdmlist[p] = { ...this.state.rdmlist[p], mydmxaddr: value };
-    const sweep = this.onePass(p, setDmxStartAddress(value), () => this.flows.later(FOLLOW_UP_MS, () => this.sendOnce(p, getDeviceInfo())));
-    this.flows.run(ADDRESS_STEP_MS, () => sweep.step());
-  }
-
-  /** A pass that sends `registers` to device p only. */
-  private onePass(p: number, registers: RdmRegisters, after?: () => void): RdmSweep {
-    return new RdmSweep(this.transport, () => this.devices.length, [{ request: (i) => (i === p ? registers : null), after: (i) => i === p && after?.() }]);
-  }
-
-  /** One request with no repeat. */
-  private sendOnce(p: number, registers: RdmRegisters): void {
-    const device = this.devices[p];
-    if (device && !this.gone) SendArtRdm(this.platform.link, this.transport.cycle, registers, device.uid, this.transport.UniverseValue, this.transport.form);
-  }
-
   // ---- helpers ----
 
   private select(p: number): void {
@@ -466,24 +365,5 @@ export class RdmPage implements PageController {
   private stopTick(): void {
     if (this.tickHandle !== null) this.platform.clock.clearTimeout(this.tickHandle);
     this.tickHandle = null;
-  }
-
-  private freshState(): RdmPageState {
-    return {
-      rdmlist: [],
-      rdmparameter: [],
-      selected: 0,
-      view: 'list',
-      tab: 'RDM parameter',
-      loading: false,
-      progress: '',
-      address: 1,
-      personalityChoices: ['通道(Channel)-1', '通道(Channel)-2'],
-      personalityChosen: 0,
-      supportedParameters: [],
-      menuOpen: false,
-      menuActive: { Discovery: false, Write: false, Refresh: false, Clear: false },
-      dmx: new Array<number>(UNIVERSE_SLOTS).fill(0),
-    };
   }
 }
