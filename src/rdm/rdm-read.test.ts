@@ -74,7 +74,7 @@ describe('ArtRdm replies', () => {
     ['a spoiled data byte', spoiled(deviceInfoReply(), 50, 0x03), 'checksum'],
     ['message length 23', spoiled(deviceInfoReply(), 25, 23), 'length'],
     ['PDL 18 under length 43', spoiled(deviceInfoReply(), 46, 18), 'length'],
-    ['the checksum cut off', deviceInfoReply().subarray(0, 67), 'short'],
+    ['the checksum cut off', deviceInfoReply().subarray(0, 67), 'length'],
     ['a cut header', deviceInfoReply().subarray(0, 46), 'short'],
     ['a GET command (no response)', spoiled(deviceInfoReply(), 43, 0x20), 'commandClass'],
     ['an ArtDmx', buildArtDmx(1, 0, new Uint8Array(512)), 'opcode'],

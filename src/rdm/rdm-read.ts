@@ -25,8 +25,9 @@ import {
 } from './rdm-packets';
 
 /**
- * Why a datagram was not taken. `length`: a reply whose message length or PDL does not
- * add up; `commandClass`: an RDM message that is no GET or SET response.
+ * Why a datagram was not taken. `short`: too short for the header read; `length`: a
+ * reply whose message length, PDL and size do not add up; `commandClass`: an RDM message
+ * that is no GET or SET response.
  */
 export type RdmReadFailure = { ok: false; reason: 'short' | 'opcode' | 'length' | 'commandClass' | 'checksum' | 'crc' | 'nodeTag' };
 
@@ -130,7 +131,7 @@ function readRdmReply(bytes: Uint8Array): RdmDatagram {
   const length = bytes[MESSAGE_LENGTH];
   if (length < RDM_BASE_MESSAGE_LENGTH || bytes[PDL] !== length - RDM_BASE_MESSAGE_LENGTH) return fail('length');
   const checksumAt = RDM_MESSAGE + length - 1;
-  if (bytes.length < checksumAt + 2) return fail('short');
+  if (bytes.length < checksumAt + 2) return fail('length');
   const commandClass = bytes[COMMAND_CLASS];
   if (commandClass !== GET_COMMAND_RESPONSE && commandClass !== SET_COMMAND_RESPONSE) return fail('commandClass');
   if (rdmChecksum(bytes, RDM_MESSAGE, checksumAt) !== ((bytes[checksumAt] << 8) | bytes[checksumAt + 1])) return fail('checksum');

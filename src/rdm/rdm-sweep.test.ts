@@ -6,7 +6,7 @@ import { newDevice, type RdmDevice } from './rdm-device';
 import { getDeviceInfo } from './rdm-parameters';
 import { informationSweep, RdmSweep } from './rdm-sweep';
 import { RdmTransport, type RdmTransportEvents } from './rdm-transport';
-import { DEVICE_LABEL_NACK, deviceInfoReply, rdmReply } from './rdm-vectors.test-helper';
+import { DEVICE_LABEL_NACK, deviceInfoReply, rdmReply, spoiled, todData } from './rdm-vectors.test-helper';
 
 /** A link whose devices answer by script: `answers(uid, n)` says whether the n-th request (from 1) to `uid` is answered. */
 function rig(devices: RdmDevice[], answers: (device: number, n: number) => boolean) {
@@ -160,5 +160,24 @@ describe('the transport', () => {
     link.deliver(deviceInfoReply());
     transport.Readudp();
     expect([decoded, devices.map((d) => d.footprint)]).toEqual([['0:96', '2:96'], [4, 2, 4]]);
+  });
+});
+
+describe('what the transport logs', () => {
+  it.each([
+    ['a reply with message length 23', spoiled(deviceInfoReply(), 25, 23), 1],
+    ['a reply with PDL 18', spoiled(deviceInfoReply(), 46, 18), 1],
+    ['a reply cut inside its data', deviceInfoReply().subarray(0, 60), 1],
+    ['a reply with a wrong checksum', deviceInfoReply([0x07, 0xfd]), 1],
+    ['a label reply with a wrong tag', rdmReply({ source: [0x7f, 0xf2, 0x89, 0xab, 0xcd, 0xef], pid: 0x0082, data: [0x41], after: [1, 2, 3, 4, 5, 6, 7, 8] }), 0],
+    ['a table with a wrong CRC', spoiled(todData(), 40, 0), 0],
+    ['a datagram cut in its header', deviceInfoReply().subarray(0, 30), 0],
+    ['a datagram that is not Art-Net', Uint8Array.of(1, 2, 3), 0],
+  ])('%s: %i lines, and no answer', (_name, bytes, lines) => {
+    const devices = [newDevice({ manufacturer: 0x7ff2, device: 0x89abcdef }, 1)];
+    const { link, transport, log, oks } = rig(devices, () => false);
+    link.deliver(bytes);
+    transport.Readudp();
+    expect([log.length, oks(), transport.cycle.response]).toEqual([lines, 0, false]);
   });
 });
