@@ -65,7 +65,11 @@ describe('opening with an empty store', () => {
     platform.clock.advance(500); // the first tick reads the table
     expect(platform.ui.toasts).toContain('RDM Finish');
     expect(page.state.rdmlist.map((e) => e.deviceList_L)).toEqual([1, 2, 3, 0x89abcdef]);
+    expect([page.state.progress, page.state.loading]).toEqual(['1/4', true]);
+    platform.clock.advance(3 * 2 * 50);
+    expect(page.state.progress).toBe('4/4');
     platform.clock.advance(4 * 2 * 2 * 50 + 500);
+    expect(page.state.progress).toBe('');
     expect(rdmSent().map(pidOf)).toEqual([0x60, 0x60, 0x60, 0x60, 0x82, 0x82, 0x82, 0x82]);
     expect(page.state.loading).toBe(false);
     expect(page.state.rdmlist.map((e) => [e.DeviceName, e.icon, e.mydmxaddr, e.myChannel])).toEqual([
