@@ -3,9 +3,10 @@
  * reply sets the response flag or the attempts run out. `step()` is one step of a flow's
  * timer; the flow arms the next step itself through `platform.clock`.
  *
- * Attempts: the read phase looks at the attempt counter and increments it; when it was
- * already above 10 the request has timed out. A device that never answers thus gets
- * exactly 12 requests. The response flag reflects every good reply handled since the last
+ * Attempts: the read phase increments the attempt counter; a set response flag ends the
+ * request as answered, else a counter that was already above 10 ends it as timed out. A
+ * device that never answers thus gets exactly 12 requests, and a reply to the twelfth
+ * still counts as an answer. The response flag reflects every good reply handled since the last
  * send, including replies read by the screen's own timer.
  *
  * DMX pause: each send sets the pause counter to 10; the screen's DMX stream counts it
@@ -55,13 +56,13 @@ export class RdmCycle {
     }
     read();
     const was = this.attempt++;
-    if (was > LAST_ATTEMPT) {
-      this.reset();
-      return 'timedOut';
-    }
     if (this.response) {
       this.reset();
       return 'answered';
+    }
+    if (was > LAST_ATTEMPT) {
+      this.reset();
+      return 'timedOut';
     }
     this.phase = 'send';
     return 'waiting';

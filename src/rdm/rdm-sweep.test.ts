@@ -59,7 +59,7 @@ describe('the request cycle', () => {
     [0, 12, 'timedOut', 24],
     [1, 1, 'answered', 2],
     [3, 3, 'answered', 6],
-    [12, 12, 'timedOut', 24], // the twelfth read looks at the counter before the flag
+    [12, 12, 'answered', 24], // a reply to the last request still counts
   ])('a device answering request %i gets %i requests', (answered, requests, outcome, steps) => {
     const devices = [newDevice({ manufacturer: 0x7ff1, device: 1 }, 1)];
     const { transport, counts } = rig(devices, (_d, n) => n === answered);
