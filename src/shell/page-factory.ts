@@ -31,7 +31,7 @@ export const PLACEHOLDER_PAGES: readonly string[] = [
 export function createPageFactory(platform: Platform, run: AppRun): PageFactoryFn {
   return (path) => {
     if (path === ENTRY_PAGE) return new ConsolePage(platform, run);
-    if (path === RESTART_PAGE) return new AboutPage(platform);
+    if (path === RESTART_PAGE) return new AboutPage(platform, () => run.language.lang);
     const info = pageInfo(path);
     return info && PLACEHOLDER_PAGES.includes(path) ? new TitlePage(info.title, platform) : null;
   };
