@@ -7,12 +7,14 @@
  *   busy time per 40 ms tick while dragging (CDP Performance metrics "TaskDuration");
  * - slot on the wire: from each pointer event that changed the first fader's
  *   value to the first ArtDmx at the receiver carrying that value in slot 1,
- *   p50 and p99, against one tick plus 5 ms (45 ms); beside it the same from the page's
- *   handler on, and the part before it (event stamp to handler: the browser's pacing of
- *   the synthetic touch moves, which a real finger's events do not share).
- * It drags on a fresh store (18 channels), then with one fixture of 512 channels stored, the
- * longest strip there is (its first fader is dragged); `--channels N` runs only N. Leaves out: a real touch screen's
- * sampling, the radio of a real network, and CPU throttling.
+ *   p50 and p99, against one tick plus 5 ms (45 ms); the same from the moment the
+ *   page's own handler had written the slot, its p99 as a ratio to 45 ms; and the part
+ *   before it (event stamp to handler: the browser's pacing of the synthetic touch
+ *   moves, which a real finger's events do not share).
+ * It drags on a fresh store (18 channels), then with one fixture of 512 channels stored,
+ * the longest strip there is (its first fader is dragged); `--channels N` runs only N.
+ * Leaves out: a real touch screen's sampling, the radio of a real network, and CPU
+ * throttling.
  * Run: node --import tsx bench/fader-drag.ts [--channels 512]   (needs a build in dist/ or $KALVIRO_DIST and Debian's chromium)
  */
 import { createSocket } from 'node:dgram';
@@ -167,7 +169,10 @@ async function drag(browser: Browser, server: Server, arrivals: Arrival[], chann
     const p50 = percentile(delays, 50);
     const p99 = percentile(delays, 99);
     console.log(`pointer event to slot on the wire: p50 ${p50.toFixed(1)} ms (ratio ${(p50 / GOAL_MS).toFixed(2)}), p99 ${p99.toFixed(1)} ms (ratio ${(p99 / GOAL_MS).toFixed(2)}) against ${GOAL_MS} ms`);
-    console.log(`of which from the page's handler on: p50 ${percentile(handlerDelays, 50).toFixed(1)} ms (ratio ${(percentile(handlerDelays, 50) / GOAL_MS).toFixed(2)}), p99 ${percentile(handlerDelays, 99).toFixed(1)} ms (ratio ${(percentile(handlerDelays, 99) / GOAL_MS).toFixed(2)})`);
+    const handlerP99 = percentile(handlerDelays, 99);
+    console.log(
+      `from the page's own handler to the wire: p50 ${percentile(handlerDelays, 50).toFixed(1)} ms, p99 ${handlerP99.toFixed(1)} ms (ratio ${(handlerP99 / GOAL_MS).toFixed(2)} against ${GOAL_MS} ms, goal at most 1)`,
+    );
     console.log(`and before it, event stamp to handler: p50 ${percentile(toHandler, 50).toFixed(1)} ms, p99 ${percentile(toHandler, 99).toFixed(1)} ms`);
   }
   await context.close();
