@@ -84,7 +84,7 @@ export async function startLinkServer(
     iface = found.iface;
   }
 
-  const token = newToken();
+  const token = options.token ?? newToken();
   const node = new VirtualNode();
   const monitor = new MonitorSockets(nodeClock, () => monitorSnapshot(node, links.dropped));
   let udp: UdpLink | null = null;

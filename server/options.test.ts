@@ -10,6 +10,8 @@ describe('parseOptions', () => {
     [['--port=0', '--interface=lo', '--dist', 'build/app'], { ...DEFAULTS, port: 0, interface: 'lo', dist: 'build/app' }],
     [['--host', 'console.local', '--interface', '127.0.0.1'], { ...DEFAULTS, host: 'console.local', interface: '127.0.0.1' }],
     [['--port', '1', '--port', '2'], { ...DEFAULTS, port: 2 }],
+    [['--token-file', '/tmp/k/token', '--new-token'], { ...DEFAULTS, tokenFile: '/tmp/k/token', newToken: true }],
+    [['--new-token', '--port=7'], { ...DEFAULTS, port: 7, newToken: true }],
   ])('runs with %j', (argv, options) => {
     expect(parseOptions(argv)).toEqual({ kind: 'run', options });
   });
@@ -29,6 +31,8 @@ describe('parseOptions', () => {
     [['--port', '80.5'], 'bad port "80.5": give a number 0-65535'],
     [['--host', 'bad host'], 'bad host "bad host": give an IP address or a host name'],
     [['--toString', 'x'], 'unknown option "--toString" (see --help)'],
+    [['--token-file'], 'option --token-file needs a value'],
+    [['--new-token=yes'], 'unknown option "--new-token=yes" (see --help)'],
   ])('refuses %j', (argv, message) => {
     expect(parseOptions(argv)).toEqual({ kind: 'error', message });
   });
