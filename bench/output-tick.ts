@@ -30,6 +30,9 @@ class CountingLink implements NativeLink {
   testAsyncBindHID(): void {}
   testAsyncSendHID(): void {}
   testAsyncFileShare(): void {}
+  onLinkState(): () => void {
+    return () => undefined;
+  }
 }
 
 function channel(index: number): ChannelRecord {

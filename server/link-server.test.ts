@@ -102,6 +102,15 @@ describe('access', () => {
   it('refuses the monitor snapshot without the token', async () => {
     expect((await snapshot('')).status).toBe(401);
   });
+
+  it.each([
+    ['the token', () => server.token, 204],
+    ['another token', () => 'f'.repeat(32), 401],
+    ['no token', () => '', 401],
+  ])('answers the question "is my token known?" on GET /link with %s: %i', async (_what, token, status) => {
+    const res = await fetch(`${base}/link?token=${token()}`);
+    expect(res.status).toBe(status);
+  });
 });
 
 describe('the virtual node behind the link', () => {
@@ -114,7 +123,7 @@ describe('the virtual node behind the link', () => {
       }
     }
     const lines: string[] = [];
-    const link = new WebLink({ pageUrl: server.consoleUrl, WebSocket: WatchedSocket, hid: new FakeHid(), clock: new FakeClock(), log: (l) => lines.push(l) });
+    const link = new WebLink({ pageUrl: server.consoleUrl, WebSocket: WatchedSocket, hid: new FakeHid(), clock: new FakeClock(), log: (l) => lines.push(l), probe: (url) => fetch(url).then((r) => r.status) });
     clients.push({ close: () => sockets.forEach((s) => s.terminate()) });
     expect(await new Promise((resolve) => link.testAsyncBind(LINK_BIND_OPTIONS, resolve))).toBe('success');
     link.testAsyncSend({ ip: '255.255.255.255', port: '6454', Message: toByteString(buildArtPoll()) });

@@ -22,7 +22,8 @@ export async function createWebPlatform(log: (line: string) => void): Promise<{ 
     onWriteFailure: (message) => ui.toast({ title: `Storage: ${message}`, icon: 'error', duration: 3000 }),
   });
   const system = new WebSystem(await readDeviceModel());
-  const link = new WebLink({ pageUrl: window.location.href, WebSocket, hid: pendingHid, clock: webClock, log });
+  const probe = (url: string) => fetch(url, { cache: 'no-store' }).then((response) => response.status);
+  const link = new WebLink({ pageUrl: window.location.href, WebSocket, hid: pendingHid, clock: webClock, log, probe });
   return {
     ui,
     platform: {
