@@ -153,6 +153,7 @@ export class ConsolePage implements PageController {
     this.timers.cancelAll();
     this.playback.cancelSmooth();
     this.engine.udpSocketclose();
+    this.artnet.close();
     this.unsubscribeNetwork?.();
     this.unsubscribeLanguage?.();
     this.unsubscribeNetwork = this.unsubscribeLanguage = null;

@@ -166,6 +166,18 @@ describe('read', () => {
     expect(s.link.droppedReceived).toBe(4);
   });
 
+  it('forgets what waits when the socket is lost', () => {
+    const s = bound();
+    s.socket().receive(received([1]));
+    s.socket().drop(1006);
+    s.clock.advance(500);
+    s.socket(1).open();
+    s.socket(1).receive(received([2]));
+    s.read();
+    s.read();
+    expect(s.reads).toEqual([{ data: [2] }]);
+  });
+
   it('drops and logs a malformed frame and goes on', () => {
     const s = bound();
     s.socket().receive([0x82, 1, 2]);

@@ -11,7 +11,8 @@
  * - A send while the socket is not open is dropped and counted; the first drop of each
  *   outage is logged.
  * - Received datagrams wait whole in a queue of 256; when it is full the oldest is dropped.
- *   A read hands out one datagram and does not call back when none is waiting.
+ *   A read hands out one datagram and does not call back when none is waiting. The queue
+ *   is emptied when the socket is lost.
  * - After the socket closes it reconnects after 0.5 s, doubling to at most 8 s, and binds
  *   again; a successful open resets the delay.
  * - Link state: 'down' as soon as an open socket closes or falls silent, 'up' when a new
@@ -224,6 +225,8 @@ export class WebLink implements NativeLink {
     if (socket) socket.onopen = socket.onmessage = socket.onclose = null;
     if (this.heartbeatTimer !== null) this.options.clock.clearTimeout(this.heartbeatTimer);
     this.heartbeatTimer = null;
+    // What came over the lost socket is stale: an old answer must not mark a node connected.
+    this.received.length = 0;
     this.options.log(`link: ${why}, reconnecting in ${this.retryMs} ms`);
     this.retry();
     if (wasOpen) this.tell('down');

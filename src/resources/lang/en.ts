@@ -129,4 +129,7 @@ export const en: LangPack = {
   Fadespeed: 'Fade time(ms)',
   Dimmer: 'Master dimmer',
   Back: 'Back',
+  Connecting: 'Connecting',
+  LinkRefused: 'The link server was restarted with a new address',
+  LinkRefusedHelp: 'This page can no longer send to the lights. Open the address the link server printed when it started.',
 };

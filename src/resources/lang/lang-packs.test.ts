@@ -9,6 +9,7 @@ const ENGLISH_SAME_AS_KEY: LangKey[] = [
   'Name', 'Project', 'Cannel', 'Ok', 'All', 'Value', 'Fade', 'Hold', 'Effect', 'Direction',
   'Speed', 'Forward', 'Backward', 'Loop', 'Scan', 'Chase', 'Brush', 'Blocks', 'Meteor', 'Share',
   'Import', 'Ch', 'Addr', 'Lockdown', 'Function', 'Clear', 'Connected', 'ConnectBluetooth', 'Back',
+  'Connecting',
 ];
 
 describe.each<[string, LangPack, LangKey[]]>([
@@ -41,6 +42,7 @@ describe('stored texts', () => {
     ['data10_1', '清空存储', 'Empty Storage'],
     ['Library', '灯库', 'Fixture Library'],
     ['Connected', '连接成功', 'Connected'],
+    ['Connecting', '正在连接', 'Connecting'],
     ['ConnectBluetooth', '连接蓝牙', 'ConnectBluetooth'],
     ['appName', '工程项目', 'project'],
   ])('%s is %j / %j', (key, chinese, english) => {

@@ -129,4 +129,7 @@ export const zh: LangPack = {
   Fadespeed: '渐变时间(ms)',
   Dimmer: '总亮度',
   Back: '返回',
+  Connecting: '正在连接',
+  LinkRefused: '连接服务器已用新地址重新启动',
+  LinkRefusedHelp: '此页面已无法向灯具发送数据。请打开连接服务器启动时显示的地址。',
 };
