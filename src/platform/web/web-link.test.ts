@@ -210,6 +210,22 @@ describe('reconnect', () => {
     expect(FakeSocket.made).toHaveLength(8);
   });
 
+  it('after losing an open socket retries every 0.5 s for 4 s, then backs off', () => {
+    const s = bound();
+    s.socket().drop(1006);
+    const attempts: number[] = [];
+    for (let t = 0; t < 200 && attempts.length < 10; t++) {
+      const made = FakeSocket.made.length;
+      s.clock.advance(50);
+      if (FakeSocket.made.length > made) {
+        attempts.push(s.clock.now());
+        FakeSocket.made.at(-1)?.drop(1006);
+      }
+    }
+    expect(attempts.slice(0, 9)).toEqual([500, 1000, 1500, 2000, 2500, 3000, 3500, 4000, 4500]);
+    expect(attempts[9]).toBe(4500 + 1000); // then the doubling delay
+  });
+
   it('opens at once when bound again while waiting to reconnect, and only once', () => {
     const s = setup();
     s.bind();

@@ -14,7 +14,9 @@
  *   A read hands out one datagram and does not call back when none is waiting. The queue
  *   is emptied when the socket is lost.
  * - After the socket closes it reconnects after 0.5 s, doubling to at most 8 s, and binds
- *   again; a successful open resets the delay.
+ *   again; a successful open resets the delay. When a socket that was open is lost, the
+ *   retries stay 0.5 s apart for 4 s first (a restarted server is back within about a
+ *   second), then double as before.
  * - Link state: 'down' as soon as an open socket closes or falls silent, 'up' when a new
  *   one is open. A socket that closes before it opened may have been refused for its token
  *   (a browser does not tell why): the link asks the server (`probe`, GET /link with the
@@ -65,6 +67,8 @@ const OPEN = 1;
 const RECEIVE_QUEUE_LENGTH = 256;
 const FIRST_RETRY_MS = 500;
 const LAST_RETRY_MS = 8000;
+/** After losing an open socket, retries stay at the first delay this long. */
+const QUICK_RETRIES_MS = 4000;
 const HEARTBEAT_MS = 10_000;
 const SILENCE_LIMIT_MS = 30_000;
 const UNAUTHORIZED = 401;
@@ -96,6 +100,8 @@ export class WebLink implements NativeLink {
   private heardAt = 0;
   /** The server refused the page's token: no more connecting. */
   private refused = false;
+  /** `clock.now()` until which retries do not back off. */
+  private quickRetriesUntil = 0;
   private readonly stateListeners = new Set<(state: LinkState) => void>();
   private retryMs = FIRST_RETRY_MS;
   private readonly pendingBinds: ((result: string) => void)[] = [];
@@ -227,8 +233,8 @@ export class WebLink implements NativeLink {
     this.heartbeatTimer = null;
     // What came over the lost socket is stale: an old answer must not mark a node connected.
     this.received.length = 0;
-    this.options.log(`link: ${why}, reconnecting in ${this.retryMs} ms`);
-    this.retry();
+    if (wasOpen) this.quickRetriesUntil = this.options.clock.now() + QUICK_RETRIES_MS;
+    this.options.log(`link: ${why}, reconnecting in ${this.retry()} ms`);
     if (wasOpen) this.tell('down');
   }
 
@@ -273,9 +279,13 @@ export class WebLink implements NativeLink {
     for (const listener of this.stateListeners) listener(state);
   }
 
-  private retry(): void {
-    this.retryTimer = this.options.clock.setTimeout(() => this.connect(), this.retryMs);
-    this.retryMs = Math.min(this.retryMs * 2, LAST_RETRY_MS);
+  /** Arms the next connect; returns its delay. */
+  private retry(): number {
+    const quick = this.options.clock.now() < this.quickRetriesUntil;
+    const delay = quick ? FIRST_RETRY_MS : this.retryMs;
+    this.retryTimer = this.options.clock.setTimeout(() => this.connect(), delay);
+    if (!quick) this.retryMs = Math.min(this.retryMs * 2, LAST_RETRY_MS);
+    return delay;
   }
 
   private take(data: unknown): void {
