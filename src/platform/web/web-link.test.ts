@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { FakeClock } from '../fake/fake-clock';
 import { FakeHid } from '../fake/fake-hid';
 import { LINK_BIND_OPTIONS, toByteString, type LinkReceived } from '../native-link';
+import type { ClockPlatform } from '../platform';
 import { linkSocketUrl, WebLink, type LinkSocket } from './web-link';
 
 /** A WebSocket the test opens, feeds and closes by hand. */
@@ -40,13 +41,17 @@ class FakeSocket implements LinkSocket {
 const BIND = [0x01];
 const BOUND = [0x81];
 
-/** `probe` answers the link's token question; by default the server knows the token. */
-function setup(pageUrl = 'http://192.0.2.9:8080/?token=abc123', probe: (url: string) => Promise<number> = () => Promise.resolve(204)) {
+/** `probe` answers the link's token question; by default the server knows the token. `timers` may wrap the clock. */
+function setup(
+  pageUrl = 'http://192.0.2.9:8080/?token=abc123',
+  probe: (url: string) => Promise<number> = () => Promise.resolve(204),
+  timers: (clock: FakeClock) => ClockPlatform = (clock) => clock,
+) {
   FakeSocket.made = [];
   const clock = new FakeClock();
   const hid = new FakeHid();
   const lines: string[] = [];
-  const link = new WebLink({ pageUrl, WebSocket: FakeSocket, hid, clock, log: (line) => lines.push(line), probe });
+  const link = new WebLink({ pageUrl, WebSocket: FakeSocket, hid, clock: timers(clock), log: (line) => lines.push(line), probe });
   const results: string[] = [];
   const bind = () => link.testAsyncBind(LINK_BIND_OPTIONS, (r) => results.push(r));
   const reads: LinkReceived[] = [];
@@ -339,6 +344,19 @@ describe('heartbeat', () => {
       s.socket().receive([0x84]);
     }
     expect(s.socket().sent).toEqual([BIND, ...Array.from({ length: 6 }, () => ALIVE)]);
+    expect([s.socket().readyState, FakeSocket.made.length]).toEqual([1, 1]);
+  });
+
+  it('keeps the link of a tab whose timers the browser holds back to one a minute, as long as each alive is answered', () => {
+    const s = setup(undefined, undefined, (fake) => ({ now: () => fake.now(), setTimeout: (fn, ms) => fake.setTimeout(fn, Math.max(ms, 60_000)), clearTimeout: (h) => fake.clearTimeout(h) }));
+    s.bind();
+    s.socket().open();
+    s.socket().receive(BOUND);
+    for (let n = 1; n <= 5; n++) {
+      s.clock.advance(60_000);
+      expect(s.socket().sent.at(-1), `minute ${n}`).toEqual(ALIVE);
+      s.socket().receive([0x84]);
+    }
     expect([s.socket().readyState, FakeSocket.made.length]).toEqual([1, 1]);
   });
 

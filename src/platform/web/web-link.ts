@@ -23,8 +23,8 @@
  *   token) and on 401 stops reconnecting for good and reports 'refused'; any other answer,
  *   or none, lets the retries go on.
  * - Heartbeat: while open, the link sends "alive" every 10 s (the server answers it; a page
- *   sees no WebSocket pong) and gives the socket up when nothing came for 30 s, then
- *   reconnects as after a close.
+ *   sees no WebSocket pong) and gives the socket up when nothing came for 30 s, its last
+ *   "alive" unanswered, then reconnects as after a close.
  *
  * Usage:
  *   const link = new WebLink({ pageUrl: location.href, WebSocket, hid, clock, log, probe });
@@ -98,6 +98,8 @@ export class WebLink implements NativeLink {
   private heartbeatTimer: TimerHandle | null = null;
   /** `clock.now()` when the open socket last brought a frame. */
   private heardAt = 0;
+  /** `clock.now()` when the last "alive" went out. */
+  private aliveSentAt = -Infinity;
   /** The server refused the page's token: no more connecting. */
   private refused = false;
   /** `clock.now()` until which retries do not back off. */
@@ -206,6 +208,7 @@ export class WebLink implements NativeLink {
       this.retryMs = FIRST_RETRY_MS;
       this.outageLogged = false;
       this.heardAt = this.options.clock.now();
+      this.aliveSentAt = -Infinity;
       this.armHeartbeat();
       socket.send(encodeClientMessage({ kind: 'bind' }));
       this.tell('up');
@@ -243,11 +246,15 @@ export class WebLink implements NativeLink {
       this.heartbeatTimer = null;
       const socket = this.socket;
       if (!socket) return;
-      if (this.options.clock.now() - this.heardAt >= SILENCE_LIMIT_MS) {
-        this.lose(`nothing heard for ${SILENCE_LIMIT_MS / 1000} s`, true);
+      const now = this.options.clock.now();
+      // Silent only if the last "alive" went unanswered too: a tab whose timers the browser
+      // slows down checks seldom, but its server still answers at once.
+      if (this.heardAt < this.aliveSentAt && now - this.heardAt >= SILENCE_LIMIT_MS) {
+        this.lose(`nothing heard for ${Math.round((now - this.heardAt) / 1000)} s`, true);
         socket.close();
         return;
       }
+      this.aliveSentAt = now;
       socket.send(encodeClientMessage({ kind: 'alive' }));
       this.armHeartbeat();
     }, HEARTBEAT_MS);
