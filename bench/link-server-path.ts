@@ -15,7 +15,8 @@
 // link frames over the WebSocket (each datagram its own message, as the web link sends them)
 // and counts the datagrams on its receiver.
 // First one untimed round of each with 20,000 datagrams, so that V8 has optimised the server's
-// code; then 15 alternating rounds of 20,000 (each after 2,000 more to settle its sockets),
+// code; then 15 alternating rounds of 20,000 (each after 2,000 more to settle its sockets;
+// every second round measures the server first),
 // and once more at the page's pace: one datagram per 40-ms tick, 250 of them.
 // Measured: this process's CPU time (process.cpuUsage) per datagram, and the ratio of the two;
 // the median ratio of the rounds is the result, the page's pace figure stands beside it.
@@ -199,14 +200,16 @@ async function measureServer(warmUp: number, pace: Pace): Promise<{ micros: numb
   }
 }
 
-async function round(warmUp: number, pace: Pace): Promise<{ bareEach: number; pathEach: number; text: string }> {
+/** One measurement of each; `serverFirst` flips their order, so a drift of the machine falls on both alike. */
+async function round(warmUp: number, pace: Pace, serverFirst = false): Promise<{ bareEach: number; pathEach: number; text: string }> {
+  const path = serverFirst ? await measureServer(warmUp, pace) : null;
   const bare = await measureBare(warmUp, pace);
-  const path = await measureServer(warmUp, pace);
+  const pathResult = path ?? (await measureServer(warmUp, pace));
   const bareEach = bare.micros / pace.total;
-  const pathEach = path.micros / pace.total;
+  const pathEach = pathResult.micros / pace.total;
   const text =
     `bare dgram sender ${bareEach.toFixed(2)} µs CPU per datagram (${bare.lost} not seen back), ` +
-    `link server path ${pathEach.toFixed(2)} µs (${path.lost} not delivered), ratio ${(pathEach / bareEach).toFixed(2)}`;
+    `link server path ${pathEach.toFixed(2)} µs (${pathResult.lost} not delivered), ratio ${(pathEach / bareEach).toFixed(2)}`;
   return { bareEach, pathEach, text };
 }
 
@@ -216,7 +219,7 @@ async function main(): Promise<void> {
   console.log(`warm-up: ${FIRST_WARM_UP} datagrams each, not counted`);
   const ratios: number[] = [];
   for (let n = 1; n <= ROUNDS; n++) {
-    const { bareEach, pathEach, text } = await round(WARM_UP, { total: COUNT, tickMs: 0 });
+    const { bareEach, pathEach, text } = await round(WARM_UP, { total: COUNT, tickMs: 0 }, n % 2 === 0);
     ratios.push(pathEach / bareEach);
     console.log(`round ${n}: ${text}`);
   }
