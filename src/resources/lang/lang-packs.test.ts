@@ -9,6 +9,7 @@ const ENGLISH_SAME_AS_KEY: LangKey[] = [
   'Name', 'Project', 'Cannel', 'Ok', 'All', 'Value', 'Fade', 'Hold', 'Effect', 'Direction',
   'Speed', 'Forward', 'Backward', 'Loop', 'Scan', 'Chase', 'Brush', 'Blocks', 'Meteor', 'Share',
   'Import', 'Ch', 'Addr', 'Lockdown', 'Function', 'Clear', 'Connected', 'ConnectBluetooth', 'Back',
+  'Hue', 'Saturation', 'Intensity', 'Size', 'Skew',
   'Connecting',
 ];
 
@@ -45,6 +46,15 @@ describe('stored texts', () => {
     ['Connecting', '正在连接', 'Connecting'],
     ['ConnectBluetooth', '连接蓝牙', 'ConnectBluetooth'],
     ['appName', '工程项目', 'project'],
+    ['SetSuccess', '设置成功', 'Saved'],
+    ['Hue', '色相', 'Hue'],
+    ['Saturation', '饱和度', 'Saturation'],
+    ['Intensity', '亮度', 'Intensity'],
+    ['Speed', '速度', 'Speed'],
+    ['Size', '大小', 'Size'],
+    ['Skew', '比例', 'Skew'],
+    ['Value', '数值', 'Value'],
+    ['Confirm', '确定', 'OK'],
   ])('%s is %j / %j', (key, chinese, english) => {
     expect([zh[key], en[key]]).toEqual([chinese, english]);
   });
