@@ -176,6 +176,19 @@ describe('the virtual node behind the link', () => {
     expect(log).toEqual(expect.arrayContaining([expect.stringMatching(/dropped, not for port 6454/), expect.stringMatching(/dropped, longer than 1024/), expect.stringMatching(/dropped, destination not allowed/)]));
   });
 
+  it('counts on the monitor the ArtDmx the node refuses: protocol version below 14, Length 0', async () => {
+    const c = await client();
+    const before = (await snapshot()).body;
+    const old = buildArtDmx(0, 0, Uint8Array.of(9));
+    old[11] = 13;
+    c.send([192, 168, 1, 255], 6454, old);
+    c.send([192, 168, 1, 255], 6454, buildArtDmx(0, 0, new Uint8Array(0)));
+    await settle(c);
+    const after = (await snapshot()).body;
+    expect([after.refused.version - before.refused.version, after.refused.length - before.refused.length]).toEqual([1, 1]);
+    expect([after.ignored - before.ignored, after.dmxPackets - before.dmxPackets]).toEqual([2, 0]);
+  });
+
   it('drops and logs malformed frames and keeps the connection', async () => {
     const c = await client();
     c.socket.send('hello');
