@@ -60,6 +60,7 @@ describe('console page life cycle', () => {
     const polls = pollsSent(p).length;
     p.link.changeState('down');
     expect(page.artnet.WIFI_connected).toBe(0);
+    expect(p.ui.toasts.at(-1)).toBe('Connecting'); // not a "WIFI Connected" left on screen
     p.clock.advance(40);
     p.link.changeState('up');
     p.clock.advance(40);

@@ -159,6 +159,20 @@ describe('ArtNetOutput and the state of the link', () => {
     ]);
   });
 
+  it.each<[WorkingMode, string[]]>([
+    ['WIFI', ['Connecting']],
+    ['Bluetooth', []],
+  ])('in %s mode a lost link shows %j', (mode, toasts) => {
+    const platform = createFakePlatform();
+    const port = { WorkingMode: 'WIFI' as string, notice: artNetNotices(platform.ui, () => en) };
+    const artnet = new ArtNetOutput(platform, port);
+    artnet.myudp_init();
+    port.WorkingMode = mode;
+    platform.ui.calls.length = 0;
+    platform.link.changeState('down');
+    expect(platform.ui.toasts).toEqual(toasts);
+  });
+
   it('follows the link from its first bind on, once, until closed', () => {
     const { platform, artnet } = setup();
     expect(platform.link.stateListenerCount).toBe(0);

@@ -11,9 +11,9 @@
  * The platform name is read once, at construction: the tick reads no system information.
  *
  * The link's own state counts too: when the native link reports its path down (the web
- * host's link socket closed or fell silent) `WIFI_connected` drops to 0 at once, so polling
- * goes on from the next tick as at start and the screen stops saying "Connected"; a link
- * refused for good raises the 'refused' notice.
+ * host's link socket closed or fell silent) `WIFI_connected` drops to 0 at once and, in the
+ * WIFI mode, "Connecting" shows, so polling goes on from the next tick as at start and the
+ * screen stops saying "Connected"; a link refused for good raises the 'refused' notice.
  *
  * Usage:
  *   const artnet = new ArtNetOutput(platform, { get WorkingMode() { return state.WorkingMode; }, notice });
@@ -111,5 +111,7 @@ export class ArtNetOutput {
     if (state === 'up') return; // WIFI_connected is 0 since the link went down: the next tick polls
     this.WIFI_connected = 0;
     if (state === 'refused') this.port.notice('refused');
+    // "Connecting" replaces a "WIFI Connected" that may still be on screen.
+    else if (this.port.WorkingMode === 'WIFI') this.port.notice('connecting');
   }
 }
