@@ -133,6 +133,7 @@ export class WebLink implements NativeLink {
   }
 
   testAsyncBind(_options: LinkBindOptions, callback: (result: string) => void): void {
+    if (this.refused) return; // never ready again: the page must be opened at the new address
     this.pendingBinds.push(callback);
     if (this.socket?.readyState === OPEN) this.socket.send(encodeClientMessage({ kind: 'bind' }));
     else if (!this.socket) this.connect();
