@@ -91,7 +91,8 @@ async function sendBatches(pace: Pace, send: () => void, count: () => number, wa
       await sleep(Math.max(0, begin + sent * pace.tickMs - performance.now()));
     }
     await arrived(count, first + pace.total, wake);
-    return first + pace.total - count();
+    // A late echo of the warm-up may come in too: never fewer than none lost.
+    return Math.max(0, first + pace.total - count());
   }
   let lost = 0;
   for (let sent = 0; sent < pace.total; ) {

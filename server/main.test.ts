@@ -1,7 +1,7 @@
 // The server as a user starts it: a child process on 127.0.0.1, ended by its PID.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { once } from 'node:events';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -75,6 +75,18 @@ describe('server/main.ts', () => {
     expect(fresh).not.toBe(first);
     expect(await run()).toBe(fresh);
   }, 60_000);
+
+  it('replaces a malformed token file and says so in one line', async () => {
+    const tokenFile = join(state, 'spoiled', 'token');
+    mkdirSync(join(state, 'spoiled'));
+    writeFileSync(tokenFile, 'not a token\n');
+    const { child, printed, exited } = start('--port', '0', '--token-file', tokenFile);
+    const token = /token=([0-9a-f]{32})/.exec(await printed(2))?.[1];
+    child.kill('SIGTERM');
+    const { stderr } = await exited;
+    expect(stderr).toBe(`link server: token file ${tokenFile} could not be read (malformed); replaced with a new token\n`);
+    expect(readFileSync(tokenFile, 'utf8')).toBe(`${token}\n`);
+  }, 30_000);
 
   it.each([
     [['--verbose'], 2, 'link server: unknown option "--verbose" (see --help)\n'],
