@@ -89,7 +89,6 @@ console.log(`ticks that fit in one 40 ms budget:    ${Math.floor(BUDGET_NS / cha
 
 const pageBench = new URL('./tick-in-page.ts', import.meta.url);
 console.log(
-  existsSync(pageBench)
-    ? 'the same tick in the page (Chromium, the built console): npm run bench -- tick-in-page'
-    : 'the same tick in the page is measured by bench/tick-in-page.ts (not in this tree yet): a Node figure alone says little of the page',
+  `the same tick in the page (the built console in Chromium), beside this Node figure: npm run bench -- tick-in-page` +
+    (existsSync(pageBench) ? '' : ' (bench/tick-in-page.ts is not in this tree yet)'),
 );
