@@ -163,6 +163,7 @@ export class ConsolePage implements PageController {
     this.timers.cancelAll();
     this.playback.cancelSmooth();
     this.engine.udpSocketclose();
+    this.artnet.close();
     this.unsubscribeNetwork?.();
     this.unsubscribeScreen?.();
     this.unsubscribeLanguage?.();
