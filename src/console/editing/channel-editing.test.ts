@@ -294,7 +294,7 @@ describe('faders, block colours and clear output', () => {
       ctx.engine.multiplefixture();
     };
     refresh();
-    expect(editing.shownPercent(0)).toBe('100%');
+    expect([editing.shownPercent(0), editing.shownPercent(1)]).toEqual(['100%', '0%']); // both drawn
 
     ctx.state.SenseEnable = 2; // the running view
     ctx.setPixelColor(0, 0);

@@ -59,20 +59,26 @@ describe('strip window', () => {
 
 describe('shown texts', () => {
   it('rewrite only the slots the tick names, while on screen; catch up once after', () => {
-    const frames = createFrames();
-    const copies = frames.BorderColorBuf;
+    const copies = createFrames().BorderColorBuf;
     const shown = new ShownSlots(copies);
     const text = (slot: number) => ({ ...shown.text(slot) });
+    expect([text(2), text(7)]).toEqual([
+      { percent: '0%', border: 'rgb(128, 128, 128)' },
+      { percent: '0%', border: 'rgb(128, 128, 128)' },
+    ]);
     Object.assign(copies[2], { dmx: 255, red: 255, green: 0, blue: 0 });
     Object.assign(copies[7], { dmx: 128 });
     shown.changed([2], true);
     expect([text(2), text(7)]).toEqual([
       { percent: '100%', border: 'rgb(255, 0, 0)' },
-      { percent: '0%', border: 'rgb(128, 128, 128)' }, // not named: not read
+      { percent: '0%', border: 'rgb(128, 128, 128)' }, // not named: not read again
     ]);
+    expect(text(9).percent).toBe('0%');
+    Object.assign(copies[9], { dmx: 51 });
+    expect(text(9).percent).toBe('0%'); // a record once made follows the tick, not the copy
 
-    shown.catchUp(); // it starts stale (the copies may be reset before the strip shows): all are read once
-    expect(text(7).percent).toBe('50%');
+    shown.catchUp(); // it starts stale (the copies may be reset before the strip shows): every record made is read
+    expect([text(7).percent, text(9).percent]).toEqual(['50%', '20%']);
 
     Object.assign(copies[7], { dmx: 0 });
     shown.changed([7], false);
@@ -84,9 +90,17 @@ describe('shown texts', () => {
     expect(text(7).percent).toBe('0%');
   });
 
-  it('a slot outside the copies shows 0 % in grey and a named slot outside is ignored', () => {
+  it('a slot not read before shows its copy as it is when first read', () => {
+    const copies = createFrames().BorderColorBuf;
+    const shown = new ShownSlots(copies);
+    Object.assign(copies[300], { dmx: 255, red: 1, green: 2, blue: 3 });
+    shown.changed([], true);
+    expect({ ...shown.text(300) }).toEqual({ percent: '100%', border: 'rgb(1, 2, 3)' });
+  });
+
+  it.each([600, -1, 1.5, Number.NaN])('slot %d, outside the copies, shows 0 %% in grey and is ignored when named', (slot) => {
     const shown = new ShownSlots(createFrames().BorderColorBuf);
-    expect(() => shown.changed([600, -1], true)).not.toThrow();
-    expect({ ...shown.text(600) }).toEqual({ percent: '0%', border: 'rgb(128, 128, 128)' });
+    expect(() => shown.changed([slot], true)).not.toThrow();
+    expect({ ...shown.text(slot) }).toEqual({ percent: '0%', border: 'rgb(128, 128, 128)' });
   });
 });

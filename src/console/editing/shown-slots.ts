@@ -2,8 +2,10 @@
  * The value boxes' texts, kept from the display copies (`BorderColorBuf`) by
  * event: the output tick says which slots it changed and only those texts are
  * rewritten, each a reactive record of its own, so only the boxes showing them
- * are drawn again. While the strip is off screen nothing is rewritten; the
- * texts are marked stale and brought up to date at once when it returns.
+ * are drawn again. A slot's record is made when it is first read (from its
+ * copy as it is then), so a short strip costs no more than its own slots.
+ * While the strip is off screen nothing is rewritten; the texts are marked
+ * stale and brought up to date at once when it returns.
  *
  *   const shown = new ShownSlots(run.frames.BorderColorBuf);
  *   shown.changed(slots, true);   // from the tick, strip on screen
@@ -22,17 +24,23 @@ export interface ShownText {
 const OUTSIDE: Readonly<ShownText> = Object.freeze({ percent: '0%', border: borderCss({ red: 128, green: 128, blue: 128 }) });
 
 export class ShownSlots {
-  private readonly texts: ShownText[];
-  /** Starts stale: the copies may be reset before the strip first shows. */
+  /** By slot; a slot not read yet has none. */
+  private readonly texts: (ShownText | undefined)[] = [];
+  /** Starts stale: the copies may be reset after a text was read and before the strip shows. */
   private stale = true;
 
-  constructor(private readonly copies: readonly ShownSlot[]) {
-    this.texts = copies.map((copy) => reactive({ percent: percentText(copy), border: borderCss(copy) }));
-  }
+  constructor(private readonly copies: readonly ShownSlot[]) {}
 
   /** The text of `slot`; a slot outside the copies shows 0 % in grey. */
   text(slot: number): Readonly<ShownText> {
-    return this.texts[slot] ?? OUTSIDE;
+    const copy = Number.isInteger(slot) ? this.copies[slot] : undefined;
+    if (!copy) return OUTSIDE;
+    let text = this.texts[slot];
+    if (!text) {
+      text = reactive({ percent: percentText(copy), border: borderCss(copy) });
+      this.texts[slot] = text;
+    }
+    return text;
   }
 
   /** The tick changed the copies of `slots`: rewrite their texts now if `onScreen`, else later. */
@@ -44,7 +52,7 @@ export class ShownSlots {
     for (let i = 0; i < slots.length; i++) this.update(slots[i]);
   }
 
-  /** Brings every text up to date if any copy may have changed since the last rewrite. */
+  /** Brings every text read so far up to date if any copy may have changed since the last rewrite. */
   catchUp(): void {
     if (!this.stale) return;
     this.stale = false;
