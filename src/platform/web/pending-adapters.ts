@@ -13,6 +13,7 @@ function unavailable(what: string): Promise<never> {
 export const pendingBle: BlePlatform = {
   openAdapter: () => unavailable('Bluetooth'),
   closeAdapter: () => Promise.resolve(),
+  getDevices: () => Promise.resolve([]),
   startDiscovery: () => unavailable('Bluetooth'),
   stopDiscovery: () => Promise.resolve(),
   connect: () => unavailable('Bluetooth'),
