@@ -5,9 +5,10 @@
  */
 import type { Platform } from '../platform';
 import { EventBus } from '../event-bus';
-import { pendingBle, pendingHid } from './pending-adapters';
+import { browserBle } from './web-ble';
 import { webClock } from './web-clock';
 import { WebFiles } from './web-files';
+import { browserHid } from './web-hid';
 import { WebLink } from './web-link';
 import { WebStore } from './web-store';
 import { readDeviceModel, WebSystem } from './web-system';
@@ -22,15 +23,16 @@ export async function createWebPlatform(log: (line: string) => void): Promise<{ 
     onWriteFailure: (message) => ui.toast({ title: `Storage: ${message}`, icon: 'error', duration: 3000 }),
   });
   const system = new WebSystem(await readDeviceModel());
-  const link = new WebLink({ pageUrl: window.location.href, WebSocket, hid: pendingHid, clock: webClock, log });
+  const hid = browserHid(log);
+  const link = new WebLink({ pageUrl: window.location.href, WebSocket, hid, clock: webClock, log });
   return {
     ui,
     platform: {
       store,
       clock: webClock,
       link,
-      ble: pendingBle,
-      hid: pendingHid,
+      ble: browserBle(log),
+      hid,
       files: new WebFiles(new URL('./', window.location.href)),
       ui,
       system,
