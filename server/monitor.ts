@@ -6,6 +6,7 @@
 import type { WebSocket } from 'ws';
 import type { ClockPlatform } from '../src/platform/platform';
 import { ChangeThrottle } from './change-throttle';
+import type { VirtualBoxSnapshot } from './virtual-box';
 import type { VirtualNode } from './virtual-node';
 
 export interface MonitorSnapshot {
@@ -16,13 +17,15 @@ export interface MonitorSnapshot {
   polls: number;
   ignored: number;
   dropped: number;
+  /** What the virtual KALVIRO box got. */
+  box: VirtualBoxSnapshot;
 }
 
 export const MONITOR_INTERVAL_MS = 40;
 
 export function monitorSnapshot(node: VirtualNode, dropped: number): MonitorSnapshot {
   const { length, dmxPackets, lastSequence, polls, ignored } = node.status;
-  return { universe: Array.from(node.universe), length, dmxPackets, lastSequence, polls, ignored, dropped };
+  return { universe: Array.from(node.universe), length, dmxPackets, lastSequence, polls, ignored, dropped, box: node.box.snapshot() };
 }
 
 export class MonitorSockets {

@@ -4,7 +4,9 @@
  * learnt (the universe, its counters) and answers through the `reply` callback it is given.
  *
  * Kinds handled: ArtDmx (the last packet of any universe number sets the 512 slots; a
- * shorter one updates only its first slots) and ArtPoll (answered with one ArtPollReply).
+ * shorter one updates only its first slots), ArtPoll (answered with one ArtPollReply), and
+ * for the KALVIRO box (`box`) the box frame ("KALVIRO" magic) and the upload's scene and
+ * erase packets; a box packet it refuses counts as ignored too.
  * Any other datagram is counted as ignored. A new kind is one more entry of the dispatch table.
  *
  * Usage:
@@ -14,7 +16,10 @@
  */
 import { OP_DMX, OP_POLL, artnetOpcode, parseArtDmx, parseArtPoll } from '../src/links/artnet-packets';
 import { buildArtPollReply } from '../src/links/artnet-poll-reply';
+import { hasBoxMagic } from '../src/links/box-frames';
+import { OP_BOX_ERASE, OP_BOX_SCENE } from '../src/links/box-protocol';
 import type { Ipv4 } from '../src/links/link-wire';
+import { VirtualBox } from './virtual-box';
 
 /** The node's own address; it only names the node on the link, no socket ever uses it. */
 export const VIRTUAL_NODE_IP: Ipv4 = [127, 0, 0, 2];
@@ -49,12 +54,16 @@ type Handler = (payload: Uint8Array, reply: Reply) => boolean;
 export class VirtualNode {
   /** Slot n (1–512) at index n − 1. Read only: the node writes it. */
   readonly universe = new Uint8Array(UNIVERSE_SLOTS);
+  /** The KALVIRO box: box frames, and the scene and erase packets of an upload. */
+  readonly box = new VirtualBox();
   private readonly counters: VirtualNodeStatus = { length: 0, dmxPackets: 0, lastSequence: null, polls: 0, ignored: 0 };
   private readonly listeners = new Set<() => void>();
 
   private readonly artnet = new Map<number, Handler>([
     [OP_DMX, (payload) => this.takeArtDmx(payload)],
     [OP_POLL, (payload, reply) => this.answerArtPoll(payload, reply)],
+    [OP_BOX_SCENE, (payload) => this.box.takeScenePacket(payload)],
+    [OP_BOX_ERASE, (payload) => this.box.takeErasePacket(payload)],
   ]);
 
   get status(): Readonly<VirtualNodeStatus> {
@@ -70,7 +79,7 @@ export class VirtualNode {
   /** One datagram sent to the node; its answers, if any, go to `reply` before this returns. */
   receive(payload: Uint8Array, reply: Reply): void {
     const opcode = artnetOpcode(payload);
-    const handler = opcode === null ? undefined : this.artnet.get(opcode);
+    const handler = hasBoxMagic(payload) ? (bytes: Uint8Array) => this.box.takeBoxFrame(bytes) : opcode === null ? undefined : this.artnet.get(opcode);
     if (!handler || !handler(payload, reply)) this.counters.ignored++;
     for (const listener of this.listeners) listener();
   }
