@@ -4,9 +4,10 @@
  * learnt (the universe, its counters) and answers through the `reply` callback it is given.
  *
  * Kinds handled: ArtDmx (the last packet of any universe number sets the 512 slots; a
- * shorter one updates only its first slots), ArtPoll (answered with one ArtPollReply), and
- * for the KALVIRO box (`box`) the box frame ("KALVIRO" magic) and the upload's scene and
- * erase packets; a box packet it refuses counts as ignored too.
+ * shorter one updates only its first slots) and ArtPoll (answered with one ArtPollReply);
+ * ArtTodControl, ArtTodRequest and ArtRdm go to its RDM port (`rdm-node.ts`); the box frame
+ * ("KALVIRO" magic) and the upload's scene and erase packets go to its KALVIRO box
+ * (`virtual-box.ts`), where a refused one counts as ignored too.
  * Any other datagram is counted as ignored. A new kind is one more entry of the dispatch table.
  *
  * Usage:
@@ -14,11 +15,13 @@
  *   node.onChange(() => feed.changed());
  *   node.receive(payload, (answer) => client.deliver(VIRTUAL_NODE_IP, ARTNET_PORT, answer));
  */
-import { OP_DMX, OP_POLL, artnetOpcode, parseArtDmx, parseArtPoll } from '../src/links/artnet-packets';
+import { OP_DMX, OP_POLL, OP_RDM, OP_TOD_CONTROL, OP_TOD_REQUEST, artnetOpcode, parseArtDmx, parseArtPoll } from '../src/links/artnet-packets';
 import { buildArtPollReply } from '../src/links/artnet-poll-reply';
 import { hasBoxMagic } from '../src/links/box-frames';
 import { OP_BOX_ERASE, OP_BOX_SCENE } from '../src/links/box-protocol';
 import type { Ipv4 } from '../src/links/link-wire';
+import { RdmNode } from './rdm-node';
+import { DEFAULT_RESPONDERS } from './rdm-responders';
 import { VirtualBox } from './virtual-box';
 
 /** The node's own address; it only names the node on the link, no socket ever uses it. */
@@ -64,7 +67,12 @@ export class VirtualNode {
     [OP_POLL, (payload, reply) => this.answerArtPoll(payload, reply)],
     [OP_BOX_SCENE, (payload) => this.box.takeScenePacket(payload)],
     [OP_BOX_ERASE, (payload) => this.box.takeErasePacket(payload)],
+    [OP_TOD_CONTROL, (payload, reply) => this.rdm.todControl(payload, reply)],
+    [OP_TOD_REQUEST, (payload, reply) => this.rdm.todRequest(payload, reply)],
+    [OP_RDM, (payload, reply) => this.rdm.rdm(payload, reply)],
   ]);
+
+  constructor(readonly rdm = new RdmNode(DEFAULT_RESPONDERS)) {}
 
   get status(): Readonly<VirtualNodeStatus> {
     return this.counters;

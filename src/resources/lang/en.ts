@@ -146,4 +146,10 @@ export const en: LangPack = {
   Size: 'Size',
   Skew: 'Skew',
   Confirm: 'OK',
+  storeNotSaved: 'Not saved',
+  storeUse: 'Storage: {used} used of {quota}',
+  storeUseUnknown: 'Storage use unknown',
+  storeListReset: '{list} could not be read and was reset; a copy was kept',
+  storeListCut: '{list} holds {count} entries; the first {max} were read and a copy was kept',
+  storeListGroups: 'Groups',
 };

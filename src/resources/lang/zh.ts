@@ -146,4 +146,10 @@ export const zh: LangPack = {
   Size: '大小',
   Skew: '比例',
   Confirm: '确定',
+  storeNotSaved: '未保存',
+  storeUse: '存储：已用 {used}，共 {quota}',
+  storeUseUnknown: '存储用量未知',
+  storeListReset: '{list}无法读取，已恢复默认；原数据已另存一份',
+  storeListCut: '{list}共有 {count} 项，只读取了前 {max} 项；原数据已另存一份',
+  storeListGroups: '组',
 };
