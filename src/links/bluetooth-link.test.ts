@@ -115,10 +115,9 @@ describe('BluetoothLink connecting', () => {
     await link.Bluetooth();
     link.tapQuery(link.state.devices[0]);
     expect(await untilReady()).toBe(1400);
-    expect(p.ui.calls.slice(-4)).toEqual([
+    expect(p.ui.calls.slice(-3)).toEqual([
       { kind: 'toast', options: { title: 'ConnectBluetooth...', icon: 'loading', duration: 99999 } },
       { kind: 'hideToast' },
-      { kind: 'hideLoading' },
       { kind: 'toast', options: { title: 'BLE Connected', icon: 'success', duration: 2000 } },
     ]);
     expect(link.state).toMatchObject({ connected: true, NERISKAConnect: 0, pickerOpen: false });
@@ -230,6 +229,14 @@ describe('BluetoothLink closing', () => {
     expect(link.state.BluetoothEnable).toBe(0);
   });
 
+  it('reports no lost connection for the drop that closing the adapter causes', async () => {
+    const { p, link, picked } = setup();
+    await picked();
+    vi.spyOn(p.ble, 'closeAdapter').mockImplementation(async () => p.ble.dropOrConnect(KALVIRO_BOX.deviceId, false));
+    await link.closeAdapter();
+    expect(p.ui.toasts).not.toContain('已经断开当前蓝牙连接');
+  });
+
   it('closing the connection shows "断开蓝牙成功" and forgets the box', async () => {
     const { p, link, picked } = setup();
     await picked();
@@ -257,8 +264,20 @@ describe('BluetoothLink writes', () => {
     await flush();
     expect(link.state.failureCount).toBe(0);
     expect(link.state.connected).toBe(true); // set false, then the reconnect's connect reported it back
+    const calls = p.ui.calls.map((c) => c.kind);
     expect(p.ui.calls).toContainEqual({ kind: 'showLoading', title: '设备连接中,请稍候...' });
+    expect(calls.lastIndexOf('hideLoading')).toBeGreaterThan(calls.indexOf('showLoading')); // hidden once connected again
     expect(connects).toHaveBeenCalledTimes(2);
+  });
+
+  it('hides the reconnect notice when the user leaves during the reconnect', async () => {
+    const { p, link, picked } = setup();
+    await picked();
+    p.ble.failing.add('write').add('connect');
+    for (let i = 0; i < 21; i++) await link.writeFrame(new Uint8Array(560), 3, 0x93);
+    await flush();
+    await link.closeAdapter();
+    expect(p.ui.calls.slice(-1)).toEqual([{ kind: 'hideLoading' }]);
   });
 
   it('writes one frame at a time; a frame due meanwhile waits in one slot, and a newer one replaces it', async () => {

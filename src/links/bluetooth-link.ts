@@ -17,7 +17,9 @@
  * - The stored box is found again without a pick when the platform still knows it
  *   (`getDevices`); otherwise a reconnect reuses the current device.
  * - The notice "设备连接中,请稍候..." of a reconnect after failed writes is hidden once the
- *   box is connected again.
+ *   box is connected again, when the adapter does not open, and when the adapter is closed.
+ * - `isStop` turns true as closing the adapter begins (back if closing fails), so the drop
+ *   that the close itself causes is not reported as "已经断开当前蓝牙连接".
  * - A device found while a box is current does not change the kind of that box: the kind
  *   comes from the picked box's name or the stored characteristic.
  *
@@ -117,6 +119,8 @@ export class BluetoothLink {
   private slot: Slot | null = null;
   private capLogged = false;
   private unlisten: (() => void) | null = null;
+  /** True while this link shows the notice of a reconnect after failed writes. */
+  private reconnectNotice = false;
 
   constructor(private readonly deps: BluetoothLinkDeps) {
     this.state = deps.state ?? createBluetoothLinkState();
@@ -216,9 +220,15 @@ export class BluetoothLink {
     this.timers.clear();
     this.slot?.settle('replaced');
     this.slot = null;
-    const closed = await this.attempt('close adapter', () => this.deps.platform.ble.closeAdapter().then(() => true));
-    if (!closed) return;
+    this.hideReconnectNotice();
+    // Stopping already: the drop that closing causes is not reported as a lost connection.
+    const wasStopped = this.state.isStop;
     this.state.isStop = true;
+    const closed = await this.attempt('close adapter', () => this.deps.platform.ble.closeAdapter().then(() => true));
+    if (!closed) {
+      this.state.isStop = wasStopped;
+      return;
+    }
     this.forget();
   }
 
@@ -256,6 +266,7 @@ export class BluetoothLink {
       await ble.openAdapter();
     } catch (error) {
       this.log(`open adapter failed: ${String(error)}`);
+      this.hideReconnectNotice();
       this.toast('请打开蓝牙', 'none', 1000);
       return false;
     }
@@ -299,7 +310,7 @@ export class BluetoothLink {
         if (session !== this.session) return;
         if (stopDiscovery) void this.attempt('stop discovery', () => ble.stopDiscovery());
         ui.hideToast();
-        ui.hideLoading();
+        this.hideReconnectNotice();
         this.toast(`BLE ${this.deps.lang().Connected}`, 'success', 2000);
         this.capLogged = false;
         this.after(SERVICES_AFTER_CONNECT_MS, () => void this.chooseService());
@@ -417,7 +428,13 @@ export class BluetoothLink {
     this.state.failureCount = 0;
     this.state.connected = false;
     this.deps.platform.ui.showLoading('设备连接中,请稍候...');
+    this.reconnectNotice = true;
     void this.BLE_Reconnect();
+  }
+
+  private hideReconnectNotice(): void {
+    if (this.reconnectNotice) this.deps.platform.ui.hideLoading();
+    this.reconnectNotice = false;
   }
 
   /** The slots a write carries: at most `cap`, the cut logged once per connection. */
