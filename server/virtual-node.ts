@@ -72,6 +72,8 @@ export class VirtualNode {
     [OP_RDM, (payload, reply) => this.rdm.rdm(payload, reply)],
   ]);
 
+  private readonly boxFrame: Handler = (payload) => this.box.takeBoxFrame(payload);
+
   constructor(readonly rdm = new RdmNode(DEFAULT_RESPONDERS)) {}
 
   get status(): Readonly<VirtualNodeStatus> {
@@ -87,7 +89,7 @@ export class VirtualNode {
   /** One datagram sent to the node; its answers, if any, go to `reply` before this returns. */
   receive(payload: Uint8Array, reply: Reply): void {
     const opcode = artnetOpcode(payload);
-    const handler = hasBoxMagic(payload) ? (bytes: Uint8Array) => this.box.takeBoxFrame(bytes) : opcode === null ? undefined : this.artnet.get(opcode);
+    const handler = hasBoxMagic(payload) ? this.boxFrame : opcode === null ? undefined : this.artnet.get(opcode);
     if (!handler || !handler(payload, reply)) this.counters.ignored++;
     for (const listener of this.listeners) listener();
   }
