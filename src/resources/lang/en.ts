@@ -57,7 +57,7 @@ export const en: LangPack = {
   Sequence: 'Sequence',
   Name: 'Name',
   Project: 'Project',
-  Cannel: 'Cannel',
+  Cannel: 'Cancel',
   Ok: 'Ok',
   All: 'All',
   Value: 'Value',
@@ -152,4 +152,5 @@ export const en: LangPack = {
   storeListReset: '{list} could not be read and was reset; a copy was kept',
   storeListCut: '{list} holds {count} entries; the first {max} were read and a copy was kept',
   storeListGroups: 'Groups',
+  LinkConnected: 'Connected',
 };
