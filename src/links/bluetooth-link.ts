@@ -9,11 +9,8 @@
  * - Closing the adapter cancels every pending timer of the link and ends its session: an
  *   answer of the platform that arrives later (a connect, a query, a write) changes nothing,
  *   so nothing connects after the user left.
- * - One write at a time: a frame handed to `sendMsg` while a write is under way waits in a
- *   one-frame slot; a newer frame replaces it, and the replaced one counts neither as a
- *   success nor as a failure.
- * - A write carries at most 509 bytes: a `BoxFrame` at most 491 slots (its count says so),
- *   a `CompactBoxFrame` at most 506; the cut is logged once per connection.
+ * - The frame writes (one at a time, a one-frame slot, at most 509 bytes, the failure
+ *   counter) are `bluetooth-writes.ts`; the 21st failure in a row reconnects.
  * - The stored box is found again without a pick when the platform still knows it
  *   (`getDevices`); otherwise a reconnect reuses the current device.
  * - The notice "设备连接中,请稍候..." of a reconnect after failed writes is hidden once the
@@ -32,8 +29,6 @@
 import type { BleCharacteristic, BleDevice, BleService } from '../platform/ble';
 import type { Platform, TimerHandle } from '../platform/platform';
 import type { LangPack } from '../resources/lang/lang-keys';
-import { buildBoxFrame, buildCompactBoxFrame, BOX_FRAME_HEADER, COMPACT_FRAME_HEADER } from './box-frames';
-import { BLE_WRITE_CAP } from './box-protocol';
 import {
   chooseCharacteristic,
   chooseService,
@@ -44,11 +39,8 @@ import {
   STORED_BOX_KEY,
   storedBoxValue,
 } from './ble-choice';
+import { BluetoothWrites, type WriteOutcome } from './bluetooth-writes';
 
-export const BOX_FRAME_BLE_SLOTS = BLE_WRITE_CAP - BOX_FRAME_HEADER;
-export const COMPACT_FRAME_BLE_SLOTS = BLE_WRITE_CAP - COMPACT_FRAME_HEADER;
-/** Failed writes in a row that are only counted; the next one reconnects. */
-export const WRITE_FAILURES_TOLERATED = 20;
 const DISCOVERY_MS = 2000;
 const CONNECT_RETRY_MS = 500;
 const SERVICES_AFTER_CONNECT_MS = 1000;
@@ -58,8 +50,6 @@ const READY_AFTER_CHARACTERISTIC_MS = 100;
 const RECONNECT_SOON_MS = 200;
 const RECONNECT_LATER_MS = 1000;
 const MTU = 512;
-/** Byte of slot 0 in the OutFrame. */
-const OUT_SLOT_OFFSET = 18;
 
 export interface BluetoothLinkState {
   equipment: BleDevice | null;
@@ -78,8 +68,6 @@ export interface BluetoothLinkState {
   devices: BleDevice[];
   pickerOpen: boolean;
 }
-
-export type WriteOutcome = 'sent' | 'failed' | 'replaced';
 
 export interface BluetoothLinkDeps {
   platform: Pick<Platform, 'ble' | 'clock' | 'store' | 'ui' | 'system'>;
@@ -104,26 +92,26 @@ export function createBluetoothLinkState(): BluetoothLinkState {
   };
 }
 
-interface Slot {
-  frame: Uint8Array;
-  settle: (outcome: WriteOutcome) => void;
-}
-
 export class BluetoothLink {
   readonly state: BluetoothLinkState;
   private readonly timers = new Set<TimerHandle>();
   private readonly found = new Map<string, BleDevice>();
   /** Ends with every close of the adapter; answers of an ended session are dropped. */
   private session = 0;
-  private writing = false;
-  private slot: Slot | null = null;
-  private capLogged = false;
+  private readonly writes: BluetoothWrites;
   private unlisten: (() => void) | null = null;
   /** True while this link shows the notice of a reconnect after failed writes. */
   private reconnectNotice = false;
 
   constructor(private readonly deps: BluetoothLinkDeps) {
     this.state = deps.state ?? createBluetoothLinkState();
+    this.writes = new BluetoothWrites({
+      ble: deps.platform.ble,
+      state: this.state,
+      session: () => this.session,
+      log: (line) => this.log(line),
+      onFailing: () => this.writesFailing(),
+    });
   }
 
   /** Title of the device picker. */
@@ -180,27 +168,20 @@ export class BluetoothLink {
 
   /** The frame of the current box's kind from the OutFrame. */
   writeFrame(out: Uint8Array, slotCount: number, frameKey: number): Promise<WriteOutcome> {
-    return this.state.NERISKAConnect === 1 ? this.writeNERISKA_(out, slotCount, frameKey) : this.writeKALVIRO_(out, slotCount, frameKey);
+    return this.writes.writeFrame(out, slotCount, frameKey);
   }
 
   writeKALVIRO_(out: Uint8Array, slotCount: number, frameKey: number): Promise<WriteOutcome> {
-    return this.sendMsg(buildBoxFrame(this.slots(out, slotCount, BOX_FRAME_BLE_SLOTS), frameKey));
+    return this.writes.writeKALVIRO_(out, slotCount, frameKey);
   }
 
   writeNERISKA_(out: Uint8Array, slotCount: number, frameKey: number): Promise<WriteOutcome> {
-    return this.sendMsg(buildCompactBoxFrame(this.slots(out, slotCount, COMPACT_FRAME_BLE_SLOTS), frameKey));
+    return this.writes.writeNERISKA_(out, slotCount, frameKey);
   }
 
   /** Writes one frame without response; settles with the write's outcome. */
   sendMsg(frame: Uint8Array): Promise<WriteOutcome> {
-    return new Promise((settle) => {
-      if (!this.writing) {
-        this.write(frame, settle);
-        return;
-      }
-      this.slot?.settle('replaced');
-      this.slot = { frame, settle };
-    });
+    return this.writes.sendMsg(frame);
   }
 
   /** Closes the connection to the current device, if any. */
@@ -218,8 +199,7 @@ export class BluetoothLink {
     this.session++;
     for (const handle of this.timers) this.deps.platform.clock.clearTimeout(handle);
     this.timers.clear();
-    this.slot?.settle('replaced');
-    this.slot = null;
+    this.writes.drop();
     this.hideReconnectNotice();
     // Stopping already: the drop that closing causes is not reported as a lost connection.
     const wasStopped = this.state.isStop;
@@ -312,7 +292,7 @@ export class BluetoothLink {
         ui.hideToast();
         this.hideReconnectNotice();
         this.toast(`BLE ${this.deps.lang().Connected}`, 'success', 2000);
-        this.capLogged = false;
+        this.writes.connected();
         this.after(SERVICES_AFTER_CONNECT_MS, () => void this.chooseService());
       },
       (error: unknown) => {
@@ -391,41 +371,8 @@ export class BluetoothLink {
     });
   }
 
-  private write(frame: Uint8Array, settle: (outcome: WriteOutcome) => void): void {
-    const { equipment, servicesData, characteristicsData } = this.state;
-    const session = this.session;
-    this.writing = true;
-    const written =
-      equipment && servicesData && characteristicsData
-        ? this.deps.platform.ble.writeWithoutResponse(equipment.deviceId, servicesData.uuid, characteristicsData.uuid, frame)
-        : Promise.reject(new Error('no box characteristic'));
-    written.then(
-      () => {
-        if (session === this.session) this.state.failureCount = 0;
-        this.done('sent', settle);
-      },
-      (error: unknown) => {
-        if (session === this.session) this.writeFailed(error);
-        this.done('failed', settle);
-      },
-    );
-  }
-
-  private done(outcome: WriteOutcome, settle: (outcome: WriteOutcome) => void): void {
-    this.writing = false;
-    settle(outcome);
-    const next = this.slot;
-    this.slot = null;
-    if (next) this.write(next.frame, next.settle);
-  }
-
-  private writeFailed(error: unknown): void {
-    if (this.state.failureCount < WRITE_FAILURES_TOLERATED) {
-      if (this.state.failureCount === 0) this.log(`write failed: ${String(error)}`);
-      this.state.failureCount++;
-      return;
-    }
-    this.state.failureCount = 0;
+  /** 21 failed writes in a row: the box is reconnected. */
+  private writesFailing(): void {
     this.state.connected = false;
     this.deps.platform.ui.showLoading('设备连接中,请稍候...');
     this.reconnectNotice = true;
@@ -435,16 +382,6 @@ export class BluetoothLink {
   private hideReconnectNotice(): void {
     if (this.reconnectNotice) this.deps.platform.ui.hideLoading();
     this.reconnectNotice = false;
-  }
-
-  /** The slots a write carries: at most `cap`, the cut logged once per connection. */
-  private slots(out: Uint8Array, slotCount: number, cap: number): Uint8Array {
-    const n = Math.max(0, Math.min(slotCount, cap));
-    if (slotCount > cap && !this.capLogged) {
-      this.capLogged = true;
-      this.log(`a write carries ${cap} of ${slotCount} slots`);
-    }
-    return out.subarray(OUT_SLOT_OFFSET, OUT_SLOT_OFFSET + n);
   }
 
   private after(ms: number, fn: () => void): void {
