@@ -75,11 +75,11 @@ describe('sendHID', () => {
 
 describe('parseHidReport', () => {
   it.each([
-    [new Uint8Array(32).fill(0xe5), 'short'],
-    [new Uint8Array(34).fill(0xe5), 'length'],
-    [new Uint8Array(33).fill(0xe4), 'report'],
-    [new Uint8Array(33).fill(0xf6), 'report'],
-  ])('refuses %j (%s)', (bytes, reason) => {
+    ['32 bytes', new Uint8Array(32).fill(0xe5), 'short'],
+    ['34 bytes', new Uint8Array(34).fill(0xe5), 'length'],
+    ['report ID 0xE4', new Uint8Array(33).fill(0xe4), 'report'],
+    ['report ID 0xF6', new Uint8Array(33).fill(0xf6), 'report'],
+  ])('refuses %s (%s)', (_case, bytes, reason) => {
     expect(parseHidReport(bytes)).toEqual({ ok: false, reason });
   });
 
