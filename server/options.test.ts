@@ -13,6 +13,8 @@ describe('parseOptions', () => {
     [['--rdm-devices', '0', '--rdm-dialect', 'standard'], { ...DEFAULTS, rdmDevices: 0, rdmDialect: 'standard' }],
     [['--rdm-devices=200', '--rdm-dialect=box'], { ...DEFAULTS, rdmDevices: 200, rdmDialect: 'box' }],
     [['--cert', 'tls/cert.pem', '--key=tls/key.pem'], { ...DEFAULTS, cert: 'tls/cert.pem', key: 'tls/key.pem' }],
+    [['--token-file', '/tmp/k/token', '--new-token'], { ...DEFAULTS, tokenFile: '/tmp/k/token', newToken: true }],
+    [['--new-token', '--port=7'], { ...DEFAULTS, port: 7, newToken: true }],
   ])('runs with %j', (argv, options) => {
     expect(parseOptions(argv)).toEqual({ kind: 'run', options });
   });
@@ -42,6 +44,8 @@ describe('parseOptions', () => {
     [['--cert', 'cert.pem'], 'options --cert and --key go together: give both'],
     [['--key', 'key.pem', '--port', '0'], 'options --cert and --key go together: give both'],
     [['--cert'], 'option --cert needs a value'],
+    [['--token-file'], 'option --token-file needs a value'],
+    [['--new-token=yes'], 'unknown option "--new-token=yes" (see --help)'],
   ])('refuses %j', (argv, message) => {
     expect(parseOptions(argv)).toEqual({ kind: 'error', message });
   });

@@ -8,14 +8,16 @@
  * ArtTodControl, ArtTodRequest and ArtRdm go to its RDM port (`rdm-node.ts`); the box frame
  * ("KALVIRO" magic) and the upload's scene and erase packets go to its KALVIRO box
  * (`virtual-box.ts`), where a refused one counts as ignored too.
- * Any other datagram is counted as ignored. A new kind is one more entry of the dispatch table.
+ * Any other datagram is counted as ignored; an ArtDmx or ArtPoll its parser refuses (short,
+ * protocol version below 14, ArtDmx Length 0 or above 512) is ignored and counted by reason.
+ * A new kind is one more entry of the dispatch table.
  *
  * Usage:
  *   const node = new VirtualNode();
  *   node.onChange(() => feed.changed());
  *   node.receive(payload, (answer) => client.deliver(VIRTUAL_NODE_IP, ARTNET_PORT, answer));
  */
-import { OP_DMX, OP_POLL, OP_RDM, OP_TOD_CONTROL, OP_TOD_REQUEST, artnetOpcode, parseArtDmx, parseArtPoll } from '../src/links/artnet-packets';
+import { OP_DMX, OP_POLL, OP_RDM, OP_TOD_CONTROL, OP_TOD_REQUEST, artnetOpcode, parseArtDmx, parseArtPoll, type ParseFailure } from '../src/links/artnet-packets';
 import { buildArtPollReply } from '../src/links/artnet-poll-reply';
 import { hasBoxMagic } from '../src/links/box-frames';
 import { OP_BOX_ERASE, OP_BOX_SCENE } from '../src/links/box-protocol';
@@ -51,6 +53,9 @@ export interface VirtualNodeStatus {
   ignored: number;
 }
 
+/** ArtDmx and ArtPoll datagrams refused by their parser, by the parser's reason. */
+export type NodeRefusals = Record<ParseFailure['reason'], number>;
+
 type Reply = (answer: Uint8Array) => void;
 type Handler = (payload: Uint8Array, reply: Reply) => boolean;
 
@@ -60,6 +65,7 @@ export class VirtualNode {
   /** The KALVIRO box: box frames, and the scene and erase packets of an upload. */
   readonly box = new VirtualBox();
   private readonly counters: VirtualNodeStatus = { length: 0, dmxPackets: 0, lastSequence: null, polls: 0, ignored: 0 };
+  private readonly refused: NodeRefusals = { short: 0, tag: 0, opcode: 0, version: 0, length: 0 };
   private readonly listeners = new Set<() => void>();
 
   private readonly artnet = new Map<number, Handler>([
@@ -80,6 +86,11 @@ export class VirtualNode {
     return this.counters;
   }
 
+  /** Of the ignored datagrams, the ArtDmx and ArtPoll that their parser refused, by reason. */
+  get refusals(): Readonly<NodeRefusals> {
+    return this.refused;
+  }
+
   /** Calls `listener` after every datagram that changed the node; returns the unsubscribe function. */
   onChange(listener: () => void): () => void {
     this.listeners.add(listener);
@@ -94,9 +105,14 @@ export class VirtualNode {
     for (const listener of this.listeners) listener();
   }
 
+  private refuse(failure: ParseFailure): false {
+    this.refused[failure.reason]++;
+    return false;
+  }
+
   private takeArtDmx(payload: Uint8Array): boolean {
     const parsed = parseArtDmx(payload);
-    if (!parsed.ok) return false;
+    if (!parsed.ok) return this.refuse(parsed);
     this.universe.set(parsed.packet.data);
     this.counters.length = parsed.packet.data.length;
     this.counters.dmxPackets++;
@@ -105,7 +121,8 @@ export class VirtualNode {
   }
 
   private answerArtPoll(payload: Uint8Array, reply: Reply): boolean {
-    if (!parseArtPoll(payload).ok) return false;
+    const parsed = parseArtPoll(payload);
+    if (!parsed.ok) return this.refuse(parsed);
     this.counters.polls++;
     reply(
       buildArtPollReply({

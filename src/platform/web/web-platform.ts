@@ -38,7 +38,8 @@ export async function createWebPlatform(
   if (store.keys().length === 0) void askToPersist(storage, log);
   const system = new WebSystem(await readDeviceModel());
   const hid = browserHid(log);
-  const link = new WebLink({ pageUrl: window.location.href, WebSocket, hid, clock: webClock, log });
+  const probe = (url: string) => fetch(url, { cache: 'no-store' }).then((response) => response.status);
+  const link = new WebLink({ pageUrl: window.location.href, WebSocket, hid, clock: webClock, log, probe });
   return {
     ui,
     platform: {

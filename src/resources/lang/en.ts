@@ -153,4 +153,7 @@ export const en: LangPack = {
   storeListCut: '{list} holds {count} entries; the first {max} were read and a copy was kept',
   storeListGroups: 'Groups',
   LinkConnected: 'Connected',
+  Connecting: 'Connecting',
+  LinkRefused: 'The link server was restarted with a new address',
+  LinkRefusedHelp: 'This page can no longer send to the lights. Open the address the link server printed when it started.',
 };

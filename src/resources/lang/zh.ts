@@ -153,4 +153,7 @@ export const zh: LangPack = {
   storeListCut: '{list}共有 {count} 项，只读取了前 {max} 项；原数据已另存一份',
   storeListGroups: '组',
   LinkConnected: '已连接',
+  Connecting: '正在连接',
+  LinkRefused: '连接服务器已用新地址重新启动',
+  LinkRefusedHelp: '此页面已无法向灯具发送数据。请打开连接服务器启动时显示的地址。',
 };
