@@ -6,7 +6,7 @@
 import type { Platform } from '../platform';
 import { EventBus } from '../event-bus';
 import { pendingBle, pendingHid } from './pending-adapters';
-import { webClock } from './web-clock';
+import { createWebClock } from './web-clock';
 import { WebFiles } from './web-files';
 import { WebLink } from './web-link';
 import { WebStore } from './web-store';
@@ -22,12 +22,13 @@ export async function createWebPlatform(log: (line: string) => void): Promise<{ 
     onWriteFailure: (message) => ui.toast({ title: `Storage: ${message}`, icon: 'error', duration: 3000 }),
   });
   const system = new WebSystem(await readDeviceModel());
-  const link = new WebLink({ pageUrl: window.location.href, WebSocket, hid: pendingHid, clock: webClock, log });
+  const clock = createWebClock(log);
+  const link = new WebLink({ pageUrl: window.location.href, WebSocket, hid: pendingHid, clock, log });
   return {
     ui,
     platform: {
       store,
-      clock: webClock,
+      clock,
       link,
       ble: pendingBle,
       hid: pendingHid,

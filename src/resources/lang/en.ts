@@ -129,4 +129,8 @@ export const en: LangPack = {
   Fadespeed: 'Fade time(ms)',
   Dimmer: 'Master dimmer',
   Back: 'Back',
+  consoleElsewhere: 'The console is open in another tab',
+  consoleUseHere: 'Use here',
+  consoleTaken: 'Opened in another tab',
+  consoleReload: 'Reload',
 };

@@ -43,6 +43,9 @@ describe('stored texts', () => {
     ['Connected', '连接成功', 'Connected'],
     ['ConnectBluetooth', '连接蓝牙', 'ConnectBluetooth'],
     ['appName', '工程项目', 'project'],
+    ['consoleElsewhere', '控制台已在另一个标签页中打开', 'The console is open in another tab'],
+    ['consoleUseHere', '在此使用', 'Use here'],
+    ['consoleTaken', '已在另一个标签页中打开', 'Opened in another tab'],
   ])('%s is %j / %j', (key, chinese, english) => {
     expect([zh[key], en[key]]).toEqual([chinese, english]);
   });

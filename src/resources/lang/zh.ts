@@ -129,4 +129,8 @@ export const zh: LangPack = {
   Fadespeed: '渐变时间(ms)',
   Dimmer: '总亮度',
   Back: '返回',
+  consoleElsewhere: '控制台已在另一个标签页中打开',
+  consoleUseHere: '在此使用',
+  consoleTaken: '已在另一个标签页中打开',
+  consoleReload: '重新加载',
 };

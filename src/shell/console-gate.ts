@@ -1,0 +1,103 @@
+/**
+ * One console per browser. The gate holds the console lock for this page and stands
+ * between the pages and the world: while another page holds the lock, every datagram
+ * and HID report is dropped and every store write is refused (the promise rejects, so
+ * nothing is taken for saved), and the shell's overlay says so and blocks the page.
+ * Pages need no change: they get the gated store and link in their Platform.
+ *
+ * - 'pending': before the first claim has answered (the shell waits for it before
+ *   the first page loads); nothing goes out.
+ * - 'here': this page drives the output and writes the store.
+ * - 'elsewhere': another page held the lock when this one started; "Use here" takes
+ *   it over and reloads, so that this page reads the show the other one stored.
+ * - 'taken': another page took the lock over; this one stops and offers a reload.
+ */
+import { reactive } from 'vue';
+import type { ConsoleLock } from '../platform/console-lock';
+import type { NativeLink } from '../platform/native-link';
+import type { StorePlatform } from '../platform/platform';
+
+export type Ownership = 'pending' | 'here' | 'elsewhere' | 'taken';
+
+export const NOT_OWNER_MESSAGE = 'the console is open in another tab';
+
+export class ConsoleGate {
+  readonly state = reactive({ ownership: 'pending' as Ownership, moving: false });
+  private refusedWriteCount = 0;
+  private droppedSendCount = 0;
+
+  constructor(
+    private readonly lock: ConsoleLock,
+    private readonly reload: () => void,
+    private readonly log: (line: string) => void,
+  ) {
+    lock.onTaken(() => {
+      this.state.ownership = 'taken';
+      this.log('console: taken over by another tab; output and store writes stopped');
+    });
+  }
+
+  get isOwner(): boolean {
+    return this.state.ownership === 'here';
+  }
+
+  /** Store writes refused and datagrams or reports dropped since start. */
+  get refused(): { writes: number; sends: number } {
+    return { writes: this.refusedWriteCount, sends: this.droppedSendCount };
+  }
+
+  async start(): Promise<Ownership> {
+    const result = await this.lock.claim();
+    if (this.state.ownership === 'pending') this.state.ownership = result;
+    this.log(`console: ${this.isOwner ? 'this tab drives the output' : 'open in another tab; this tab sends and writes nothing'}`);
+    return this.state.ownership;
+  }
+
+  /** "Use here": takes the lock from the other page, then reloads to read its show. */
+  async useHere(): Promise<void> {
+    if (this.state.moving) return;
+    this.state.moving = true;
+    await this.lock.take();
+    this.reload();
+  }
+
+  reloadPage(): void {
+    this.reload();
+  }
+
+  /** The store, its writes refused while this page is not the owner. */
+  gateStore(store: StorePlatform): StorePlatform {
+    const allowed = <T>(write: () => Promise<T>): Promise<T> => {
+      if (this.isOwner) return write();
+      this.refusedWriteCount++;
+      return Promise.reject(new Error(NOT_OWNER_MESSAGE));
+    };
+    return {
+      get: (key) => store.get(key),
+      keys: () => store.keys(),
+      flush: () => store.flush(),
+      set: (key, value) => allowed(() => store.set(key, value)),
+      remove: (key) => allowed(() => store.remove(key)),
+      clear: () => allowed(() => store.clear()),
+    };
+  }
+
+  /** The link, its datagrams and HID reports dropped while this page is not the owner. */
+  gateLink(link: NativeLink): NativeLink {
+    return {
+      testAsyncBind: (options, callback) => link.testAsyncBind(options, callback),
+      testAsyncRead: (options, callback) => link.testAsyncRead(options, callback),
+      testAsyncBindHID: (options, callback) => link.testAsyncBindHID(options, callback),
+      testAsyncFileShare: (options, callback) => link.testAsyncFileShare(options, callback),
+      testAsyncSend: (datagram) => {
+        if (this.isOwner) link.testAsyncSend(datagram);
+        else this.droppedSendCount++;
+      },
+      testAsyncSendHID: (report, callback) => {
+        if (this.isOwner) return link.testAsyncSendHID(report, callback);
+        this.droppedSendCount++;
+        callback({ code: 'fail', message: NOT_OWNER_MESSAGE });
+      },
+    };
+  }
+}
