@@ -13,7 +13,10 @@ const env = useServerAndBrowser();
 /** The page's own timers fire no earlier than the next whole second, as in a hidden tab. */
 function throttleLikeAHiddenTab(): void {
   const original = window.setTimeout.bind(window);
-  const aligned = (ms: number) => Math.max(ms, 1000 - (performance.now() % 1000));
+  const aligned = (ms: number) => {
+    const now = performance.now();
+    return Math.ceil((now + ms) / 1000) * 1000 - now;
+  };
   window.setTimeout = ((fn: TimerHandler, ms = 0, ...args: unknown[]) => original(fn, aligned(ms), ...args)) as typeof window.setTimeout;
 }
 

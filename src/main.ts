@@ -4,7 +4,7 @@
  * opens. Everything the pages reach goes through the Platform built here.
  */
 import { createApp } from 'vue';
-import 'vant/lib/index.css';
+import './platform/web/vant-styles';
 import type { Platform } from './platform/platform';
 import { registerVant } from './platform/web/vant-components';
 import { createConsoleLock } from './platform/web/web-console-lock';
