@@ -55,8 +55,8 @@ async function openPage(context: BrowserContext): Promise<Page> {
   return page;
 }
 
-/** Over `ms`, the node's ArtDmx count beside the pages' own counts. */
-async function window_(pages: Page[], ms: number): Promise<{ node: number; pages: number[] }> {
+/** Over `ms`, the node's ArtDmx count beside the pages' own counts (a frame on its way at either end may fall outside). */
+async function outputOver(pages: Page[], ms: number): Promise<{ node: number; pages: number[] }> {
   const before = await Promise.all(pages.map(counts));
   const node0 = (await nodeState(env.server)).dmxPackets;
   await pages[0].waitForTimeout(ms);
@@ -89,10 +89,10 @@ describe.each([
       await second.screenshot({ path: `${SHOTS}/kalviro-console-elsewhere${noLocks ? '-channel' : ''}.png` });
 
       await edit(first, 91);
-      const both = await window_([first, second], 2000);
+      const both = await outputOver([first, second], 2000);
       expect(both.pages[1]).toBe(0);
       expect(both.pages[0]).toBeGreaterThan(10);
-      expect(Math.abs(both.node - both.pages[0])).toBeLessThanOrEqual(1);
+      expect(Math.abs(both.node - both.pages[0])).toBeLessThanOrEqual(2);
       expect((await counts(second)).writes).toBe(0);
       await expect(second.evaluate(() => (window as unknown as { kalviro: { platform: { store: { set(k: string, v: unknown): Promise<void> } } } }).kalviro.platform.store.set('probe', 1))).rejects.toThrow(/another tab/);
 
@@ -108,10 +108,10 @@ describe.each([
       await waitFor(async () => (await nodeState(env.server)).universe[0] === 123, 5_000, 'the second page\'s edit at the node');
       await edit(first, 7);
       await expect(first.evaluate(() => (window as unknown as { kalviro: { platform: { store: { set(k: string, v: unknown): Promise<void> } } } }).kalviro.platform.store.set('probe', 2))).rejects.toThrow(/another tab/);
-      const moved = await window_([first, second], 2000);
+      const moved = await outputOver([first, second], 2000);
       expect(moved.pages[0]).toBe(0);
       expect(moved.pages[1]).toBeGreaterThan(10);
-      expect(Math.abs(moved.node - moved.pages[1])).toBeLessThanOrEqual(1);
+      expect(Math.abs(moved.node - moved.pages[1])).toBeLessThanOrEqual(2);
       expect((await nodeState(env.server)).universe[0]).toBe(123);
       expect((await counts(first)).writes).toBe(firstWrites);
     } finally {

@@ -29,6 +29,10 @@ function onPath(command) {
 
 /** Installs what is missing where it may; returns false when the run must stop. */
 export function ensureSystemPackages(env = process.env) {
+  if (env.CHROMIUM_PATH && !existsSync(env.CHROMIUM_PATH)) {
+    console.log(`npm test: CHROMIUM_PATH is ${env.CHROMIUM_PATH}, which does not exist; unset it to use Debian's chromium`);
+    return false;
+  }
   const missing = PACKAGES.filter((p) => !p.present(env, onPath)).map((p) => p.name);
   const plan = planSystemPackages(missing, { isRoot: process.getuid?.() === 0, hasAptGet: onPath('apt-get') });
   if (plan.action === 'none') return true;
