@@ -9,6 +9,7 @@ const ENGLISH_SAME_AS_KEY: LangKey[] = [
   'Name', 'Project', 'Cannel', 'Ok', 'All', 'Value', 'Fade', 'Hold', 'Effect', 'Direction',
   'Speed', 'Forward', 'Backward', 'Loop', 'Scan', 'Chase', 'Brush', 'Blocks', 'Meteor', 'Share',
   'Import', 'Ch', 'Addr', 'Lockdown', 'Function', 'Clear', 'Connected', 'ConnectBluetooth', 'Back',
+  'Hue', 'Saturation', 'Intensity', 'Size', 'Skew',
 ];
 
 describe.each<[string, LangPack, LangKey[]]>([
@@ -43,6 +44,15 @@ describe('stored texts', () => {
     ['Connected', '连接成功', 'Connected'],
     ['ConnectBluetooth', '连接蓝牙', 'ConnectBluetooth'],
     ['appName', '工程项目', 'project'],
+    ['SetSuccess', '设置成功', 'Saved'],
+    ['Hue', '色相', 'Hue'],
+    ['Saturation', '饱和度', 'Saturation'],
+    ['Intensity', '亮度', 'Intensity'],
+    ['Speed', '速度', 'Speed'],
+    ['Size', '大小', 'Size'],
+    ['Skew', '比例', 'Skew'],
+    ['Value', '数值', 'Value'],
+    ['Confirm', '确定', 'OK'],
     ['consoleElsewhere', '控制台已在另一个标签页中打开', 'The console is open in another tab'],
     ['consoleUseHere', '在此使用', 'Use here'],
     ['consoleTaken', '已在另一个标签页中打开', 'Opened in another tab'],
