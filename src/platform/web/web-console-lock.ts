@@ -35,7 +35,7 @@ export function sessionTakeMark(storage: Storage): TakeMark {
 }
 
 function isAbort(error: unknown): boolean {
-  return error instanceof DOMException ? error.name === 'AbortError' : (error as { name?: string })?.name === 'AbortError';
+  return (error as { name?: string } | null)?.name === 'AbortError';
 }
 
 /** The Web Locks API's lock, held until the page unloads or another page steals it. */
