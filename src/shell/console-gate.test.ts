@@ -59,6 +59,31 @@ describe('ConsoleGate', () => {
     expect(first.logs.at(-1)).toMatch(/taken over/);
   });
 
+  it('refuses every writing member of a store, and passes the others through to the store itself', async () => {
+    const { tab } = browserWithTabs();
+    await tab().gate.start();
+    const second = tab();
+    await second.gate.start();
+    const calls: string[] = [];
+    const store = {
+      get: (_key: string) => 'value',
+      keys: () => ['k'],
+      flush: () => Promise.resolve(calls.push('flush')).then(() => undefined),
+      set: (_key: string, _value: unknown) => Promise.resolve(calls.push('set')).then(() => undefined),
+      remove: (_key: string) => Promise.resolve(calls.push('remove')).then(() => undefined),
+      clear: () => Promise.resolve(calls.push('clear')).then(() => undefined),
+      batch: () => Promise.resolve(calls.push('batch')),
+      retryPending: () => Promise.resolve(calls.push('retryPending')),
+      pending: () => 2,
+    };
+    const gated = second.gate.gateStore(store);
+    for (const write of [gated.set('k', 1), gated.remove('k'), gated.clear(), gated.batch(), gated.retryPending()]) {
+      await expect(write).rejects.toThrow(NOT_OWNER_MESSAGE);
+    }
+    await gated.flush();
+    expect([gated.get('k'), gated.keys(), gated.pending(), calls]).toEqual(['value', ['k'], 2, ['flush']]);
+  });
+
   it('refuses everything before its claim has answered', async () => {
     const { database, node, tab } = browserWithTabs();
     const early = tab();

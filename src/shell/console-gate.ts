@@ -21,6 +21,9 @@ export type Ownership = 'pending' | 'here' | 'elsewhere' | 'taken';
 
 export const NOT_OWNER_MESSAGE = 'the console is open in another tab';
 
+/** The store's members that write (a retry of failed writes writes too). */
+const STORE_WRITES: ReadonlySet<PropertyKey> = new Set(['set', 'remove', 'clear', 'batch', 'retryPending']);
+
 export class ConsoleGate {
   readonly state = reactive({ ownership: 'pending' as Ownership, moving: false });
   private refusedWriteCount = 0;
@@ -65,21 +68,25 @@ export class ConsoleGate {
     this.reload();
   }
 
-  /** The store, its writes refused while this page is not the owner. */
-  gateStore(store: StorePlatform): StorePlatform {
-    const allowed = <T>(write: () => Promise<T>): Promise<T> => {
-      if (this.isOwner) return write();
-      this.refusedWriteCount++;
-      return Promise.reject(new Error(NOT_OWNER_MESSAGE));
-    };
-    return {
-      get: (key) => store.get(key),
-      keys: () => store.keys(),
-      flush: () => store.flush(),
-      set: (key, value) => allowed(() => store.set(key, value)),
-      remove: (key) => allowed(() => store.remove(key)),
-      clear: () => allowed(() => store.clear()),
-    };
+  /**
+   * The store, its writes refused while this page is not the owner: every member named
+   * in `STORE_WRITES` rejects without touching the store; every other member (reads,
+   * `flush`, listeners) is the store's own.
+   */
+  gateStore<S extends StorePlatform>(store: S): S {
+    return new Proxy(store, {
+      get: (target, member, receiver) => {
+        const value: unknown = Reflect.get(target, member, receiver);
+        if (typeof value !== 'function') return value;
+        const call = (...args: unknown[]) => (value as (...a: unknown[]) => unknown).apply(target, args);
+        if (!STORE_WRITES.has(member)) return call;
+        return (...args: unknown[]) => {
+          if (this.isOwner) return call(...args);
+          this.refusedWriteCount++;
+          return Promise.reject(new Error(NOT_OWNER_MESSAGE));
+        };
+      },
+    });
   }
 
   /** The link, its datagrams and HID reports dropped while this page is not the owner. */
