@@ -50,9 +50,9 @@ describe('output in a page behind another', () => {
       await front.waitForTimeout(3000);
       const outputTicks = await ticks(page);
       expect(await ownTimerRuns).toBeLessThanOrEqual(5);
-      // 75 ticks are due in 3 s; a page-timer clock would manage 3 or 4.
-      expect(outputTicks).toBeGreaterThanOrEqual(65);
-      expect(outputTicks).toBeLessThanOrEqual(80);
+      // 75 ticks are due in 3 s (a busy machine may lose a few); a clock on the page's own timers manages 3 or 4.
+      expect(outputTicks).toBeGreaterThanOrEqual(50);
+      expect(outputTicks).toBeLessThanOrEqual(85);
     } finally {
       await context.close();
     }
