@@ -20,15 +20,19 @@ import App from './shell/App.vue';
 
 async function start(): Promise<void> {
   const log = (line: string) => console.log(`[kalviro] ${line}`);
-  const web = await createWebPlatform(log);
+  let writeFailureText = (message: string) => message;
+  let mayWrite = () => false;
+  const web = await createWebPlatform(log, (message) => writeFailureText(message), () => mayWrite());
   // Only the page holding the console lock sends and writes; the claim answers before any page loads.
   const gate = new ConsoleGate(createConsoleLock(web.platform.clock, log), () => window.location.reload(), log);
+  mayWrite = () => gate.isOwner;
   await gate.start();
   const store = gate.gateStore(web.platform.store);
   let factory: PageFactoryFn = () => null;
   const stack = new PageStack((path, query) => factory(path, query), log);
   const platform: Platform = { ...web.platform, store, link: gate.gateLink(web.platform.link), nav: new WebNav(stack, store) };
   const run = createAppRun(platform);
+  writeFailureText = (message) => `${run.language.lang.storeNotSaved}: ${message}`;
   factory = createPageFactory(platform, run);
 
   log('application start');

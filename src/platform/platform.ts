@@ -18,9 +18,20 @@ import type { UiPlatform } from './ui';
 /** JSON value as kept by the store. */
 export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 
+/** Several writes that land together or not at all. */
+export interface StoreBatch {
+  set?: Record<string, Json>;
+  remove?: string[];
+}
+
 /**
  * Key-value store of JSON values. `get` reads the in-memory mirror synchronously;
  * the writes go to durable storage and resolve once stored (they reject on failure).
+ * `set`, `remove` and `clear` change what `get` reads at once, and keep that change
+ * in memory when the durable write fails; a value that cannot be stored is refused
+ * (rejected) and changes nothing.
+ *
+ *   await store.batch({ set: { CHANNEL_TAB0S0: list0 }, remove: ['CHANNEL_TAB1S0'] });
  */
 export interface StorePlatform {
   /** The stored value, or undefined when the key is missing. */
@@ -28,9 +39,37 @@ export interface StorePlatform {
   set(key: string, value: Json): Promise<void>;
   remove(key: string): Promise<void>;
   clear(): Promise<void>;
+  /**
+   * Writes every `set` and removes every `remove` key in one durable step, queued
+   * after the writes before it. `get` sees the batch once it has landed; a batch that
+   * fails (or holds a value that cannot be stored) rejects and changes nothing.
+   * A key both set and removed ends up set.
+   */
+  batch(ops: StoreBatch): Promise<void>;
   keys(): string[];
   /** Resolves when every write started so far has finished (failed ones included). */
   flush(): Promise<void>;
+  /**
+   * Failed writes are not forgotten: a failed `set`, `remove` or `clear` stays pending
+   * (the newest value per key) and is written again in front of the next write, on a
+   * timer and on `retryPending`. `pending()` is how many are waiting (0: what `get`
+   * reads is what is stored); `onPendingChange` hears every change of that number
+   * and returns the unsubscribe function; `retryPending` rejects with the error when
+   * they fail again.
+   *
+   *   const off = store.onPendingChange((n) => (mark.shown = n > 0));
+   *   store.retryPending().catch((e) => ui.toast({ title: String(e) }));
+   */
+  pending(): number;
+  onPendingChange(listener: (count: number) => void): () => void;
+  retryPending(): Promise<void>;
+  /** Bytes the application's storage uses and may use, as the host estimates them; null when it cannot say. */
+  usage(): Promise<StorageUse | null>;
+}
+
+export interface StorageUse {
+  usage: number;
+  quota: number;
 }
 
 export type TimerHandle = number;

@@ -65,23 +65,20 @@ describe('ConsoleGate', () => {
     const second = tab();
     await second.gate.start();
     const calls: string[] = [];
-    const store = {
-      get: (_key: string) => 'value',
-      keys: () => ['k'],
-      flush: () => Promise.resolve(calls.push('flush')).then(() => undefined),
-      set: (_key: string, _value: unknown) => Promise.resolve(calls.push('set')).then(() => undefined),
-      remove: (_key: string) => Promise.resolve(calls.push('remove')).then(() => undefined),
-      clear: () => Promise.resolve(calls.push('clear')).then(() => undefined),
-      batch: () => Promise.resolve(calls.push('batch')),
-      retryPending: () => Promise.resolve(calls.push('retryPending')),
-      pending: () => 2,
-    };
+    const store = new FakeStore({ k: 'value' });
+    for (const member of ['set', 'remove', 'clear', 'batch', 'retryPending', 'flush'] as const) {
+      const own = store[member].bind(store) as (...args: unknown[]) => Promise<void>;
+      (store as unknown as Record<string, unknown>)[member] = (...args: unknown[]) => {
+        calls.push(member);
+        return own(...args);
+      };
+    }
     const gated = second.gate.gateStore(store);
-    for (const write of [gated.set('k', 1), gated.remove('k'), gated.clear(), gated.batch(), gated.retryPending()]) {
+    for (const write of [gated.set('k', 1), gated.remove('k'), gated.clear(), gated.batch({ set: { k: 2 } }), gated.retryPending()]) {
       await expect(write).rejects.toThrow(NOT_OWNER_MESSAGE);
     }
     await gated.flush();
-    expect([gated.get('k'), gated.keys(), gated.pending(), calls]).toEqual(['value', ['k'], 2, ['flush']]);
+    expect([gated.get('k'), gated.keys(), gated.pending(), calls]).toEqual(['value', ['k'], 0, ['flush']]);
   });
 
   it('refuses everything before its claim has answered', async () => {

@@ -1,13 +1,48 @@
-import type { Json, StorePlatform } from '../platform';
+import type { ClockPlatform, Json, StorageUse, StoreBatch, StorePlatform } from '../platform';
 
-/** In-memory store. `failWrites` makes every later write reject, as a full disk would. */
+const RETRY_MS = 5000;
+
+function toText(value: unknown): string {
+  const text = JSON.stringify(value) as string | undefined;
+  if (text === undefined) throw new TypeError(`a ${typeof value} cannot be stored`);
+  return text;
+}
+
+function refused(error: unknown): Promise<never> {
+  return Promise.reject(error instanceof Error ? error : new Error(String(error)));
+}
+
+/**
+ * In-memory store with the web store's contract: `data` is what `get` reads (the
+ * mirror), a reopened store (`reopened()`) finds only what was durably written.
+ * Writes land at once. With `failWrites` every later write rejects, as a full disk
+ * would: `set`, `remove` and `clear` still change `data` and stay pending (written
+ * again in front of the next write, every 5 s on the given timer, and on
+ * `retryPending`), a batch changes nothing. Values go through JSON, as in the web store.
+ */
 export class FakeStore implements StorePlatform {
   readonly data = new Map<string, Json>();
   failWrites = false;
-  private pending: Promise<unknown>[] = [];
+  /** What `usage` answers. */
+  use: StorageUse | null = null;
+  private readonly stored = new Map<string, Json>();
+  private pendingClear = false;
+  /** The newest change per key: the value written, or null for a removal. */
+  private readonly pendingChanges = new Map<string, { value: Json } | null>();
+  private readonly listeners = new Set<(count: number) => void>();
+  private retryTimer: number | undefined;
+  /** The count the listeners were last told. */
+  private heardCount = 0;
 
-  constructor(initial: Record<string, Json> = {}) {
-    for (const [k, v] of Object.entries(initial)) this.data.set(k, structuredClone(v));
+  constructor(
+    initial: Record<string, Json> = {},
+    private readonly timer?: Pick<ClockPlatform, 'setTimeout' | 'clearTimeout'>,
+  ) {
+    for (const [k, v] of Object.entries(initial)) {
+      const copy = JSON.parse(toText(v)) as Json;
+      this.data.set(k, copy);
+      this.stored.set(k, copy);
+    }
   }
 
   get(key: string): Json | undefined {
@@ -16,29 +51,116 @@ export class FakeStore implements StorePlatform {
   }
 
   set(key: string, value: Json): Promise<void> {
-    return this.track(() => this.data.set(key, structuredClone(value)));
+    let copy: Json;
+    try {
+      copy = JSON.parse(toText(value)) as Json;
+    } catch (error) {
+      return refused(error);
+    }
+    this.data.set(key, copy);
+    return this.keep(() => this.pendingChanges.set(key, { value: copy }));
   }
 
   remove(key: string): Promise<void> {
-    return this.track(() => this.data.delete(key));
+    this.data.delete(key);
+    return this.keep(() => this.pendingChanges.set(key, null));
   }
 
   clear(): Promise<void> {
-    return this.track(() => this.data.clear());
+    this.data.clear();
+    return this.keep(() => {
+      this.pendingClear = true;
+      this.pendingChanges.clear();
+    });
+  }
+
+  batch(ops: StoreBatch): Promise<void> {
+    const changes = new Map<string, { value: Json } | null>((ops.remove ?? []).map((key) => [key, null]));
+    try {
+      for (const [key, value] of Object.entries(ops.set ?? {})) changes.set(key, { value: JSON.parse(toText(value)) as Json });
+    } catch (error) {
+      return refused(error);
+    }
+    if (this.failWrites) return refused(new Error('store write failed'));
+    this.landPending();
+    for (const map of [this.stored, this.data]) {
+      for (const [key, change] of changes) {
+        if (change === null) map.delete(key);
+        else map.set(key, change.value);
+      }
+    }
+    return Promise.resolve();
   }
 
   keys(): string[] {
     return [...this.data.keys()];
   }
 
-  async flush(): Promise<void> {
-    await Promise.allSettled(this.pending);
-    this.pending = [];
+  flush(): Promise<void> {
+    return Promise.resolve();
   }
 
-  private track(write: () => void): Promise<void> {
-    const result = this.failWrites ? Promise.reject(new Error('store write failed')) : Promise.resolve().then(write);
-    this.pending.push(result.catch(() => undefined));
-    return result;
+  pending(): number {
+    return this.pendingChanges.size + (this.pendingClear ? 1 : 0);
+  }
+
+  onPendingChange(listener: (count: number) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  retryPending(): Promise<void> {
+    if (this.pending() === 0) return Promise.resolve();
+    if (this.failWrites) return refused(new Error('store write failed'));
+    this.landPending();
+    return Promise.resolve();
+  }
+
+  usage(): Promise<StorageUse | null> {
+    return Promise.resolve(this.use);
+  }
+
+  /** A new store on what this one has durably written, as a reload would find it. */
+  reopened(): FakeStore {
+    return new FakeStore(Object.fromEntries(this.stored));
+  }
+
+  private keep(addToPending: () => void): Promise<void> {
+    addToPending();
+    if (this.failWrites) {
+      this.pendingChanged();
+      return refused(new Error('store write failed'));
+    }
+    this.landPending();
+    return Promise.resolve();
+  }
+
+  private landPending(): void {
+    if (this.pendingClear) this.stored.clear();
+    for (const [key, change] of this.pendingChanges) {
+      if (change === null) this.stored.delete(key);
+      else this.stored.set(key, change.value);
+    }
+    this.pendingClear = false;
+    this.pendingChanges.clear();
+    this.pendingChanged();
+  }
+
+  /** Arms or stops the retry timer and tells the listeners when the count has changed. */
+  private pendingChanged(): void {
+    const count = this.pending();
+    if (count > 0 && this.timer !== undefined && this.retryTimer === undefined) {
+      this.retryTimer = this.timer.setTimeout(() => {
+        this.retryTimer = undefined;
+        this.retryPending().catch(() => undefined);
+        this.pendingChanged();
+      }, RETRY_MS);
+    } else if (count === 0 && this.retryTimer !== undefined) {
+      this.timer?.clearTimeout(this.retryTimer);
+      this.retryTimer = undefined;
+    }
+    if (count === this.heardCount) return;
+    this.heardCount = count;
+    for (const listener of this.listeners) listener(count);
   }
 }

@@ -1,28 +1,53 @@
 /**
  * Builds the browser host's platform, all but navigation (which needs the page stack).
  * The store's mirror, the device model and the link's access token are read here,
- * before the first page loads.
+ * before the first page loads. The store retries failed writes every 5 s on the web
+ * clock and whenever the page is hidden, but only while `mayWrite` says this page is
+ * the one that writes: the failed writes of a page that another tab took the console
+ * from must never land over that tab's show.
  */
-import type { Platform } from '../platform';
+import type { ClockPlatform, Platform } from '../platform';
 import { EventBus } from '../event-bus';
 import { pendingBle, pendingHid } from './pending-adapters';
 import { createWebClock } from './web-clock';
 import { WebFiles } from './web-files';
 import { WebLink } from './web-link';
+import { askToPersist, retryWhenLeaving } from './store-upkeep';
 import { WebStore } from './web-store';
 import { readDeviceModel, WebSystem } from './web-system';
 import { WebUi } from './web-ui';
 
 export type PlatformWithoutNav = Omit<Platform, 'nav'>;
 
-export async function createWebPlatform(log: (line: string) => void): Promise<{ platform: PlatformWithoutNav; ui: WebUi }> {
+/** A timer whose callbacks run only while `allowed` says so; a skipped one is never run. */
+export function timerWhile(clock: ClockPlatform, allowed: () => boolean): Pick<ClockPlatform, 'setTimeout' | 'clearTimeout'> {
+  return {
+    setTimeout: (fn, ms) => clock.setTimeout(() => allowed() && fn(), ms),
+    clearTimeout: (handle) => clock.clearTimeout(handle),
+  };
+}
+
+/**
+ * `writeFailureText` words the notice of a failed write from the store's message (the
+ * language is chosen only after the store has loaded, so it is asked at each failure).
+ */
+export async function createWebPlatform(
+  log: (line: string) => void,
+  writeFailureText: (message: string) => string,
+  mayWrite: () => boolean,
+): Promise<{ platform: PlatformWithoutNav; ui: WebUi }> {
   const ui = new WebUi();
+  const clock = createWebClock(log);
+  const storage = 'storage' in navigator ? navigator.storage : undefined;
   const store = await WebStore.open({
     log,
-    onWriteFailure: (message) => ui.toast({ title: `Storage: ${message}`, icon: 'error', duration: 3000 }),
+    onWriteFailure: (message) => ui.toast({ title: writeFailureText(message), icon: 'error', duration: 3000 }),
+    timer: timerWhile(clock, mayWrite),
+    storage,
   });
+  retryWhenLeaving({ retryPending: () => (mayWrite() ? store.retryPending() : Promise.resolve()) }, window, document);
+  if (store.keys().length === 0) void askToPersist(storage, log);
   const system = new WebSystem(await readDeviceModel());
-  const clock = createWebClock(log);
   const link = new WebLink({ pageUrl: window.location.href, WebSocket, hid: pendingHid, clock, log });
   return {
     ui,

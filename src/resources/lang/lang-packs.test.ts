@@ -39,6 +39,7 @@ describe('stored texts', () => {
     ['ChooseFixtures', '选灯', 'Chooses'],
     ['data10_3', '语言(Language)', 'Language(语言)'],
     ['data10_6', '功能', 'Function'],
+    ['storeNotSaved', '未保存', 'Not saved'],
     ['data10_1', '清空存储', 'Empty Storage'],
     ['Library', '灯库', 'Fixture Library'],
     ['Connected', '连接成功', 'Connected'],
