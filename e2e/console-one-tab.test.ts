@@ -9,7 +9,7 @@
  */
 import { describe, expect, it } from 'vitest';
 import type { BrowserContext } from 'playwright-core';
-import { nodeState, phoneContext, useServerAndBrowser, waitFor, type Page } from './harness';
+import { nodeState, phoneContext, storeGet, useServerAndBrowser, waitFor, type Page } from './harness';
 
 const env = useServerAndBrowser();
 const SHOTS = process.env.KALVIRO_SHOTS ?? '/tmp';
@@ -42,6 +42,19 @@ function countOutput(noLocks: boolean): void {
   }
   if (noLocks) Object.defineProperty(Navigator.prototype, 'locks', { get: () => undefined });
 }
+
+/** Makes every IndexedDB `put` throw a quota error while `window.refuseWrites` is true. */
+function refuseWritesWhenAsked(): void {
+  const w = window as unknown as { refuseWrites: boolean };
+  w.refuseWrites = false;
+  const put = IDBObjectStore.prototype.put;
+  IDBObjectStore.prototype.put = function (this: IDBObjectStore, ...args: Parameters<IDBObjectStore['put']>) {
+    if (w.refuseWrites) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    return put.apply(this, args);
+  };
+}
+
+const pageStore = 'window.kalviro.platform.store';
 
 const counts = (page: Page) => page.evaluate(() => {
   const w = window as unknown as { artDmxSent: number; storeWrites: number };
@@ -114,6 +127,39 @@ describe.each([
       expect(Math.abs(moved.node - moved.pages[1])).toBeLessThanOrEqual(2);
       expect((await nodeState(env.server)).universe[0]).toBe(123);
       expect((await counts(first)).writes).toBe(firstWrites);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('never lets the failed writes of the page that lost the console land over the new owner\'s show', async () => {
+    const context = await phoneContext(env.browser);
+    await context.addInitScript(countOutput, noLocks);
+    await context.addInitScript(refuseWritesWhenAsked);
+    try {
+      const first = await openPage(context);
+      await waitFor(async () => (await counts(first)).artDmx > 0, 10_000, 'output from the first page');
+      await first.evaluate(() => ((window as unknown as { refuseWrites: boolean }).refuseWrites = true));
+      const refused = await first.evaluate(`${pageStore}.set('probe', 'first').then(() => 'stored', (e) => String(e))`);
+      expect(refused).toMatch(/quota/i);
+      expect(await first.evaluate(`${pageStore}.pending()`)).toBe(1);
+
+      const second = await openPage(context);
+      await second.getByRole('button', { name: 'Use here' }).tap();
+      await first.getByText('Opened in another tab').waitFor();
+      await second.waitForFunction(() => (window as unknown as { kalviro?: { gate: { isOwner: boolean } } }).kalviro?.gate.isOwner === true);
+      await second.evaluate(`${pageStore}.set('probe', 'second')`);
+
+      // Storage takes writes again; the first page is left and its retry timer comes due.
+      await first.evaluate(() => {
+        (window as unknown as { refuseWrites: boolean }).refuseWrites = false;
+        window.dispatchEvent(new Event('pagehide'));
+      });
+      await first.waitForTimeout(6000);
+      expect(await first.evaluate(`${pageStore}.pending()`)).toBe(1);
+      await second.reload();
+      await second.locator('[data-page="pages/index/index"]').waitFor();
+      expect(await storeGet(second, 'probe')).toBe('second');
     } finally {
       await context.close();
     }

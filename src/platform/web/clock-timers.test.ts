@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FakeClock } from '../fake/fake-clock';
-import { serveClockTimers, WorkerClock, type ClockFired, type ClockRequest, type ClockWorkerPort, type ClockWorkerScope } from './clock-timers';
+import { serveClockTimers, timerWhile, WorkerClock, type ClockFired, type ClockRequest, type ClockWorkerPort, type ClockWorkerScope } from './clock-timers';
 
 /**
  * A page and its clock Worker joined by two message queues that deliver only when
@@ -112,5 +112,24 @@ describe('WorkerClock', () => {
     const { clock, pageTime } = joinedClock();
     pageTime.advance(123);
     expect(clock.now()).toBe(123);
+  });
+});
+
+describe('timerWhile', () => {
+  it('runs a callback only if it is still allowed when it falls due, and cancels as the clock does', () => {
+    const clock = new FakeClock();
+    let allowed = true;
+    const timer = timerWhile(clock, () => allowed);
+    const fired: string[] = [];
+    timer.setTimeout(() => fired.push('allowed'), 10);
+    timer.setTimeout(() => fired.push('stopped before due'), 20);
+    const cancelled = timer.setTimeout(() => fired.push('cancelled'), 5);
+    timer.clearTimeout(cancelled);
+    clock.advance(15);
+    allowed = false;
+    clock.advance(15);
+    allowed = true;
+    clock.advance(15);
+    expect(fired).toEqual(['allowed']);
   });
 });

@@ -105,3 +105,11 @@ export class WorkerClock implements ClockPlatform {
     for (const handle of this.callbacks.keys()) this.fallback.setTimeout(() => this.fire(handle), 0);
   }
 }
+
+/** A timer whose callbacks run only while `allowed()` holds when they fall due; a skipped one never runs. */
+export function timerWhile(clock: Pick<ClockPlatform, 'setTimeout' | 'clearTimeout'>, allowed: () => boolean): Pick<ClockPlatform, 'setTimeout' | 'clearTimeout'> {
+  return {
+    setTimeout: (fn, ms) => clock.setTimeout(() => allowed() && fn(), ms),
+    clearTimeout: (handle) => clock.clearTimeout(handle),
+  };
+}

@@ -6,9 +6,10 @@
  * the one that writes: the failed writes of a page that another tab took the console
  * from must never land over that tab's show.
  */
-import type { ClockPlatform, Platform } from '../platform';
+import type { Platform } from '../platform';
 import { EventBus } from '../event-bus';
 import { pendingBle, pendingHid } from './pending-adapters';
+import { timerWhile } from './clock-timers';
 import { createWebClock } from './web-clock';
 import { WebFiles } from './web-files';
 import { WebLink } from './web-link';
@@ -18,14 +19,6 @@ import { readDeviceModel, WebSystem } from './web-system';
 import { WebUi } from './web-ui';
 
 export type PlatformWithoutNav = Omit<Platform, 'nav'>;
-
-/** A timer whose callbacks run only while `allowed` says so; a skipped one is never run. */
-export function timerWhile(clock: ClockPlatform, allowed: () => boolean): Pick<ClockPlatform, 'setTimeout' | 'clearTimeout'> {
-  return {
-    setTimeout: (fn, ms) => clock.setTimeout(() => allowed() && fn(), ms),
-    clearTimeout: (handle) => clock.clearTimeout(handle),
-  };
-}
 
 /**
  * `writeFailureText` words the notice of a failed write from the store's message (the
