@@ -7,7 +7,7 @@
  * 5 runs each, median and spread of navigation start to the console shown (the first
  * frame drawn after its first fader is in the page), against 0.7 s for a first run
  * and 1 s with 512 channels.
- * Also the CSS and JavaScript the console loads, gzipped (goal CSS under 15 KB).
+ * Also the CSS, JavaScript and fonts the console loads, gzipped (goal CSS under 15 KB).
  * Not measured: network latency (loopback), a real phone's GPU and storage, the
  * link's first frame (the engine starts 1 s after the console is shown).
  * Run: npm run bench -- cold-start   (needs a build in dist/ or $KALVIRO_DIST and Debian's chromium)
@@ -93,6 +93,8 @@ async function main(): Promise<void> {
     const js = gzipped(loaded, '.js');
     console.log(`CSS the console loads, gzipped: ${(css.bytes / 1024).toFixed(1)} KB in ${css.files.length} files (goal under 15 KB, ratio ${(css.bytes / 1024 / 15).toFixed(2)})`);
     console.log(`JavaScript the console loads, gzipped: ${(js.bytes / 1024).toFixed(1)} KB in ${js.files.length} files`);
+    const fonts = gzipped(loaded, '.woff2');
+    console.log(`fonts the console loads: ${(fonts.bytes / 1024).toFixed(1)} KB in ${fonts.files.length} files (the cut-down icon font)`);
   } finally {
     await browser.close();
     await server.stop();
