@@ -2,10 +2,13 @@
  * Notices and dialogs for the web host. Toasts and confirmations use Vant's function
  * API; the prompt, action sheet, pop-up menu, picker and colour chooser are rendered
  * by `UiHost.vue` from the reactive `open` record, one dialog at a time; a dialog
- * opened while another is up answers the older one as cancelled.
+ * opened while another is up answers the older one as cancelled. Every dialog that
+ * opens tells `pressGuard`, which `UiHost.vue` installs on the window, so that the
+ * press that opened it (its lift, its touch end, its click) never picks an entry.
  */
 import { reactive } from 'vue';
 import { closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant';
+import { PressGuard } from '../../controls/gesture/press-guard';
 import type { ChosenColour, DialogButtons, MenuItem, ModalOptions, PickerOptions, PromptOptions, ToastOptions, UiPlatform } from '../ui';
 
 export type OpenDialog =
@@ -25,6 +28,7 @@ export function colourFromHex(hex: string): ChosenColour {
 
 export class WebUi implements UiPlatform {
   readonly state = reactive<{ open: OpenDialog | null }>({ open: null });
+  readonly pressGuard = new PressGuard();
 
   toast(options: ToastOptions): void {
     const icon = options.icon ?? 'none';
@@ -56,12 +60,15 @@ export class WebUi implements UiPlatform {
       cancelButtonText: options.cancelText,
       theme: 'round-button' as const,
     };
+    this.pressGuard.opened();
     try {
       if (options.showCancel === false) await showDialog(settings);
       else await showConfirmDialog(settings);
       return true;
     } catch {
       return false;
+    } finally {
+      if (!this.state.open) this.pressGuard.closed();
     }
   }
 
@@ -90,6 +97,7 @@ export class WebUi implements UiPlatform {
     const open = this.state.open;
     if (!open) return;
     this.state.open = null;
+    this.pressGuard.closed();
     (open.answer as (v: unknown) => void)(value);
   }
 
@@ -97,6 +105,7 @@ export class WebUi implements UiPlatform {
     this.settle(null);
     return new Promise<T>((resolve) => {
       this.state.open = build(resolve);
+      this.pressGuard.opened();
     });
   }
 }

@@ -152,6 +152,7 @@ export const zh: LangPack = {
   storeListReset: '{list}无法读取，已恢复默认；原数据已另存一份',
   storeListCut: '{list}共有 {count} 项，只读取了前 {max} 项；原数据已另存一份',
   storeListGroups: '组',
+  LinkConnected: '已连接',
   consoleElsewhere: '控制台已在另一个标签页中打开',
   consoleUseHere: '在此使用',
   consoleTaken: '已在另一个标签页中打开',
