@@ -89,7 +89,7 @@ describe('ConsoleGate', () => {
     expect([node.sent.length, database.get('show'), early.gate.state.ownership]).toEqual([0, 'stored', 'pending']);
   });
 
-  it('answers a HID report of a tab that is not the owner as failed, and passes binds and reads through', async () => {
+  it('answers a HID report of a tab that is not the owner as failed, and passes binds, reads and link states through', async () => {
     const { node, tab } = browserWithTabs();
     await tab().gate.start();
     const second = tab();
@@ -99,7 +99,11 @@ describe('ConsoleGate', () => {
     second.link.testAsyncBind(LINK_BIND_OPTIONS, (r) => results.push(r));
     node.deliver([1, 2, 3]);
     second.link.testAsyncRead({ name: 'kalviro' }, (r) => results.push(r.data));
-    expect(results).toEqual([{ code: 'fail', message: NOT_OWNER_MESSAGE }, 'success', [1, 2, 3]]);
+    const stop = second.link.onLinkState((state) => results.push(state));
+    node.changeState('down');
+    stop();
+    node.changeState('up');
+    expect(results).toEqual([{ code: 'fail', message: NOT_OWNER_MESSAGE }, 'success', [1, 2, 3], 'down']);
     expect(node.hidReports).toHaveLength(0);
   });
 });

@@ -89,22 +89,28 @@ export class ConsoleGate {
     });
   }
 
-  /** The link, its datagrams and HID reports dropped while this page is not the owner. */
-  gateLink(link: NativeLink): NativeLink {
-    return {
-      testAsyncBind: (options, callback) => link.testAsyncBind(options, callback),
-      testAsyncRead: (options, callback) => link.testAsyncRead(options, callback),
-      testAsyncBindHID: (options, callback) => link.testAsyncBindHID(options, callback),
-      testAsyncFileShare: (options, callback) => link.testAsyncFileShare(options, callback),
-      testAsyncSend: (datagram) => {
-        if (this.isOwner) link.testAsyncSend(datagram);
-        else this.droppedSendCount++;
-      },
-      testAsyncSendHID: (report, callback) => {
-        if (this.isOwner) return link.testAsyncSendHID(report, callback);
-        this.droppedSendCount++;
-        callback({ code: 'fail', message: NOT_OWNER_MESSAGE });
-      },
+  /**
+   * The link, its datagrams and HID reports dropped while this page is not the owner
+   * (a report is answered as failed); every other member (binds, reads, the link's
+   * state) is the link's own.
+   */
+  gateLink<L extends NativeLink>(link: L): L {
+    const send: NativeLink['testAsyncSend'] = (datagram) => {
+      if (this.isOwner) link.testAsyncSend(datagram);
+      else this.droppedSendCount++;
     };
+    const sendHid: NativeLink['testAsyncSendHID'] = (report, callback) => {
+      if (this.isOwner) return link.testAsyncSendHID(report, callback);
+      this.droppedSendCount++;
+      callback({ code: 'fail', message: NOT_OWNER_MESSAGE });
+    };
+    return new Proxy(link, {
+      get: (target, member, receiver) => {
+        if (member === 'testAsyncSend') return send;
+        if (member === 'testAsyncSendHID') return sendHid;
+        const value: unknown = Reflect.get(target, member, receiver);
+        return typeof value === 'function' ? (...args: unknown[]) => (value as (...a: unknown[]) => unknown).apply(target, args) : value;
+      },
+    });
   }
 }

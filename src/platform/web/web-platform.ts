@@ -41,7 +41,8 @@ export async function createWebPlatform(
   retryWhenLeaving({ retryPending: () => (mayWrite() ? store.retryPending() : Promise.resolve()) }, window, document);
   if (store.keys().length === 0) void askToPersist(storage, log);
   const system = new WebSystem(await readDeviceModel());
-  const link = new WebLink({ pageUrl: window.location.href, WebSocket, hid: pendingHid, clock, log });
+  const probe = (url: string) => fetch(url, { cache: 'no-store' }).then((response) => response.status);
+  const link = new WebLink({ pageUrl: window.location.href, WebSocket, hid: pendingHid, clock, log, probe });
   return {
     ui,
     platform: {
