@@ -13,19 +13,11 @@
  * Run: node --import tsx bench/console-idle.ts   (needs a build in dist/ or $KALVIRO_DIST and Debian's chromium)
  */
 import type { Browser } from 'playwright-core';
-import { CONSOLE, launchBrowser, openConsole, startServer, storeWrite, type Server } from '../e2e/harness';
+import { CONSOLE, launchBrowser, openConsole, startServer, type Server } from '../e2e/harness';
+import { store512 } from './_shows';
 
 const SETTLE_MS = 2500;
 const MEASURE_MS = 5000;
-
-/** Project 0 as one selected fixture of `count` plain channels at 0. */
-function wideShow(count: number): Record<string, unknown> {
-  const channels = Array.from({ length: count }, (_, index) => ({
-    index, dmxvalue: 0, text: `Ch${index + 1}`, activeColor: '#ffffff', offset: 0, type: 'NULL', typeaddr: 0,
-    group: 0, fixture: 0, fx_speed: 0, fx_num: 0, fx_size: 0, fx_direction: 0,
-  }));
-  return { fixtureList_SAVE0: [{ name: 'Wide', addr: 1, channel: count, checked: 1, value: '1' }], CHANNEL_TAB0S0: channels };
-}
 
 interface Idle {
   taskMsPerS: number;
@@ -33,8 +25,8 @@ interface Idle {
   elements: number;
 }
 
-async function idle(browser: Browser, server: Server, channels: number, view: 'console' | 'running'): Promise<Idle> {
-  const { page, touch } = await openConsole({ server, browser }, { connected: true, prepare: channels > 0 ? (p) => storeWrite(p, wideShow(channels)) : undefined });
+async function idle(browser: Browser, server: Server, wide: boolean, view: 'console' | 'running'): Promise<Idle> {
+  const { page, touch } = await openConsole({ server, browser }, { connected: true, prepare: wide ? store512 : undefined });
   if (view === 'running') {
     await page.locator(`${CONSOLE} [data-test="to-program"]`).tap();
     await page.locator(`${CONSOLE} [data-test="to-running"]`).tap();
@@ -65,8 +57,8 @@ async function main(): Promise<void> {
   const browser = await launchBrowser();
   try {
     for (const view of ['console', 'running'] as const) {
-      const fresh = await idle(browser, server, 0, view);
-      const wide = await idle(browser, server, 512, view);
+      const fresh = await idle(browser, server, false, view);
+      const wide = await idle(browser, server, true, view);
       row(`18 channels, ${view} view`, fresh);
       row(`512 channels, ${view} view`, wide);
       console.log(`512 / 18 channels in the ${view} view: main thread ${(wide.taskMsPerS / fresh.taskMsPerS).toFixed(2)}, elements ${(wide.elements / fresh.elements).toFixed(2)} (goal: near 1)`);

@@ -12,14 +12,16 @@
  *   before it (event stamp to handler: the browser's pacing of the synthetic touch
  *   moves, which a real finger's events do not share).
  * It drags on a fresh store (18 channels), then with one fixture of 512 channels stored,
- * the longest strip there is (its first fader is dragged); `--channels N` runs only N.
+ * the longest strip there is (its first fader is dragged); `--channels 18` or
+ * `--channels 512` runs only one.
  * Leaves out: a real touch screen's sampling, the radio of a real network, and CPU
  * throttling.
- * Run: node --import tsx bench/fader-drag.ts [--channels 512]   (needs a build in dist/ or $KALVIRO_DIST and Debian's chromium)
+ * Run: node --import tsx bench/fader-drag.ts [--channels 18|512]   (needs a build in dist/ or $KALVIRO_DIST and Debian's chromium)
  */
 import { createSocket } from 'node:dgram';
 import type { Browser } from 'playwright-core';
-import { launchBrowser, phoneContext, startServer, storeWrite, waitFor, type Server } from '../e2e/harness';
+import { launchBrowser, phoneContext, startServer, waitFor, type Server } from '../e2e/harness';
+import { store512 } from './_shows';
 
 const DRAG_MS = 5000;
 const MOVE_EVERY_MS = 16;
@@ -27,17 +29,8 @@ const GOAL_MS = 45;
 const FRAME_GOAL = 60;
 const SLOT_OFFSET = 18;
 const channelsArg = process.argv.indexOf('--channels');
-/** Stored channel counts to drag with, in turn; 0 is the fresh store's 18. */
-const CHANNEL_COUNTS = channelsArg > 0 ? [Number(process.argv[channelsArg + 1])] : [0, 512];
-
-/** Project 0 as one selected fixture of `count` plain channels at 0. */
-function wideShow(count: number): Record<string, unknown> {
-  const channels = Array.from({ length: count }, (_, index) => ({
-    index, dmxvalue: 0, text: `Ch${index + 1}`, activeColor: '#ffffff', offset: 0, type: 'NULL', typeaddr: 0,
-    group: 0, fixture: 0, fx_speed: 0, fx_num: 0, fx_size: 0, fx_direction: 0,
-  }));
-  return { fixtureList_SAVE0: [{ name: 'Wide', addr: 1, channel: count, checked: 1, value: '1' }], CHANNEL_TAB0S0: channels };
-}
+/** The channels to drag with, in turn: the fresh store's 18, then the 512-channel show stored. */
+const CHANNEL_COUNTS = channelsArg > 0 ? [Number(process.argv[channelsArg + 1])] : [18, 512];
 
 interface Arrival {
   at: number;
@@ -107,8 +100,8 @@ async function drag(browser: Browser, server: Server, arrivals: Arrival[], chann
   const fader = page.locator('[data-slot="0"] [role="slider"]');
   await fader.waitFor();
   arrivals.length = 0;
-  if (channels > 0) {
-    await storeWrite(page, wideShow(channels));
+  if (channels === 512) {
+    await store512(page);
     await page.reload();
     await fader.waitFor();
     arrivals.length = 0;
@@ -160,7 +153,7 @@ async function drag(browser: Browser, server: Server, arrivals: Arrival[], chann
   handlerDelays.sort((a, b) => a - b);
   const fps = (probe.frames * 1000) / elapsed;
   const longTotal = probe.longTasks.reduce((sum, d) => sum + d, 0);
-  console.log(`\nchannels: ${channels > 0 ? channels : 'the fresh store\'s 18'}`);
+  console.log(`\nchannels: ${channels}`);
   console.log(`touch drag: ${moves} moves over ${elapsed} ms, ${probe.edits.length} slot changes, ${delays.length} seen on the wire`);
   console.log(`frames: ${fps.toFixed(1)} per second (goal ${FRAME_GOAL}, ratio ${(fps / FRAME_GOAL).toFixed(2)})`);
   console.log(`main thread busy: ${((40 * busyMs) / elapsed).toFixed(1)} ms per 40 ms tick (ratio ${(busyMs / elapsed).toFixed(2)} of the time)`);

@@ -9,20 +9,12 @@
  * with a synthetic touch gesture) and a real phone's compositor and GPU.
  * Run: node --import tsx bench/strip-scroll.ts   (needs a build in dist/ or $KALVIRO_DIST and Debian's chromium)
  */
-import { launchBrowser, openConsole, startServer, storeWrite } from '../e2e/harness';
+import { launchBrowser, openConsole, startServer } from '../e2e/harness';
+import { store512 } from './_shows';
 
 const DISTANCE_PX = 8000;
 const SPEED_PX_S = 3000;
 const FRAME_GOAL = 60;
-
-/** Project 0 as one selected fixture of `count` plain channels at 0. */
-function wideShow(count: number): Record<string, unknown> {
-  const channels = Array.from({ length: count }, (_, index) => ({
-    index, dmxvalue: 0, text: `Ch${index + 1}`, activeColor: '#ffffff', offset: 0, type: 'NULL', typeaddr: 0,
-    group: 0, fixture: 0, fx_speed: 0, fx_num: 0, fx_size: 0, fx_direction: 0,
-  }));
-  return { fixtureList_SAVE0: [{ name: 'Wide', addr: 1, channel: count, checked: 1, value: '1' }], CHANNEL_TAB0S0: channels };
-}
 
 /** Counts animation frames from now on; given as source text, so the page runs it exactly as written. */
 const FRAME_PROBE = `(() => {
@@ -40,7 +32,7 @@ async function main(): Promise<void> {
   const browser = await launchBrowser();
   try {
     for (const rate of [1, 4]) {
-      const { page, touch } = await openConsole({ server, browser }, { prepare: (p) => storeWrite(p, wideShow(512)) });
+      const { page, touch } = await openConsole({ server, browser }, { prepare: store512 });
       await touch.send('Emulation.setCPUThrottlingRate', { rate });
       await page.waitForTimeout(1500);
       const box = await page.locator('[data-test="fader-strip"] [data-test="value-box"]').first().boundingBox();
