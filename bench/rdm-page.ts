@@ -10,6 +10,8 @@
 import { launchBrowser, phoneContext, startServer, waitFor, type Page } from '../e2e/harness';
 
 const ROUNDS = 60;
+/** Between "Clear" and "Discovery" in each round. */
+const PAUSE_MS = 200;
 
 interface Probe {
   finishAt?: number;
@@ -102,11 +104,12 @@ async function labelSweep(): Promise<void> {
     for (let round = 0; round < ROUNDS; round++) {
       times.push(
         await page.evaluate(
-          (rows) =>
+          ({ rows, PAUSE_MS }) =>
             new Promise<number>((resolve, reject) => {
               const q = (s: string) => document.querySelector<HTMLElement>(`[data-test="${s}"]`);
               q('rdm-menu-Clear')?.click();
-              requestAnimationFrame(() => {
+              // A finger's pause between the two items: the replies to the stopped sweep are read meanwhile.
+              setTimeout(() => {
                 const start = performance.now();
                 q('rdm-menu-Discovery')?.click();
                 const deadline = start + 5000;
@@ -116,9 +119,9 @@ async function labelSweep(): Promise<void> {
                   else requestAnimationFrame(look);
                 };
                 look();
-              });
+              }, PAUSE_MS);
             }),
-          32,
+          { rows: 32, PAUSE_MS },
         ),
       );
     }
@@ -146,7 +149,10 @@ async function manyDevices(): Promise<void> {
     const end = p.sweepEndAt ?? 0;
     const longest = Math.max(0, ...p.longTasks);
     // Frames drawn while the sweeps ran.
-    const gap = Math.max(0, ...p.frameGaps.filter(([at]) => at > finish && at <= end).map(([, g]) => g));
+    const during = p.frameGaps.filter(([at]) => at > finish && at <= end);
+    const gap = Math.max(0, ...during.map(([, g]) => g));
+    const worst = [...during].sort((a, b) => b[1] - a[1]).slice(0, 3).map(([at, g]) => `${g.toFixed(0)} ms at +${(at - finish).toFixed(0)} ms`);
+    console.log(`200 devices: ${during.length} frames during the sweeps, the longest gaps ${worst.join(', ')}`);
     console.log(
       `200 devices: sweeps ${((end - finish) / 1000).toFixed(1)} s, ${p.requests.length} requests; long tasks over 50 ms: ${p.longTasks.length}` +
         (p.longTasks.length ? `, longest ${longest.toFixed(0)} ms (goal < 1, ratio ${(longest / 50).toFixed(2)})` : '') +
