@@ -1,6 +1,8 @@
 // The RDM page as a user reaches and works it on a phone, against the virtual node's responders.
 import { describe, expect, it } from 'vitest';
 import type { BrowserContext } from 'playwright-core';
+import { RawLinkClient } from '../server/link-test-client';
+import { buildArtRdm } from '../src/rdm/rdm-packets';
 import { countTicks, phoneContext, storeGet, useServerAndBrowser, waitFor, type Page, type Server } from './harness';
 
 const env = useServerAndBrowser();
@@ -8,6 +10,7 @@ const env = useServerAndBrowser();
 const CONSOLE = '[data-page="pages/index/index"]';
 const LAUNCHER = '[data-page="pages/Gofunction/Gofunction"]';
 const RDM = '[data-page="pages/rdm/rdm"]';
+const NODE: [number, number, number, number] = [127, 0, 0, 2];
 const SHOTS = process.env.KALVIRO_SHOTS ?? '/tmp';
 
 interface Responder {
@@ -159,6 +162,21 @@ describe('the RDM page', () => {
       await picture.tap();
       await waitFor(async () => (await responders(env.server))[3].identify === 0, 10_000, 'identify off');
       await expect.poll(() => picture.locator('img').getAttribute('src')).toBe('/static/fixture/8.png');
+
+      // A label with markup in it, read by "Refresh", shows as its characters.
+      const client = await RawLinkClient.open(env.server.origin, env.server.token);
+      try {
+        await client.bind();
+        const label = '<b>Par</b>';
+        client.send(NODE, 6454, buildArtRdm({ commandClass: 0x30, pid: 0x0082, data: Array.from(label, (c) => c.charCodeAt(0)) }, { manufacturer: 0x7ff1, device: 1 }, 0));
+        await waitFor(async () => (await responders(env.server))[0].label === label, 10_000, 'label at the node');
+      } finally {
+        client.close();
+      }
+      await page.locator(`${RDM} [data-test="rdm-fab"]`).tap();
+      await page.locator(`${RDM} [data-test="rdm-menu-Refresh"]`).tap();
+      await waitFor(async () => (await rowTitles(page))[0] === '1-<b>Par</b>', 10_000, 'the label as text');
+      expect(await page.locator(`${RDM} [data-test="rdm-list"] b`).count()).toBe(0);
     } finally {
       await context.close();
     }
