@@ -67,6 +67,16 @@ async function readRows(page: Page, titles: string[]): Promise<{ titles: string[
   return { titles: await rowTitles(page), pictures };
 }
 
+/** The RDM page's visible controls smaller than a finger (44 × 44 px). */
+function smallTargets(page: Page): Promise<string[]> {
+  return page.locator(`${RDM} :is(button, [role="slider"], [role="tab"], [data-test="rdm-open"])`).evaluateAll((elements) =>
+    elements
+      .map((e) => ({ e, box: e.getBoundingClientRect() }))
+      .filter(({ box }) => box.width > 0 && box.height > 0 && (box.width < 44 || box.height < 44))
+      .map(({ e, box }) => `${e.getAttribute('data-test') ?? e.className} ${box.width.toFixed(0)}×${box.height.toFixed(0)}`),
+  );
+}
+
 const TITLES = ['1-Par RGB', '2-Spot 12', '3-', '4-LED Dim'];
 
 describe('the RDM page', () => {
@@ -90,6 +100,8 @@ describe('the RDM page', () => {
       await page.screenshot({ path: `${SHOTS}/screen-rdm-list-en.png` });
 
       await page.locator(`${RDM} [data-test="rdm-fab"]`).tap();
+      await page.locator(`${RDM} [data-test="rdm-menu-Write"]`).waitFor();
+      expect(await smallTargets(page)).toEqual([]);
       await page.locator(`${RDM} [data-test="rdm-menu-Write"]`).tap();
       const starts = await waitFor(async () => {
         const now = (await responders(env.server)).map((r) => r.start);
@@ -126,7 +138,9 @@ describe('the RDM page', () => {
       await picker.locator('.van-picker__confirm').tap();
       await waitFor(async () => (await responders(env.server))[3].footprint === 5, 10_000, 'footprint 5');
       expect((await responders(env.server))[3]).toMatchObject({ personality: 3, footprint: 5, start: before.start });
+      await page.locator('.van-popup--bottom').waitFor({ state: 'hidden' });
       await page.screenshot({ path: `${SHOTS}/screen-rdm-device-zh.png` });
+      expect(await smallTargets(page)).toEqual([]);
 
       await page.locator(`${RDM} [data-test="rdm-tab-dmx"]`).tap();
       const faders = page.locator(`${RDM} [data-test="rdm-fader"] [role="slider"]`);
@@ -153,6 +167,7 @@ describe('the RDM page', () => {
       await waitFor(async () => (await responders(env.server))[3].slots[1] === 255, 5000, 'slot at the node');
       expect(await page.evaluate(() => (window as unknown as { carriedAt?: number }).carriedAt)).toBeLessThanOrEqual(2);
       await page.screenshot({ path: `${SHOTS}/screen-rdm-faders-zh.png` });
+      expect(await smallTargets(page)).toEqual([]);
 
       await page.locator(`${RDM} [data-test="rdm-close"]`).tap();
       const picture = page.locator(`${RDM} [data-test="rdm-picture"]`).nth(3);
