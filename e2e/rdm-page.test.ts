@@ -77,6 +77,18 @@ function smallTargets(page: Page): Promise<string[]> {
   );
 }
 
+/** A finger held on the element's centre for `ms`. */
+async function touchHold(page: Page, selector: string, ms: number): Promise<void> {
+  const box = await page.locator(selector).boundingBox();
+  if (!box) throw new Error(`${selector} not laid out`);
+  const cdp = await page.context().newCDPSession(page);
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+  await page.waitForTimeout(ms);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
 const TITLES = ['1-Par RGB', '2-Spot 12', '3-', '4-LED Dim'];
 
 describe('the RDM page', () => {
@@ -192,6 +204,16 @@ describe('the RDM page', () => {
       await page.locator(`${RDM} [data-test="rdm-menu-Refresh"]`).tap();
       await waitFor(async () => (await rowTitles(page))[0] === '1-<b>Par</b>', 10_000, 'the label as text');
       expect(await page.locator(`${RDM} [data-test="rdm-list"] b`).count()).toBe(0);
+
+      // Holding the first row: the serial dialogue, where 2 swaps it with the second device's.
+      await touchHold(page, `${RDM} [data-test="rdm-open"] >> nth=0`, 700);
+      const field = page.locator('[data-test="prompt-field"] input');
+      await field.waitFor();
+      expect(await field.getAttribute('placeholder')).toBe('1');
+      await field.fill('2');
+      await page.locator('.van-dialog__confirm').tap();
+      await expect.poll(() => rowTitles(page)).toEqual(['2-<b>Par</b>', '1-Spot 12', '3-', '4-LED Dim']);
+      expect(await page.locator(`${RDM} [data-test="rdm-device"]`).count()).toBe(0);
     } finally {
       await context.close();
     }
