@@ -37,10 +37,11 @@ async function installProbe(page: Page): Promise<void> {
       if (o.title === 'RDM Finish' && probe.finishAt === undefined) probe.finishAt = performance.now();
       toast(o);
     };
-    const send = link.testAsyncSend.bind(link);
-    link.testAsyncSend = (o) => {
+    // The page's link stands in front of the socket's; the socket's own send is wrapped, past the front's checks.
+    const send = (Object.getPrototypeOf(link) as { testAsyncSend: (o: { Message: string }) => void }).testAsyncSend;
+    link.testAsyncSend = function (this: unknown, o) {
       if (o.Message.charCodeAt(8) === 0x00 && o.Message.charCodeAt(9) === 0x83) probe.requests.push(performance.now());
-      send(o);
+      send.call(this, o);
     };
     let sawLoading = false;
     new MutationObserver(() => {

@@ -166,12 +166,13 @@ describe('the RDM page', () => {
       const slot = before.start + 1;
       await page.evaluate((at) => {
         const w = window as unknown as { kalviro: { platform: { link: { testAsyncSend: (o: { Message: string }) => void } } }; ticks: number; carriedAt?: number };
+        // The page's link stands in front of the socket's; the socket's own send is wrapped, past the front's checks.
         const link = w.kalviro.platform.link;
-        const send = link.testAsyncSend.bind(link);
-        link.testAsyncSend = (options) => {
+        const send = (Object.getPrototypeOf(link) as { testAsyncSend: (o: { Message: string }) => void }).testAsyncSend;
+        link.testAsyncSend = function (this: unknown, options) {
           const m = options.Message;
           if (w.carriedAt === undefined && m.charCodeAt(9) === 0x50 && m.charCodeAt(18 + at - 1) === 255) w.carriedAt = w.ticks;
-          send(options);
+          send.call(this, options);
         };
       }, slot);
       await faders.nth(1).focus();
