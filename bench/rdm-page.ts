@@ -3,8 +3,9 @@
  * - 32 responders: from "RDM Finish" to the end of the label sweep, against the nominal
  *   32 × 2 requests × 2 steps of 50 ms = 6.4 s, with the ArtRdm requests counted;
  * - discovery tap to the rows shown (after "Clear"), p99 over repeated rounds, against 60 ms;
- * - 200 responders: the longest task while both sweeps run, against 50 ms (long-task
- *   entries, and the longest gap between animation frames as an upper bound).
+ * - 200 responders: the longest task while both sweeps run, against 50 ms: long-task
+ *   entries (tasks over 50 ms), how late a 5 ms timer runs (each task in its way delays
+ *   it), and the longest gap between animation frames (tasks plus drawing).
  * Run: npm run bench -- rdm-page   (needs a build in dist/ and Debian's chromium)
  */
 import { launchBrowser, phoneContext, startServer, waitFor, type Page } from '../e2e/harness';
@@ -20,6 +21,8 @@ interface Probe {
   longTasks: number[];
   /** [time, gap since the previous frame]. */
   frameGaps: [number, number][];
+  /** [time, how late a 5 ms timer ran]: a task running when it was due delays it. */
+  lateness: [number, number][];
 }
 
 /** Watches the page: the "RDM Finish" notice, each ArtRdm sent, the loading animation's end, long tasks and frame gaps. */
@@ -29,7 +32,7 @@ async function installProbe(page: Page): Promise<void> {
       kalviro: { platform: { ui: { toast: (o: { title: string }) => void }; link: { testAsyncSend: (o: { Message: string }) => void } } };
       probe: Probe;
     };
-    const probe: Probe = { requests: [], longTasks: [], frameGaps: [] };
+    const probe: Probe = { requests: [], longTasks: [], frameGaps: [], lateness: [] };
     w.probe = probe;
     const { ui, link } = w.kalviro.platform;
     const toast = ui.toast.bind(ui);
@@ -59,6 +62,13 @@ async function installProbe(page: Page): Promise<void> {
       requestAnimationFrame(frame);
     };
     requestAnimationFrame(frame);
+    const due = (at: number) =>
+      setTimeout(() => {
+        const now = performance.now();
+        probe.lateness.push([now, now - at]);
+        if (probe.sweepEndAt === undefined) due(now + 5);
+      }, 5);
+    due(performance.now() + 5);
   });
 }
 
@@ -154,6 +164,9 @@ async function manyDevices(): Promise<void> {
     const gap = Math.max(0, ...during.map(([, g]) => g));
     const worst = [...during].sort((a, b) => b[1] - a[1]).slice(0, 3).map(([at, g]) => `${g.toFixed(0)} ms at +${(at - finish).toFixed(0)} ms`);
     console.log(`200 devices: ${during.length} frames during the sweeps, the longest gaps ${worst.join(', ')}`);
+    const late = p.lateness.filter(([at]) => at > finish && at <= end).map(([, l]) => l);
+    const latest = Math.max(0, ...late);
+    console.log(`200 devices: a 5 ms timer ran at most ${latest.toFixed(1)} ms late over ${late.length} runs during the sweeps, an upper bound of the longest task (goal < 1, ratio ${(latest / 50).toFixed(2)})`);
     console.log(
       `200 devices: sweeps ${((end - finish) / 1000).toFixed(1)} s, ${p.requests.length} requests; long tasks over 50 ms: ${p.longTasks.length}` +
         (p.longTasks.length ? `, longest ${longest.toFixed(0)} ms (goal < 1, ratio ${(longest / 50).toFixed(2)})` : '') +
