@@ -1,10 +1,11 @@
 /** Builds the controller of each page path. */
 import type { Platform } from '../platform/platform';
 import { ConsolePage } from '../console/console-page';
+import { RgbPage } from '../pixel/rgb-page';
 import { AboutPage } from './about-page';
 import type { AppRun } from './app-run';
 import type { PageController } from './page-controller';
-import { ENTRY_PAGE, pageInfo, RESTART_PAGE } from './pages';
+import { ENTRY_PAGE, pageInfo, RESTART_PAGE, RGB_PAGE } from './pages';
 import { TitlePage } from './title-page';
 
 export type PageFactoryFn = (path: string, query: Record<string, string>) => PageController | null;
@@ -22,7 +23,6 @@ export const PLACEHOLDER_PAGES: readonly string[] = [
   'pages/myfixture/myfixture',
   'pages/configuration/configuration',
   'pages/Gofunction/Gofunction',
-  'pages/rgb/rgb',
   'pages/rdm/rdm',
   'pages/lighting/lighting',
   'pages/ostrela/ostrela',
@@ -32,6 +32,7 @@ export function createPageFactory(platform: Platform, run: AppRun): PageFactoryF
   return (path) => {
     if (path === ENTRY_PAGE) return new ConsolePage(platform, run);
     if (path === RESTART_PAGE) return new AboutPage(platform, () => run.language.lang);
+    if (path === RGB_PAGE) return new RgbPage(platform, run);
     const info = pageInfo(path);
     return info && PLACEHOLDER_PAGES.includes(path) ? new TitlePage(info.title, platform) : null;
   };
