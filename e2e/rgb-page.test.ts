@@ -1,7 +1,7 @@
 /**
  * The RGB page at phone size by touch: 8 pixels on universe 3 in "2刷色", checked on
- * the virtual node and against the page's own preview; the back arrow leaves for the
- * function launcher.
+ * the virtual node, in the node monitor's pixel view and against the page's own
+ * preview; the back arrow leaves for the function launcher.
  */
 import { describe, expect, it } from 'vitest';
 import { nodeState, phoneContext, useServerAndBrowser, waitFor, type Page } from './harness';
@@ -65,6 +65,18 @@ describe('RGB page', () => {
     expect(preview).toMatch(WIPE);
     expect(preview).not.toBe('........');
     await page.screenshot({ path: `${SHOTS}/rgb-page.png` });
+
+    const monitor = await context.newPage();
+    await monitor.goto(`${env.server.origin}/monitor?token=${env.server.token}`);
+    await monitor.locator('#universe option[value="3"]').waitFor({ state: 'attached' });
+    await monitor.locator('#universe').selectOption('3');
+    await monitor.locator('#pixels').check();
+    await monitor.waitForFunction(() =>
+      Array.from(document.querySelectorAll('.pixel')).slice(0, 8).some((cell) => (cell as HTMLElement).style.background === 'rgb(255, 0, 0)'),
+    );
+    expect(await monitor.locator('.pixel').nth(8).evaluate((cell) => (cell as HTMLElement).style.background)).toBe('rgb(0, 0, 0)');
+    await monitor.screenshot({ path: `${SHOTS}/monitor-pixels.png` });
+    await monitor.close();
 
     await rgb.locator('.van-nav-bar__left').tap();
     await page.locator('[data-page="pages/Gofunction/Gofunction"]').waitFor();
