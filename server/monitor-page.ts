@@ -2,7 +2,8 @@
  * The monitor page served at /monitor: one self-contained HTML document (no external
  * files). Its script opens the WebSocket /monitor with the page's own token and draws the
  * virtual node's 512 slots (slot number, value, a level bar) of the chosen universe, or
- * as pixels (three slots a cell, in their colour), and its status, and its RDM
+ * as pixels (three slots a cell, in their colour), and its status, the KALVIRO
+ * box's universe, counts, refusals and stored program, and its RDM
  * devices (UID, label, personality, identify and their slots); it reconnects a second
  * after the socket closes. Labels come from the network and are set as text only.
  */
@@ -20,7 +21,7 @@ export const MONITOR_PAGE = `<!doctype html>
   #status span { margin-right: 14px; white-space: nowrap; }
   #status b { color: #fff; }
   #link.off { color: #f66; }
-  #grid { display: grid; grid-template-columns: repeat(auto-fill, minmax(44px, 1fr)); gap: 2px; padding: 8px; }
+  #grid, .grid { display: grid; grid-template-columns: repeat(auto-fill, minmax(44px, 1fr)); gap: 2px; padding: 8px; }
   .cell { position: relative; height: 38px; background: #1b1b1b; border: 1px solid #2a2a2a; overflow: hidden; }
   .bar { position: absolute; left: 0; right: 0; bottom: 0; background: #e0a030; }
   .slot, .value { position: relative; display: block; text-align: center; }
@@ -33,7 +34,10 @@ export const MONITOR_PAGE = `<!doctype html>
   body.pixels #pixelGrid { display: grid; }
   body.pixels #grid { display: none; }
   .pixel { height: 28px; border: 1px solid #2a2a2a; font-size: 9px; color: #888; text-align: center; }
-  #rdm { padding: 0 12px 12px; }
+  #rdm, #box { padding: 0 12px 12px; }
+  #box h2 { margin: 8px 0 4px; font-size: 14px; }
+  #box td { padding: 3px 6px; border-bottom: 1px solid #2a2a2a; font-family: ui-monospace, monospace; }
+  #box .grid { padding: 8px 0; }
   #rdm h2 { margin: 8px 0 4px; font-size: 14px; }
   #rdm table { border-collapse: collapse; width: 100%; }
   #rdm th, #rdm td { padding: 3px 6px; border-bottom: 1px solid #2a2a2a; text-align: left; white-space: nowrap; }
@@ -75,28 +79,54 @@ export const MONITOR_PAGE = `<!doctype html>
     <tbody id="rdmRows"></tbody>
   </table>
 </section>
+<section id="box">
+  <h2>KALVIRO box</h2>
+  <div id="boxStatus">
+    <span>box frames: <b id="boxFrames">0</b></span>
+    <span>compact frames: <b id="boxCompact">0</b></span>
+    <span>HID reports: <b id="boxHid">0</b></span>
+    <span>scenes received: <b id="boxScenes">0</b></span>
+    <span>erases: <b id="boxErases">0</b></span>
+    <span>refused: <b id="boxRefused">none</b></span>
+  </div>
+  <div>stored program: <b id="boxProgram">0</b> scenes</div>
+  <table><tbody id="boxSceneRows"></tbody></table>
+  <div id="boxGrid" class="grid"></div>
+</section>
 <script>
 (function () {
-  var grid = document.getElementById('grid');
-  var bars = [], values = [];
-  for (var i = 0; i < 512; i++) {
-    var cell = document.createElement('div');
-    cell.className = 'cell';
-    cell.title = 'slot ' + (i + 1);
-    var bar = document.createElement('div');
-    bar.className = 'bar';
-    bar.style.height = '0%';
-    var slot = document.createElement('span');
-    slot.className = 'slot';
-    slot.textContent = String(i + 1);
-    var value = document.createElement('span');
-    value.className = 'value';
-    value.textContent = '0';
-    cell.append(bar, slot, value);
-    grid.append(cell);
-    bars.push(bar);
-    values.push(value);
+  function makeGrid(grid) {
+    var bars = [], values = [];
+    for (var i = 0; i < 512; i++) {
+      var cell = document.createElement('div');
+      cell.className = 'cell';
+      cell.title = 'slot ' + (i + 1);
+      var bar = document.createElement('div');
+      bar.className = 'bar';
+      bar.style.height = '0%';
+      var slot = document.createElement('span');
+      slot.className = 'slot';
+      slot.textContent = String(i + 1);
+      var value = document.createElement('span');
+      value.className = 'value';
+      value.textContent = '0';
+      cell.append(bar, slot, value);
+      grid.append(cell);
+      bars.push(bar);
+      values.push(value);
+    }
+    return function (universe) {
+      for (var i = 0; i < 512; i++) {
+        var v = universe[i] | 0;
+        if (values[i].textContent !== String(v)) {
+          values[i].textContent = String(v);
+          bars[i].style.height = (v * 100 / 255).toFixed(1) + '%';
+        }
+      }
+    };
   }
+  var drawNode = makeGrid(document.getElementById('grid'));
+  var drawBoxUniverse = makeGrid(document.getElementById('boxGrid'));
   var pixelGrid = document.getElementById('pixelGrid');
   var pixels = [];
   for (var p = 0; p < 171; p++) {
@@ -114,13 +144,7 @@ export const MONITOR_PAGE = `<!doctype html>
   document.getElementById('pixels').onchange = function (event) { document.body.classList.toggle('pixels', event.target.checked); };
   function show(id, text) { document.getElementById(id).textContent = text; }
   function drawSlots(universe) {
-    for (var i = 0; i < 512; i++) {
-      var v = universe[i] | 0;
-      if (values[i].textContent !== String(v)) {
-        values[i].textContent = String(v);
-        bars[i].style.height = (v * 100 / 255).toFixed(1) + '%';
-      }
-    }
+    drawNode(universe);
     for (var q = 0; q < 171; q++) pixels[q].style.background = 'rgb(' + (universe[3 * q] | 0) + ',' + (universe[3 * q + 1] | 0) + ',' + (universe[3 * q + 2] | 0) + ')';
   }
   function drawChoice(list) {
@@ -155,6 +179,32 @@ export const MONITOR_PAGE = `<!doctype html>
     show('refused', s.refused.version + ' / ' + s.refused.length + ' / ' + s.refused.short);
     show('dropped', s.dropped);
     if (s.rdm) drawRdm(s.rdm);
+    if (s.box) drawBox(s.box);
+  }
+  function drawBox(box) {
+    drawBoxUniverse(box.universe);
+    show('boxFrames', box.counts.boxFrame);
+    show('boxCompact', box.counts.compactFrame);
+    show('boxHid', box.counts.hidReport);
+    show('boxScenes', box.counts.scene);
+    show('boxErases', box.counts.erase);
+    var refused = Object.keys(box.rejected).map(function (k) { return k + ': ' + box.rejected[k]; });
+    show('boxRefused', refused.length ? refused.join(', ') : 'none');
+    show('boxProgram', box.program.count);
+    var rows = document.getElementById('boxSceneRows');
+    var fresh = box.program.scenes.map(function (scene, index) {
+      var row = document.createElement('tr');
+      var cells = scene
+        ? ['scene ' + (index + 1), 'fade ' + scene.fade + ' ms', 'hold ' + scene.hold + ' ms', scene.values.join(' ') || '(all 0)']
+        : ['scene ' + (index + 1), 'not received', '', ''];
+      cells.forEach(function (text) {
+        var cell = document.createElement('td');
+        cell.textContent = text;
+        row.append(cell);
+      });
+      return row;
+    });
+    rows.replaceChildren.apply(rows, fresh);
   }
   function drawRdm(rdm) {
     show('rdmDialect', rdm.dialect);

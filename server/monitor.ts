@@ -6,6 +6,7 @@
 import type { WebSocket } from 'ws';
 import type { ClockPlatform } from '../src/platform/platform';
 import { ChangeThrottle } from './change-throttle';
+import type { VirtualBoxSnapshot } from './virtual-box';
 import type { RdmNodeStatus, ResponderView } from './rdm-node';
 import type { NodeRefusals, VirtualNode } from './virtual-node';
 
@@ -23,6 +24,8 @@ export interface MonitorSnapshot {
   /** Of the ignored, the ArtDmx and ArtPoll the node's parsers refused, by reason. */
   refused: NodeRefusals;
   dropped: number;
+  /** What the virtual KALVIRO box got. */
+  box: VirtualBoxSnapshot;
   /** The RDM port's counters and each simulated device. */
   rdm: RdmNodeStatus & { responders: ResponderView[] };
 }
@@ -40,7 +43,7 @@ export function monitorSnapshot(node: VirtualNode, dropped: number, universeNumb
   const rdm = { ...node.rdm.status, responders: node.rdm.views(node.universe) };
   const slots = node.slotsOf(universeNumber);
   const universe = slots ? Array.from(slots) : new Array<number>(512).fill(0);
-  return { universe, universeNumber, universes: node.universes, length, dmxPackets, lastSequence, polls, ignored, refused: { ...node.refusals }, dropped, rdm };
+  return { universe, universeNumber, universes: node.universes, length, dmxPackets, lastSequence, polls, ignored, refused: { ...node.refusals }, dropped, rdm, box: node.box.snapshot() };
 }
 
 export class MonitorSockets {
