@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { hasTshark, tsharkFields } from '../links/pcap.test-helper';
 import { createFakePlatform } from '../platform/fake';
+import { en } from '../resources/lang/en';
 import { PixelEffect } from './pixel-effect';
 import { PixelOutput } from './pixel-output';
 
@@ -10,7 +11,7 @@ function firstDatagram(): Uint8Array {
   const effect = new PixelEffect(p.random);
   effect.setCount(1);
   effect.setUniverse(4660);
-  const output = new PixelOutput(p);
+  const output = new PixelOutput(p, () => en);
   output.open();
   effect.tick();
   output.send(effect.state);

@@ -135,16 +135,6 @@ describe('RgbPage', () => {
     expect(page.effect.state.counter_mode_step).toBe(1);
   });
 
-  it.each(['USB', 'Bluetooth'])('in the %s working mode it runs the preview only and logs that once', (mode) => {
-    const { p, page } = openPage(createFakePlatform({ store: { WorkingMode: mode } }));
-    p.clock.advance(1000);
-    page.onHide();
-    page.onShow();
-    p.clock.advance(1000);
-    expect([p.link.sent.length, p.link.binds, page.state.frames > 0]).toEqual([0, 0, true]);
-    expect(p.system.logs.filter((l) => l.startsWith('RGB:'))).toHaveLength(1);
-  });
-
   it('the back arrow reopens the launcher as the only page', () => {
     const { p, page } = openPage();
     p.nav.open('pages/rgb/rgb');

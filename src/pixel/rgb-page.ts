@@ -57,7 +57,7 @@ export class RgbPage {
     private readonly run: Pick<AppRun, 'language'>,
   ) {
     this.effect = new PixelEffect(platform.random);
-    this.output = new PixelOutput(platform);
+    this.output = new PixelOutput(platform, () => run.language.lang);
   }
 
   onLoad(): void {
