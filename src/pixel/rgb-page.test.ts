@@ -37,6 +37,24 @@ describe('RgbPage', () => {
     expect([p.link.sent.length, page.running]).toEqual([11, false]);
   });
 
+  it('keeps to the 40 ms grid when each timer fires late, and after a long stall starts the grid again without a burst', () => {
+    const p = createFakePlatform();
+    const setTimer = p.clock.setTimeout.bind(p.clock);
+    let lateness = 3;
+    p.clock.setTimeout = (fn, ms) => setTimer(fn, ms + lateness);
+    const { page } = openPage(p);
+    p.clock.advance(503);
+    expect(page.state.frames).toBe(1);
+    p.clock.advance(1000);
+    expect(page.state.frames).toBe(26);
+    lateness = 1000;
+    p.clock.advance(1100);
+    lateness = 0;
+    const stalled = page.state.frames;
+    p.clock.advance(100);
+    expect(page.state.frames - stalled).toBeLessThanOrEqual(3);
+  });
+
   it('runs one loop at most: a show before the pending start adds none', () => {
     const { p, page } = openPage();
     page.onShow();

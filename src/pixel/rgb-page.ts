@@ -51,6 +51,8 @@ export class RgbPage {
   });
   private readonly output: PixelOutput;
   private timer: TimerHandle | null = null;
+  /** When the next tick is due: the loop keeps to a 40 ms grid instead of adding each timer's lateness. */
+  private due = 0;
 
   constructor(
     private readonly platform: Platform,
@@ -156,6 +158,7 @@ export class RgbPage {
 
   private startSoon(): void {
     if (this.timer !== null) return;
+    this.due = this.platform.clock.now() + START_DELAY_MS;
     this.timer = this.platform.clock.setTimeout(() => this.tick(), START_DELAY_MS);
   }
 
@@ -163,7 +166,10 @@ export class RgbPage {
     const delay = this.effect.tick();
     this.output.send(this.effect.state);
     this.state.frames += 1;
-    this.timer = this.platform.clock.setTimeout(() => this.tick(), delay);
+    const now = this.platform.clock.now();
+    // Late by more than a tick (a throttled tab): start the grid again rather than catch up in a burst.
+    this.due = this.due + delay < now ? now + delay : this.due + delay;
+    this.timer = this.platform.clock.setTimeout(() => this.tick(), this.due - now);
   }
 
   private stop(): void {
