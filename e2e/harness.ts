@@ -104,8 +104,9 @@ export function phoneContext(browser: Browser, locale = 'en-US'): Promise<Browse
 }
 
 /** The virtual node's state, as the monitor's JSON endpoint reports it. */
-export async function nodeState(server: Server): Promise<{ universe: number[]; length: number; dmxPackets: number; polls: number; dropped: number }> {
-  const response = await fetch(`${server.origin}/monitor/universe?token=${server.token}`);
+/** The virtual node's counters and the slots of Port-Address `universe` (0 unless given). */
+export async function nodeState(server: Server, universe = 0): Promise<{ universe: number[]; length: number; dmxPackets: number; polls: number; dropped: number }> {
+  const response = await fetch(`${server.origin}/monitor/universe?token=${server.token}&universe=${universe}`);
   if (!response.ok) throw new Error(`monitor endpoint: ${response.status}`);
   return (await response.json()) as { universe: number[]; length: number; dmxPackets: number; polls: number; dropped: number };
 }

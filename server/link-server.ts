@@ -18,7 +18,7 @@ import { WebSocketServer, type WebSocket } from 'ws';
 import { accessPolicy, checkAccess, isWildcardHost, newToken, urlHost } from './access';
 import { interfacePath, virtualNodePath } from './datagram-paths';
 import { LinkSockets, type DatagramPath } from './link-socket';
-import { MonitorSockets, monitorSnapshot } from './monitor';
+import { MonitorSockets, monitorSnapshot, monitorUniverse } from './monitor';
 import { MONITOR_PAGE } from './monitor-page';
 import { resolveInterface, type LinkInterface } from './network-interface';
 import { nodeClock } from './node-clock';
@@ -153,7 +153,7 @@ export async function startLinkServer(
     if (url.pathname === '/monitor/universe') {
       const refused = checkAccess(policy, url, req.headers.origin);
       if (refused) sendJson(res, refused, { error: STATUS_TEXTS[refused] });
-      else sendJson(res, 200, monitorSnapshot(node, links.dropped));
+      else sendJson(res, 200, monitorSnapshot(node, links.dropped, monitorUniverse(url.searchParams.get('universe'))));
       return;
     }
     void serveStatic(options.dist, url.pathname, req, res);

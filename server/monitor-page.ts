@@ -1,7 +1,8 @@
 /**
  * The monitor page served at /monitor: one self-contained HTML document (no external
  * files). Its script opens the WebSocket /monitor with the page's own token and draws the
- * virtual node's 512 slots (slot number, value, a level bar) and its status, the KALVIRO
+ * virtual node's 512 slots (slot number, value, a level bar) of the chosen universe, or
+ * as pixels (three slots a cell, in their colour), and its status, the KALVIRO
  * box's universe, counts, refusals and stored program, and its RDM
  * devices (UID, label, personality, identify and their slots); it reconnects a second
  * after the socket closes. Labels come from the network and are set as text only.
@@ -26,6 +27,13 @@ export const MONITOR_PAGE = `<!doctype html>
   .slot, .value { position: relative; display: block; text-align: center; }
   .slot { font-size: 10px; color: #bbb; text-shadow: 0 0 2px #000; }
   .value { font-weight: 600; color: #fff; text-shadow: 0 0 2px #000; }
+  #choice { margin-top: 4px; }
+  #choice label { margin-right: 14px; }
+  #choice select, #choice input { min-height: 28px; }
+  #pixelGrid { display: none; grid-template-columns: repeat(auto-fill, minmax(28px, 1fr)); gap: 2px; padding: 8px; }
+  body.pixels #pixelGrid { display: grid; }
+  body.pixels #grid { display: none; }
+  .pixel { height: 28px; border: 1px solid #2a2a2a; font-size: 9px; color: #888; text-align: center; }
   #rdm, #box { padding: 0 12px 12px; }
   #box h2 { margin: 8px 0 4px; font-size: 14px; }
   #box td { padding: 3px 6px; border-bottom: 1px solid #2a2a2a; font-family: ui-monospace, monospace; }
@@ -50,8 +58,13 @@ export const MONITOR_PAGE = `<!doctype html>
     <span>refused (old version / bad length / short): <b id="refused">0 / 0 / 0</b></span>
     <span>dropped: <b id="dropped">0</b></span>
   </div>
+  <div id="choice">
+    <label>universe <select id="universe"><option value="0">0</option></select></label>
+    <label><input type="checkbox" id="pixels"> pixel view</label>
+  </div>
 </header>
 <div id="grid"></div>
+<div id="pixelGrid"></div>
 <section id="rdm">
   <h2>RDM devices (<span id="rdmDialect">box</span> dialect)</h2>
   <div id="rdmStatus">
@@ -114,9 +127,50 @@ export const MONITOR_PAGE = `<!doctype html>
   }
   var drawNode = makeGrid(document.getElementById('grid'));
   var drawBoxUniverse = makeGrid(document.getElementById('boxGrid'));
+  var pixelGrid = document.getElementById('pixelGrid');
+  var pixels = [];
+  for (var p = 0; p < 171; p++) {
+    var px = document.createElement('div');
+    px.className = 'pixel';
+    px.title = 'pixel ' + p + ': slots ' + (3 * p + 1) + '–' + Math.min(512, 3 * p + 3);
+    px.textContent = String(p);
+    px.style.background = 'rgb(0,0,0)';
+    pixelGrid.append(px);
+    pixels.push(px);
+  }
+  var chooser = document.getElementById('universe');
+  var chosen = 0, fetching = false;
+  chooser.onchange = function () { chosen = Number(chooser.value) || 0; };
+  document.getElementById('pixels').onchange = function (event) { document.body.classList.toggle('pixels', event.target.checked); };
   function show(id, text) { document.getElementById(id).textContent = text; }
+  function drawSlots(universe) {
+    drawNode(universe);
+    for (var q = 0; q < 171; q++) pixels[q].style.background = 'rgb(' + (universe[3 * q] | 0) + ',' + (universe[3 * q + 1] | 0) + ',' + (universe[3 * q + 2] | 0) + ')';
+  }
+  function drawChoice(list) {
+    var known = Array.prototype.map.call(chooser.options, function (o) { return o.value; }).join();
+    if (known === list.join()) return;
+    chooser.replaceChildren.apply(chooser, list.map(function (u) {
+      var option = document.createElement('option');
+      option.value = String(u);
+      option.textContent = String(u);
+      return option;
+    }));
+    if (list.indexOf(chosen) < 0) chosen = 0;
+    chooser.value = String(chosen);
+  }
   function draw(s) {
-    drawNode(s.universe);
+    if (s.universes) drawChoice(s.universes);
+    if (chosen === 0) drawSlots(s.universe);
+    else if (!fetching) {
+      // The feed carries universe 0; another one is asked for on each change, one at a time.
+      fetching = true;
+      fetch('/monitor/universe?token=' + encodeURIComponent(token) + '&universe=' + chosen)
+        .then(function (r) { return r.json(); })
+        .then(function (one) { if (one.universeNumber === chosen) drawSlots(one.universe); })
+        .catch(function (e) { console.warn('monitor: universe ' + chosen, e); })
+        .then(function () { fetching = false; });
+    }
     show('dmxPackets', s.dmxPackets);
     show('lastSequence', s.lastSequence === null ? '–' : s.lastSequence);
     show('length', s.length);

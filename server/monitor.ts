@@ -11,7 +11,11 @@ import type { RdmNodeStatus, ResponderView } from './rdm-node';
 import type { NodeRefusals, VirtualNode } from './virtual-node';
 
 export interface MonitorSnapshot {
+  /** The slots of Port-Address `universeNumber` (all 0 when the node keeps none for it). */
   universe: number[];
+  universeNumber: number;
+  /** The Port-Addresses the node keeps slots for. */
+  universes: number[];
   length: number;
   dmxPackets: number;
   lastSequence: number | null;
@@ -28,10 +32,18 @@ export interface MonitorSnapshot {
 
 export const MONITOR_INTERVAL_MS = 40;
 
-export function monitorSnapshot(node: VirtualNode, dropped: number): MonitorSnapshot {
+/** Port-Address from a query value: a whole 0–32767, else 0. */
+export function monitorUniverse(text: string | null): number {
+  const value = Number(text ?? '0');
+  return Number.isInteger(value) && value >= 0 && value <= 32767 ? value : 0;
+}
+
+export function monitorSnapshot(node: VirtualNode, dropped: number, universeNumber = 0): MonitorSnapshot {
   const { length, dmxPackets, lastSequence, polls, ignored } = node.status;
   const rdm = { ...node.rdm.status, responders: node.rdm.views(node.universe) };
-  return { universe: Array.from(node.universe), length, dmxPackets, lastSequence, polls, ignored, refused: { ...node.refusals }, dropped, rdm, box: node.box.snapshot() };
+  const slots = node.slotsOf(universeNumber);
+  const universe = slots ? Array.from(slots) : new Array<number>(512).fill(0);
+  return { universe, universeNumber, universes: node.universes, length, dmxPackets, lastSequence, polls, ignored, refused: { ...node.refusals }, dropped, rdm, box: node.box.snapshot() };
 }
 
 export class MonitorSockets {

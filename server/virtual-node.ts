@@ -3,8 +3,9 @@
  * It takes every datagram the console sends, dispatches on the packet kind, keeps what it
  * learnt (the universe, its counters) and answers through the `reply` callback it is given.
  *
- * Kinds handled: ArtDmx (the last packet of any universe number sets the 512 slots; a
- * shorter one updates only its first slots) and ArtPoll (answered with one ArtPollReply);
+ * Kinds handled: ArtDmx (each Port-Address has its 512 slots, the last packet setting
+ * them; a shorter one updates only its first slots; Port-Address 0 is always kept, the
+ * 16 others used last beside it) and ArtPoll (answered with one ArtPollReply);
  * ArtTodControl, ArtTodRequest and ArtRdm go to its RDM port (`rdm-node.ts`); the box frame
  * ("KALVIRO" magic) and the upload's scene and erase packets go to its KALVIRO box
  * (`virtual-box.ts`), where a refused one counts as ignored too.
@@ -31,6 +32,8 @@ export const VIRTUAL_NODE_IP: Ipv4 = [127, 0, 0, 2];
 export const VIRTUAL_NODE_SHORT_NAME = 'KALVIRO node';
 
 const UNIVERSE_SLOTS = 512;
+/** Universes kept besides Port-Address 0: the ones written last. */
+export const KEPT_UNIVERSES = 16;
 // Status1: indicators normal, port-address set over the network.
 const STATUS1 = 0xe0;
 // Status2: supports 15-bit port-addresses.
@@ -62,6 +65,8 @@ type Handler = (payload: Uint8Array, reply: Reply) => boolean;
 export class VirtualNode {
   /** Slot n (1–512) at index n − 1. Read only: the node writes it. */
   readonly universe = new Uint8Array(UNIVERSE_SLOTS);
+  /** The other Port-Addresses' slots, the least recently written first. */
+  private readonly others = new Map<number, Uint8Array>();
   /** The KALVIRO box: box frames, and the scene and erase packets of an upload. */
   readonly box = new VirtualBox();
   private readonly counters: VirtualNodeStatus = { length: 0, dmxPackets: 0, lastSequence: null, polls: 0, ignored: 0 };
@@ -91,6 +96,16 @@ export class VirtualNode {
     return this.refused;
   }
 
+  /** The slots of Port-Address `portAddress`, or undefined when none is kept. */
+  slotsOf(portAddress: number): Uint8Array | undefined {
+    return portAddress === 0 ? this.universe : this.others.get(portAddress);
+  }
+
+  /** The Port-Addresses whose slots are kept, in ascending order. */
+  get universes(): number[] {
+    return [0, ...[...this.others.keys()].sort((a, b) => a - b)];
+  }
+
   /** Calls `listener` after every datagram that changed the node; returns the unsubscribe function. */
   onChange(listener: () => void): () => void {
     this.listeners.add(listener);
@@ -113,11 +128,21 @@ export class VirtualNode {
   private takeArtDmx(payload: Uint8Array): boolean {
     const parsed = parseArtDmx(payload);
     if (!parsed.ok) return this.refuse(parsed);
-    this.universe.set(parsed.packet.data);
+    this.slotsFor(parsed.packet.universe).set(parsed.packet.data);
     this.counters.length = parsed.packet.data.length;
     this.counters.dmxPackets++;
     this.counters.lastSequence = parsed.packet.sequence;
     return true;
+  }
+
+  /** The slots an ArtDmx to `portAddress` writes, made (and the oldest dropped) when new. */
+  private slotsFor(portAddress: number): Uint8Array {
+    if (portAddress === 0) return this.universe;
+    const slots = this.others.get(portAddress) ?? new Uint8Array(UNIVERSE_SLOTS);
+    this.others.delete(portAddress);
+    this.others.set(portAddress, slots);
+    if (this.others.size > KEPT_UNIVERSES) this.others.delete(this.others.keys().next().value as number);
+    return slots;
   }
 
   private answerArtPoll(payload: Uint8Array, reply: Reply): boolean {

@@ -1,11 +1,12 @@
 /** Builds the controller of each page path. */
 import type { Platform } from '../platform/platform';
 import { ConsolePage } from '../console/console-page';
+import { RgbPage } from '../pixel/rgb-page';
 import { RdmPage } from '../rdm/rdm-page';
 import { AboutPage } from './about-page';
 import type { AppRun } from './app-run';
 import type { PageController } from './page-controller';
-import { ENTRY_PAGE, pageInfo, RESTART_PAGE } from './pages';
+import { ENTRY_PAGE, pageInfo, RESTART_PAGE, RGB_PAGE } from './pages';
 import { TitlePage, type TitleLink } from './title-page';
 
 export type PageFactoryFn = (path: string, query: Record<string, string>) => PageController | null;
@@ -23,7 +24,6 @@ export const PLACEHOLDER_PAGES: readonly string[] = [
   'pages/myfixture/myfixture',
   'pages/configuration/configuration',
   'pages/Gofunction/Gofunction',
-  'pages/rgb/rgb',
   'pages/lighting/lighting',
   'pages/ostrela/ostrela',
 ];
@@ -40,6 +40,7 @@ export function createPageFactory(platform: Platform, run: AppRun): PageFactoryF
     if (path === ENTRY_PAGE) return new ConsolePage(platform, run);
     if (path === RESTART_PAGE) return new AboutPage(platform, () => run.language.lang);
     if (path === RDM_PAGE) return new RdmPage(platform);
+    if (path === RGB_PAGE) return new RgbPage(platform, run);
     const info = pageInfo(path);
     return info && PLACEHOLDER_PAGES.includes(path) ? new TitlePage(info.title, platform, TITLE_LINKS[path]) : null;
   };

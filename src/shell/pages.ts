@@ -10,6 +10,7 @@ export interface PageInfo {
 export const APP_NAME = 'KALVIRO PRO';
 export const ENTRY_PAGE = 'pages/index/index';
 export const RESTART_PAGE = 'pages/about/about';
+export const RGB_PAGE = 'pages/rgb/rgb';
 
 export const PAGES: readonly PageInfo[] = [
   { path: ENTRY_PAGE, title: 'KALVIRO PRO', noScroll: true },
@@ -20,7 +21,7 @@ export const PAGES: readonly PageInfo[] = [
   { path: 'pages/myfixture/myfixture', title: 'My Fixtures', noScroll: false },
   { path: 'pages/configuration/configuration', title: 'KALVIRO', noScroll: false },
   { path: 'pages/Gofunction/Gofunction', title: 'KALVIRO', noScroll: false },
-  { path: 'pages/rgb/rgb', title: 'RGB', noScroll: false },
+  { path: RGB_PAGE, title: 'RGB', noScroll: false },
   { path: 'pages/rdm/rdm', title: 'RDM', noScroll: false },
   { path: 'pages/lighting/lighting', title: 'lighting', noScroll: true },
   { path: 'pages/ostrela/ostrela', title: 'ostrela', noScroll: false },
