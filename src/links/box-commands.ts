@@ -36,6 +36,11 @@ export const WIFI_FIELD_BYTES = 20;
 export const WIFI_PASSWORD_MIN = 8;
 /** Channels 1–13 are sent as indices 0–12. */
 export const CHANNEL_COUNT = 13;
+/** Swatch colour of channels 1–13, at index 0–12. */
+export const CHANNEL_SWATCHES = [
+  '#0000ff', '#00ff00', '#00ffff', '#ff0000', '#ff00ff', '#ffff00', '#ffffff',
+  '#0000ff', '#00ff00', '#00ffff', '#ff0000', '#ff00ff', '#ffff00',
+] as const;
 export const ENABLE_ON = 255;
 export const ENABLE_OFF = 0;
 
