@@ -1,11 +1,12 @@
 /** Builds the controller of each page path. */
 import type { Platform } from '../platform/platform';
+import { ConfigurationPage } from '../boxconfig/configuration-page';
 import { ConsolePage } from '../console/console-page';
 import { AboutPage } from './about-page';
 import type { AppRun } from './app-run';
 import type { PageController } from './page-controller';
 import { ENTRY_PAGE, pageInfo, RESTART_PAGE } from './pages';
-import { TitlePage } from './title-page';
+import { TitlePage, type TitleLink } from './title-page';
 
 export type PageFactoryFn = (path: string, query: Record<string, string>) => PageController | null;
 
@@ -20,7 +21,6 @@ export const PLACEHOLDER_PAGES: readonly string[] = [
   'pages/fixture/fixture',
   'pages/channel/channel',
   'pages/myfixture/myfixture',
-  'pages/configuration/configuration',
   'pages/Gofunction/Gofunction',
   'pages/rgb/rgb',
   'pages/rdm/rdm',
@@ -28,11 +28,19 @@ export const PLACEHOLDER_PAGES: readonly string[] = [
   'pages/ostrela/ostrela',
 ];
 
+export const CONFIGURATION_PAGE = 'pages/configuration/configuration';
+
+/** Links of the placeholder pages on to finished pages. */
+const TITLE_LINKS: Readonly<Record<string, readonly TitleLink[]>> = {
+  'pages/Gofunction/Gofunction': [{ text: '配置', path: CONFIGURATION_PAGE }],
+};
+
 export function createPageFactory(platform: Platform, run: AppRun): PageFactoryFn {
   return (path) => {
     if (path === ENTRY_PAGE) return new ConsolePage(platform, run);
     if (path === RESTART_PAGE) return new AboutPage(platform, () => run.language.lang);
+    if (path === CONFIGURATION_PAGE) return new ConfigurationPage(platform, () => run.language.lang);
     const info = pageInfo(path);
-    return info && PLACEHOLDER_PAGES.includes(path) ? new TitlePage(info.title, platform) : null;
+    return info && PLACEHOLDER_PAGES.includes(path) ? new TitlePage(info.title, platform, TITLE_LINKS[path]) : null;
   };
 }

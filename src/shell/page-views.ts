@@ -1,12 +1,15 @@
 /** The view component of each page path. */
 import type { Component } from 'vue';
+import ConfigurationPageView from '../boxconfig/ConfigurationPage.vue';
 import ConsolePageView from '../console/ConsolePage.vue';
 import AboutPageView from './AboutPage.vue';
 import TitlePageView from './TitlePage.vue';
+import { CONFIGURATION_PAGE } from './page-factory';
 import { ENTRY_PAGE, RESTART_PAGE } from './pages';
 
 export function viewFor(path: string): Component {
   if (path === ENTRY_PAGE) return ConsolePageView;
   if (path === RESTART_PAGE) return AboutPageView;
+  if (path === CONFIGURATION_PAGE) return ConfigurationPageView;
   return TitlePageView;
 }
