@@ -157,4 +157,8 @@ export const en: LangPack = {
   Connecting: 'Connecting',
   LinkRefused: 'The link server was restarted with a new address',
   LinkRefusedHelp: 'This page can no longer send to the lights. Open the address the link server printed when it started.',
+  consoleElsewhere: 'The console is open in another tab',
+  consoleUseHere: 'Use here',
+  consoleTaken: 'Opened in another tab',
+  consoleReload: 'Reload',
 };

@@ -157,4 +157,8 @@ export const zh: LangPack = {
   Connecting: '正在连接',
   LinkRefused: '连接服务器已用新地址重新启动',
   LinkRefusedHelp: '此页面已无法向灯具发送数据。请打开连接服务器启动时显示的地址。',
+  consoleElsewhere: '控制台已在另一个标签页中打开',
+  consoleUseHere: '在此使用',
+  consoleTaken: '已在另一个标签页中打开',
+  consoleReload: '重新加载',
 };
