@@ -40,6 +40,9 @@ describe('group size and group list', () => {
     [-3, 1, 512],
     [7.9, 7, 73],
     ['24', 24, 21],
+    ['0', 16, 32],
+    [0.5, 1, 512],
+    [true, 16, 32],
   ])('a stored size of %j gives %i channels per group and %i groups', (stored, size, groups) => {
     const model = load({ [CHANNEL_LENGTH_KEY]: stored });
     expect([model.channelLength, model.groups.length, model.faders.length]).toEqual([size, groups, size]);

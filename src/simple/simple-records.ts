@@ -89,9 +89,10 @@ export function readChannelList(stored: Json): SimpleChannel[] | null {
 
 /** The channels per group: 16 when absent, 0, empty or not a number; else truncated and clamped to 1–32. */
 export function readChannelLength(stored: Json | undefined): number {
-  if (stored === undefined || stored === null || stored === 0 || stored === '' || typeof stored === 'boolean' || typeof stored === 'object') return DEFAULT_CHANNEL_LENGTH;
-  const whole = Math.trunc(Number(stored));
-  if (!Number.isFinite(whole)) return DEFAULT_CHANNEL_LENGTH;
+  if (typeof stored !== 'number' && typeof stored !== 'string') return DEFAULT_CHANNEL_LENGTH;
+  const value = typeof stored === 'string' && stored.trim() === '' ? 0 : Number(stored);
+  if (value === 0 || !Number.isFinite(value)) return DEFAULT_CHANNEL_LENGTH;
+  const whole = Math.trunc(value);
   return Math.min(MAX_CHANNEL_LENGTH, Math.max(1, whole));
 }
 
