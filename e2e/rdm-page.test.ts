@@ -35,7 +35,7 @@ async function openRdmPage(page: Page): Promise<void> {
   await page.locator(`${CONSOLE} [data-test="fader-strip"]`).waitFor();
   await page.locator(`${CONSOLE} [data-test="main-menu"]`).tap();
   await page.getByRole('menuitem', { name: /Function|功能/ }).tap();
-  await page.locator(`${LAUNCHER} [data-test="title-link"]`).tap();
+  await page.locator(`${LAUNCHER} [data-test="title-link-pages/rdm/rdm"]`).tap();
   await page.locator(`${RDM} [data-test="rdm-list"]`).waitFor();
 }
 

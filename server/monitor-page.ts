@@ -3,7 +3,9 @@
  * files). Its script opens the WebSocket /monitor with the page's own token and draws the
  * virtual node's 512 slots (slot number, value, a level bar) of the chosen universe, or
  * as pixels (three slots a cell, in their colour), and its status, the KALVIRO
- * box's universe, counts, refusals and stored program, and its RDM
+ * box's universe, counts, refusals and stored program, the box configuration the commands
+ * set (hotspot name, whether the password was changed and its length, never the password;
+ * channel with its swatch; host-send enable; counts and refusals), and its RDM
  * devices (UID, label, personality, identify and their slots); it reconnects a second
  * after the socket closes. Labels come from the network and are set as text only.
  */
@@ -36,6 +38,8 @@ export const MONITOR_PAGE = `<!doctype html>
   .pixel { height: 28px; border: 1px solid #2a2a2a; font-size: 9px; color: #888; text-align: center; }
   #rdm, #box { padding: 0 12px 12px; }
   #box h2 { margin: 8px 0 4px; font-size: 14px; }
+  #boxConfig span { margin-right: 14px; white-space: nowrap; }
+  #boxSwatch { display: inline-block; width: 12px; height: 12px; margin-left: 4px; vertical-align: middle; border: 1px solid #555; }
   #box td { padding: 3px 6px; border-bottom: 1px solid #2a2a2a; font-family: ui-monospace, monospace; }
   #box .grid { padding: 8px 0; }
   #rdm h2 { margin: 8px 0 4px; font-size: 14px; }
@@ -88,6 +92,16 @@ export const MONITOR_PAGE = `<!doctype html>
     <span>scenes received: <b id="boxScenes">0</b></span>
     <span>erases: <b id="boxErases">0</b></span>
     <span>refused: <b id="boxRefused">none</b></span>
+  </div>
+  <h2>Box configuration</h2>
+  <div id="boxConfig">
+    <span id="boxConfigNone">none received</span>
+    <span>hotspot: <b id="boxHotspot">–</b></span>
+    <span>password: <b id="boxPassword">–</b></span>
+    <span>channel: <b id="boxChannel">–</b><i id="boxSwatch"></i></span>
+    <span>host send: <b id="boxHostSend">–</b></span>
+    <span>commands: <b id="boxCommands">0 / 0 / 0</b> (Wi-Fi / channel / enable)</span>
+    <span>refused: <b id="boxConfigRefused">none</b></span>
   </div>
   <div>stored program: <b id="boxProgram">0</b> scenes</div>
   <table><tbody id="boxSceneRows"></tbody></table>
@@ -191,6 +205,7 @@ export const MONITOR_PAGE = `<!doctype html>
     var refused = Object.keys(box.rejected).map(function (k) { return k + ': ' + box.rejected[k]; });
     show('boxRefused', refused.length ? refused.join(', ') : 'none');
     show('boxProgram', box.program.count);
+    if (box.configuration) drawBoxConfig(box.configuration);
     var rows = document.getElementById('boxSceneRows');
     var fresh = box.program.scenes.map(function (scene, index) {
       var row = document.createElement('tr');
@@ -205,6 +220,18 @@ export const MONITOR_PAGE = `<!doctype html>
       return row;
     });
     rows.replaceChildren.apply(rows, fresh);
+  }
+  function drawBoxConfig(c) {
+    var total = c.counts.wifi + c.counts.channel + c.counts.enable;
+    var refused = Object.keys(c.rejected).map(function (k) { return k + ': ' + c.rejected[k]; });
+    document.getElementById('boxConfigNone').hidden = total + refused.length > 0;
+    show('boxHotspot', c.hotspot ? c.hotspot.name : '–');
+    show('boxPassword', !c.hotspot ? '–' : c.hotspot.password === 'kept' ? 'kept' : 'changed (' + c.hotspot.passwordLength + ' bytes)');
+    show('boxChannel', c.channel ? String(c.channel.number) : '–');
+    document.getElementById('boxSwatch').style.background = c.channel ? c.channel.swatch : 'transparent';
+    show('boxHostSend', c.hostSend === null ? '–' : c.hostSend ? 'enabled' : 'disabled');
+    show('boxCommands', c.counts.wifi + ' / ' + c.counts.channel + ' / ' + c.counts.enable);
+    show('boxConfigRefused', refused.length ? refused.join(', ') : 'none');
   }
   function drawRdm(rdm) {
     show('rdmDialect', rdm.dialect);

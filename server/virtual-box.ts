@@ -1,6 +1,7 @@
 /**
  * The virtual node's KALVIRO box: it decodes every box frame, compact frame, HID report,
- * scene and erase packet with the console's own parsers, keeps the universe they carry and
+ * scene and erase packet with the console's own parsers, hands the configuration commands
+ * (same magic, their own opcodes) to its configuration (`virtual-box-config.ts`), keeps the universe they carry and
  * the stored program, and counts what it took per kind and what it refused per kind and
  * reason. A refused packet changes nothing. It stores the program but does not play it.
  *
@@ -10,14 +11,16 @@
  *
  * Usage:
  *   const box = new VirtualBox();
- *   box.takeBoxFrame(payload);       // a UDP datagram with the "KALVIRO" magic
+ *   box.takeMagic(payload);          // a UDP datagram with the "KALVIRO" magic
  *   box.takeHidReport(report);       // a report of the virtual USB box
  *   monitor.box = box.snapshot();
  */
 import { parseBoxFrame, parseCompactBoxFrame } from '../src/links/box-frames';
 import { BOX_UNIVERSE_SLOTS, HID_REPORT_SLOTS } from '../src/links/box-protocol';
+import { commandKind } from '../src/links/box-commands';
 import { parseErasePacket, parseScenePacket } from '../src/links/box-upload-packets';
 import { parseHidReport } from '../src/links/hid-reports';
+import { VirtualBoxConfig, type BoxConfigurationSnapshot } from './virtual-box-config';
 
 export type BoxPacketKind = 'boxFrame' | 'compactFrame' | 'hidReport' | 'scene' | 'erase';
 
@@ -35,6 +38,8 @@ export interface VirtualBoxSnapshot {
   counts: Record<BoxPacketKind, number>;
   /** Refusals by "kind reason", for example "scene index". */
   rejected: Record<string, number>;
+  /** Hotspot, channel and host-send enable, with the commands' own counts and refusals. */
+  configuration: BoxConfigurationSnapshot;
 }
 
 type Outcome = { ok: true } | { ok: false; reason: string };
@@ -47,10 +52,16 @@ export class VirtualBox {
   private scenes: (StoredScene | null)[] = [];
   private readonly counts: Record<BoxPacketKind, number> = { boxFrame: 0, compactFrame: 0, hidReport: 0, scene: 0, erase: 0 };
   private readonly rejected = new Map<string, number>();
+  readonly configuration = new VirtualBoxConfig();
 
   /** The stored program: its scene count and each scene received, by index. */
   get program(): { count: number; scenes: readonly (StoredScene | null)[] } {
     return { count: this.programCount, scenes: this.scenes };
+  }
+
+  /** A datagram with the box magic: a configuration command by its opcode, else a box frame. */
+  takeMagic(bytes: Uint8Array): boolean {
+    return commandKind(bytes) === null ? this.takeBoxFrame(bytes) : this.configuration.take(bytes);
   }
 
   takeBoxFrame(bytes: Uint8Array): boolean {
@@ -110,6 +121,7 @@ export class VirtualBox {
       },
       counts: { ...this.counts },
       rejected: Object.fromEntries(this.rejected),
+      configuration: this.configuration.snapshot(),
     };
   }
 

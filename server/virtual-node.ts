@@ -7,8 +7,8 @@
  * them; a shorter one updates only its first slots; Port-Address 0 is always kept, the
  * 16 others used last beside it) and ArtPoll (answered with one ArtPollReply);
  * ArtTodControl, ArtTodRequest and ArtRdm go to its RDM port (`rdm-node.ts`); the box frame
- * ("KALVIRO" magic) and the upload's scene and erase packets go to its KALVIRO box
- * (`virtual-box.ts`), where a refused one counts as ignored too.
+ * and the box configuration commands ("KALVIRO" magic) and the upload's scene and erase
+ * packets go to its KALVIRO box (`virtual-box.ts`), where a refused one counts as ignored too.
  * Any other datagram is counted as ignored; an ArtDmx or ArtPoll its parser refuses (short,
  * protocol version below 14, ArtDmx Length 0 or above 512) is ignored and counted by reason.
  * A new kind is one more entry of the dispatch table.
@@ -83,7 +83,7 @@ export class VirtualNode {
     [OP_RDM, (payload, reply) => this.rdm.rdm(payload, reply)],
   ]);
 
-  private readonly boxFrame: Handler = (payload) => this.box.takeBoxFrame(payload);
+  private readonly boxFrame: Handler = (payload) => this.box.takeMagic(payload);
 
   constructor(readonly rdm = new RdmNode(DEFAULT_RESPONDERS)) {}
 

@@ -121,6 +121,8 @@ export interface SystemPlatform {
   lockOrientation(orientation: Orientation): Promise<boolean>;
   /** Asks the host to keep the screen on; resolves false (and logs) where not possible. */
   keepScreenOn(): Promise<boolean>;
+  /** Acquires a partial wake lock (the processor keeps running with the screen off) where the host has one; held until the application ends. */
+  wakeLock(): void;
   networkType(): NetworkType;
   /** Calls `listener` on every change of the network state; returns the unsubscribe function. */
   onNetworkChange(listener: (type: NetworkType) => void): () => void;

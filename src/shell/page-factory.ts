@@ -1,5 +1,6 @@
 /** Builds the controller of each page path. */
 import type { Platform } from '../platform/platform';
+import { ConfigurationPage } from '../boxconfig/configuration-page';
 import { ConsolePage } from '../console/console-page';
 import { RgbPage } from '../pixel/rgb-page';
 import { RdmPage } from '../rdm/rdm-page';
@@ -22,17 +23,20 @@ export const PLACEHOLDER_PAGES: readonly string[] = [
   'pages/fixture/fixture',
   'pages/channel/channel',
   'pages/myfixture/myfixture',
-  'pages/configuration/configuration',
   'pages/Gofunction/Gofunction',
   'pages/lighting/lighting',
   'pages/ostrela/ostrela',
 ];
 
 export const RDM_PAGE = 'pages/rdm/rdm';
+export const CONFIGURATION_PAGE = 'pages/configuration/configuration';
 
-/** Placeholders that already lead on to a finished page. */
-const TITLE_LINKS: Readonly<Record<string, TitleLink>> = {
-  'pages/Gofunction/Gofunction': { text: 'VELMIRA', path: RDM_PAGE },
+/** Links of the placeholder pages on to finished pages. */
+const TITLE_LINKS: Readonly<Record<string, readonly TitleLink[]>> = {
+  'pages/Gofunction/Gofunction': [
+    { text: 'VELMIRA', path: RDM_PAGE },
+    { text: '配置', path: CONFIGURATION_PAGE },
+  ],
 };
 
 export function createPageFactory(platform: Platform, run: AppRun): PageFactoryFn {
@@ -41,6 +45,7 @@ export function createPageFactory(platform: Platform, run: AppRun): PageFactoryF
     if (path === RESTART_PAGE) return new AboutPage(platform, () => run.language.lang);
     if (path === RDM_PAGE) return new RdmPage(platform);
     if (path === RGB_PAGE) return new RgbPage(platform, run);
+    if (path === CONFIGURATION_PAGE) return new ConfigurationPage(platform, () => run.language.lang);
     const info = pageInfo(path);
     return info && PLACEHOLDER_PAGES.includes(path) ? new TitlePage(info.title, platform, TITLE_LINKS[path]) : null;
   };

@@ -10,20 +10,20 @@ export interface TitleLink {
 /**
  * A page that shows its title only: the screens whose own controllers are still to
  * come. It has nothing to load, so it ends a busy indicator the page before it left up.
- * It may carry a link on to a page that is finished.
+ * It may carry links on to pages that are finished.
  */
 export class TitlePage implements PageController {
   constructor(
     readonly title: string,
     private readonly platform: Platform,
-    readonly link?: TitleLink,
+    readonly links: readonly TitleLink[] = [],
   ) {}
 
   onShow(): void {
     this.platform.ui.hideLoading();
   }
 
-  openLink(): void {
-    if (this.link) this.platform.nav.open(this.link.path);
+  openLink(path: string): void {
+    if (this.links.some((link) => link.path === path)) this.platform.nav.open(path);
   }
 }

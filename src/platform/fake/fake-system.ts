@@ -15,6 +15,7 @@ export class FakeSystem implements SystemPlatform {
   network: NetworkType = 'wifi';
   readonly locks: Orientation[] = [];
   keepOnRequests = 0;
+  wakeLocks = 0;
   readonly logs: string[] = [];
   private networkListeners = new Set<(type: NetworkType) => void>();
   private foregroundListeners = new Set<() => void>();
@@ -32,6 +33,10 @@ export class FakeSystem implements SystemPlatform {
   keepScreenOn(): Promise<boolean> {
     this.keepOnRequests++;
     return Promise.resolve(true);
+  }
+
+  wakeLock(): void {
+    this.wakeLocks++;
   }
 
   networkType(): NetworkType {

@@ -1,8 +1,10 @@
 /**
  * Files for the web host: packaged resources are fetched from the served application
  * (`static/…` under the page's base). The documents folder lives on the link server
- * and the picture picker uses a file input; both arrive with the screens that use them,
- * and until then they reject with a clear message.
+ * and arrives with the screens that use it; until then it rejects with a clear message.
+ * The picture picker is a file input for images: the chosen file resolves as an object
+ * URL, a cancelled chooser (or a choice that is not an image) as null. It must be called
+ * from a tap, as browsers open a chooser only then.
  */
 import type { FilesPlatform } from '../files';
 
@@ -45,6 +47,16 @@ export class WebFiles implements FilesPlatform {
   }
 
   pickPicture(): Promise<string | null> {
-    return Promise.reject(new Error(`picking a picture: ${NOT_YET}`));
+    const input = document.createElement('input');
+    input.type = 'file';
+    input.accept = 'image/*';
+    return new Promise((resolve) => {
+      input.addEventListener('change', () => {
+        const file = input.files?.[0];
+        resolve(file && file.type.startsWith('image/') ? URL.createObjectURL(file) : null);
+      });
+      input.addEventListener('cancel', () => resolve(null));
+      input.click();
+    });
   }
 }

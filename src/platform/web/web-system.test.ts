@@ -1,6 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { NetworkType } from '../platform';
-import { networkTypeOf, watchNetwork } from './web-system';
+import { networkTypeOf, watchNetwork, WebSystem } from './web-system';
 
 describe('network type', () => {
   it.each<[boolean, string | undefined, NetworkType]>([
@@ -40,5 +40,19 @@ describe('network type', () => {
     watchNetwork(win, undefined, () => heard++);
     win.dispatchEvent(new Event('online'));
     expect(heard).toBe(1);
+  });
+});
+
+describe('partial wake lock', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('is logged as missing once, however often it is asked for', () => {
+    vi.stubGlobal('document', { addEventListener: () => undefined });
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const system = new WebSystem('');
+    system.wakeLock();
+    system.wakeLock();
+    expect(log.mock.calls.map((c) => String(c[0])).filter((line) => line.includes('wake lock'))).toEqual(['[kalviro] partial wake lock not available in the browser']);
+    log.mockRestore();
   });
 });

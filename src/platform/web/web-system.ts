@@ -58,12 +58,13 @@ export async function readDeviceModel(): Promise<string> {
 }
 
 export class WebSystem implements SystemPlatform {
-  private wakeLock: { release(): Promise<void> } | null = null;
+  private screenLock: { release(): Promise<void> } | null = null;
+  private partialWakeLockLogged = false;
   private wantScreenOn = false;
 
   constructor(private readonly model: string) {
     document.addEventListener('visibilitychange', () => {
-      if (document.visibilityState === 'visible' && this.wantScreenOn && !this.wakeLock) void this.keepScreenOn();
+      if (document.visibilityState === 'visible' && this.wantScreenOn && !this.screenLock) void this.keepScreenOn();
     });
   }
 
@@ -104,15 +105,22 @@ export class WebSystem implements SystemPlatform {
     }
     try {
       const lock = await wakeLock.request('screen');
-      this.wakeLock = lock;
+      this.screenLock = lock;
       lock.addEventListener('release', () => {
-        this.wakeLock = null;
+        this.screenLock = null;
       });
       return true;
     } catch (error) {
       this.log(`keep-screen-on refused: ${error instanceof Error ? error.message : String(error)}`);
       return false;
     }
+  }
+
+  /** Browsers have no partial wake lock: the request is logged, once per run. */
+  wakeLock(): void {
+    if (this.partialWakeLockLogged) return;
+    this.partialWakeLockLogged = true;
+    this.log('partial wake lock not available in the browser');
   }
 
   networkType(): NetworkType {

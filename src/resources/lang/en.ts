@@ -18,6 +18,7 @@ export const en: LangPack = {
   data10_5: 'Project',
   data10_6: 'Function',
   data10_7: 'User Manual',
+  data10_8: 'Box wireless channel',
   data2_0: 'Add Sequence',
   data2_1: 'Add Scenes',
   data3_0: 'Rename',

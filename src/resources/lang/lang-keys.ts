@@ -2,6 +2,7 @@
 export const LANG_KEYS = [
   'appName', 'program', 'data00_0', 'data00_1', 'data00_2', 'data00_3', 'data00_4', 'data00_5',
   'data10_0', 'data10_1', 'data10_2', 'data10_3', 'data10_4', 'data10_5', 'data10_6', 'data10_7',
+  'data10_8',
   'data2_0', 'data2_1', 'data3_0', 'data3_1', 'data3_2', 'data3_3', 'data4_0', 'data4_1',
   'data4_2', 'data4_3', 'data5_0', 'data5_1', 'data6_0', 'data6_1', 'data6_2', 'data8_0',
   'data8_1', 'data8_2', 'data8_3', 'data9_0', 'data9_1', 'Delete', 'Fixture', 'FixtureRename',

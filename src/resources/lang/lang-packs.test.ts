@@ -35,6 +35,7 @@ describe('stored texts', () => {
     ['Sequence', '序列', 'Sequence'],
     ['Channel', '通道', 'Channel'],
     ['Channel_1', '频道', 'Channel'],
+    ['data10_8', '控制器无线频道选择', 'Box wireless channel'],
     ['Ch', '通道', 'Ch'],
     ['Step', '步 ', 'Step '],
     ['ChooseFixtures', '选灯', 'Chooses'],

@@ -18,6 +18,7 @@ export const zh: LangPack = {
   data10_5: '项目',
   data10_6: '功能',
   data10_7: '用户手册',
+  data10_8: '控制器无线频道选择',
   data2_0: '添加序列',
   data2_1: '添加场景',
   data3_0: '通道改名',
