@@ -2,9 +2,19 @@
  * Files for the web host: packaged resources are fetched from the served application
  * (`static/…` under the page's base). The documents folder lives on the link server
  * and the picture picker uses a file input; both arrive with the screens that use them,
- * and until then they reject with a clear message.
+ * and until then they reject with a clear message. Files are picked through a hidden
+ * file input, clicked in the same task as the tap (a folder where the browser offers
+ * `webkitdirectory`, else several files).
  */
-import type { FilesPlatform } from '../files';
+import type { FilesPlatform, PickedFile } from '../files';
+
+function picked(file: File): PickedFile {
+  return {
+    path: file.webkitRelativePath || file.name,
+    size: file.size,
+    bytes: async () => new Uint8Array(await file.arrayBuffer()),
+  };
+}
 
 const NOT_YET = 'not available in the browser host yet';
 
@@ -46,5 +56,23 @@ export class WebFiles implements FilesPlatform {
 
   pickPicture(): Promise<string | null> {
     return Promise.reject(new Error(`picking a picture: ${NOT_YET}`));
+  }
+
+  pickFiles(options: { folder: boolean }): Promise<PickedFile[]> {
+    const input = document.createElement('input');
+    input.type = 'file';
+    input.hidden = true;
+    if (options.folder && 'webkitdirectory' in input) input.webkitdirectory = true;
+    else input.multiple = true;
+    document.body.append(input);
+    return new Promise((resolve) => {
+      const done = (files: PickedFile[]) => {
+        input.remove();
+        resolve(files);
+      };
+      input.addEventListener('change', () => done([...(input.files ?? [])].map(picked)), { once: true });
+      input.addEventListener('cancel', () => done([]), { once: true });
+      input.click();
+    });
   }
 }
