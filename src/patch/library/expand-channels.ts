@@ -77,9 +77,10 @@ function pixelsFromCount(count: unknown): Pixel[] | null {
   return pixels;
 }
 
-/** The matrix's pixels, worked out once per definition and only when an insert needs them. */
+/** The matrix's pixels and orders, each worked out once per definition and only when an insert needs it. */
 export class PixelMatrix {
   private pixels: Pixel[] | null | undefined;
+  private readonly orders = new Map<string, string[] | null>();
 
   constructor(private readonly matrix: unknown) {}
 
@@ -94,6 +95,16 @@ export class PixelMatrix {
     }
     return this.pixels;
   }
+
+  /** The keys of a named `repeatFor` ("eachPixelABC", "eachPixelXYZ", ...), or null when it cannot be used. */
+  order(repeatFor: string): string[] | null {
+    let keys = this.orders.get(repeatFor);
+    if (keys === undefined) {
+      keys = namedOrder(repeatFor, this);
+      this.orders.set(repeatFor, keys);
+    }
+    return keys;
+  }
 }
 
 function axisOrder(pixels: Pixel[], fastest: number, middle: number, slowest: number): string[] {
@@ -102,10 +113,8 @@ function axisOrder(pixels: Pixel[], fastest: number, middle: number, slowest: nu
     .map((p) => p.key);
 }
 
-function repeatKeys(repeatFor: unknown, matrix: PixelMatrix): string[] | null {
-  if (Array.isArray(repeatFor)) return repeatFor.every((k) => typeof k === 'string') ? (repeatFor as string[]) : null;
+function namedOrder(repeatFor: string, matrix: PixelMatrix): string[] | null {
   if (repeatFor === 'eachPixelGroup') return matrix.groups();
-  if (typeof repeatFor !== 'string') return null;
   const pixels = matrix.all();
   if (!pixels) return null;
   if (repeatFor === 'eachPixelABC') return pixels.map((p) => p.key).sort(natural.compare);
@@ -113,6 +122,11 @@ function repeatKeys(repeatFor: unknown, matrix: PixelMatrix): string[] | null {
   if (!axes || new Set(axes.slice(1)).size !== 3) return null;
   const [fastest, middle, slowest] = axes.slice(1).map((letter) => 'XYZ'.indexOf(letter));
   return axisOrder(pixels, fastest, middle, slowest);
+}
+
+function repeatKeys(repeatFor: unknown, matrix: PixelMatrix): string[] | null {
+  if (Array.isArray(repeatFor)) return repeatFor.every((k) => typeof k === 'string') ? (repeatFor as string[]) : null;
+  return typeof repeatFor === 'string' ? matrix.order(repeatFor) : null;
 }
 
 const resolve = (template: ChannelKey, key: string): ChannelKey => (template === null ? null : template.replaceAll('$pixelKey', key));
