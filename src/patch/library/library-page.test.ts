@@ -98,6 +98,7 @@ describe('LibraryPage walk', () => {
     await drain(p);
     expect(page.state.sections.map((s) => s.label)).toEqual(['1-generic']);
     expect(p.clock.pending).toBe(0);
+    expect(p.ui.calls.filter((c) => c.kind === 'showLoading' || c.kind === 'hideLoading').map((c) => c.kind)).toEqual(['showLoading', 'hideLoading']);
   });
 });
 
@@ -172,6 +173,7 @@ describe('LibraryPage import from the packaged library', () => {
     page.tapTile('acme/par.json');
     await page.importSelected();
     expect(p.system.logs).toContain('文件不存在 static/ofl_export_ofl/acme/par.json');
+    expect(p.ui.toasts).toEqual(['acme/par.json', 'acme/par.json: file not found']);
     expect(p.store.get(MY_FIXTURES_KEY)).toBeUndefined();
   });
 });

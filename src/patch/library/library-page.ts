@@ -39,6 +39,8 @@ export class LibraryPage implements PageController {
   readonly state: LibraryPageState;
   private packaged: LibraryListSection[] = [];
   private walkTimer: TimerHandle | null = null;
+  /** The loading indicator of the walk is up. */
+  private walking = false;
   private scan: LibraryScan | null = null;
   private gone = false;
 
@@ -64,6 +66,8 @@ export class LibraryPage implements PageController {
     this.gone = true;
     if (this.walkTimer !== null) this.platform.clock.clearTimeout(this.walkTimer);
     this.walkTimer = null;
+    if (this.walking) this.platform.ui.hideLoading();
+    this.walking = false;
     this.scan?.cancel();
   }
 
@@ -142,6 +146,7 @@ export class LibraryPage implements PageController {
     if (folders.length === 0 || this.gone) return;
     system.log(`文件数：${folders.length}`);
     ui.showLoading('');
+    this.walking = true;
     let failures = 0;
     const step = (i: number) => {
       this.walkTimer = this.platform.clock.setTimeout(() => {
@@ -150,6 +155,7 @@ export class LibraryPage implements PageController {
           if (this.gone) return;
           if (!ok) failures++;
           if (i + 1 < folders.length) return step(i + 1);
+          this.walking = false;
           ui.hideLoading();
           if (failures > 0) ui.toast({ title: fill(this.lang().LibraryFolderFailures, { count: failures }), icon: 'none' });
         });
@@ -185,7 +191,7 @@ export class LibraryPage implements PageController {
       text = await files.readResource(path);
     } catch {
       system.log(`文件不存在 ${path}`);
-      ui.toast({ title: fill(this.lang().ReportNotJson, { path: id }), icon: 'none' });
+      ui.toast({ title: fill(this.lang().LibraryFileMissing, { path: id }), icon: 'none' });
       return null;
     }
     const read = readDefinitionText(id, text);

@@ -176,4 +176,5 @@ export const en: LangPack = {
   ReportTooLarge: '{path}: larger than 1 MB',
   ReportBadMode: '{path} "{mode}": mode cannot be read',
   ReportTooLong: '{path} "{mode}": {count} channels, more than 512',
+  LibraryFileMissing: '{path}: file not found',
 };

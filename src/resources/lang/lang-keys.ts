@@ -26,7 +26,7 @@ export const LANG_KEYS = [
   'LibraryOpenFile', 'LibraryOpenFolder', 'LibraryPackaged', 'LibraryReport', 'LibraryScanCancel',
   'LibraryScanSummary', 'LibraryNoFiles', 'LibraryNoModes', 'LibraryFolderFailures', 'LibraryModeCounts',
   'ReportRedirect', 'ReportNotDefinition', 'ReportNotJson', 'ReportTooLarge', 'ReportBadMode',
-  'ReportTooLong',
+  'ReportTooLong', 'LibraryFileMissing',
 ] as const;
 
 export type LangKey = (typeof LANG_KEYS)[number];

@@ -176,4 +176,5 @@ export const zh: LangPack = {
   ReportTooLarge: '{path}：超过 1 MB',
   ReportBadMode: '{path}「{mode}」：模式无法读取',
   ReportTooLong: '{path}「{mode}」：{count} 通道，超过 512',
+  LibraryFileMissing: '{path}：文件不存在',
 };
