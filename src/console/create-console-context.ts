@@ -18,7 +18,7 @@ import type { Platform } from '../platform/platform';
 import type { AppRun } from '../shell/app-run';
 import { createLayout, type ConsoleContext } from './console-context';
 import { createConsoleState } from './console-state';
-import { OutputEngine, type ValueSourceHooks } from './engine/output-engine';
+import { type DisplaySink, OutputEngine, type ValueSourceHooks } from './engine/output-engine';
 import { setPixelColor, setPixelColor_1 } from './engine/pixel-writer';
 import { ConsolePersistence } from './persistence';
 
@@ -29,6 +29,8 @@ export interface ConsoleWiring {
   afterChannelLoad?: () => void;
   /** The senders towards the box; until they exist the Bluetooth link is never ready. */
   box?: BoxSenders;
+  /** Told on the ticks that changed display copies. */
+  display?: DisplaySink;
 }
 
 export function createConsoleContext(platform: Platform, run: AppRun, wiring: ConsoleWiring = { hooks: {} }): ConsoleContext {
@@ -44,7 +46,7 @@ export function createConsoleContext(platform: Platform, run: AppRun, wiring: Co
     }),
   );
   const box = wiring.box ?? pendingBoxSenders((line) => platform.system.log(line));
-  const engine = new OutputEngine({ platform, state, frames: run.frames, artnet, box, hooks: wiring.hooks });
+  const engine = new OutputEngine({ platform, state, frames: run.frames, artnet, box, hooks: wiring.hooks, display: wiring.display });
   const persistence = new ConsolePersistence(platform, state, {
     lang,
     writeSlot: (slot, value) => setPixelColor_1(state, run.frames, slot, value),

@@ -11,7 +11,8 @@
  *
  * The value sources of the tick (effect generator, cue playback, running list) are
  * hooks; an absent hook does nothing. The display copies are refreshed on every
- * second snapshot.
+ * second snapshot; on the snapshots that changed any, the display sink is told which
+ * slots changed (nothing is read from the page's layout, nothing allocated per slot).
  *
  * Usage:
  *   const engine = new OutputEngine({ platform, state, frames, artnet, box, hooks });
@@ -35,6 +36,12 @@ export interface ValueSourceHooks {
   runningListStep?(): void;
 }
 
+/** Told, on the ticks that changed any, which display copies (`BorderColorBuf`) changed. */
+export interface DisplaySink {
+  /** `slots` lists the changed slots in ascending order; it is reused by the next tick. */
+  displayChanged(slots: Uint16Array): void;
+}
+
 export interface OutputEngineDeps {
   platform: Platform;
   state: ConsoleState;
@@ -42,6 +49,7 @@ export interface OutputEngineDeps {
   artnet: Pick<ArtNetOutput, 'Readudp' | 'myudp_send' | 'myudp_init'>;
   box: BoxSenders;
   hooks?: ValueSourceHooks;
+  display?: DisplaySink;
 }
 
 const FIRST_TICK_MS = 500;
@@ -65,6 +73,8 @@ export class OutputEngine {
   private TickTimer: TimerHandle | null = null;
   /** Clock time the pending tick is due at. */
   private due = 0;
+  /** Reused by every refresh: the slots whose display copy it changed. */
+  private readonly changedSlots = new Uint16Array(UNIVERSE_SLOTS);
 
   constructor(private readonly deps: OutputEngineDeps) {}
 
@@ -189,14 +199,20 @@ export class OutputEngine {
 
   private refreshDisplay(count: number): void {
     const { BorderColor, BorderColorBuf, LiveFrame } = this.deps.frames;
+    const changed = this.changedSlots;
+    let changedCount = 0;
     for (let i = 0; i < count; i++) {
       const shown = BorderColorBuf[i];
       const border = BorderColor[i];
+      const dmx = LiveFrame[SLOT_OFFSET + i];
+      if (shown.dmx === dmx && shown.red === border.red && shown.green === border.green && shown.blue === border.blue) continue;
       shown.red = border.red;
       shown.green = border.green;
       shown.blue = border.blue;
-      shown.dmx = LiveFrame[SLOT_OFFSET + i];
+      shown.dmx = dmx;
+      changed[changedCount++] = i;
     }
+    if (changedCount > 0) this.deps.display?.displayChanged(changed.subarray(0, changedCount));
   }
 
   /** Compares SeenFrame with OutFrame below `SlotCount`, copying what differs. */
