@@ -1,8 +1,9 @@
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
+import { oflLibrary } from './scripts/vite-ofl-library.js';
 
 export default defineConfig({
-  plugins: [vue()],
+  plugins: [vue(), oflLibrary()],
   base: './',
   build: {
     outDir: 'dist',

@@ -1,7 +1,14 @@
 /**
  * Files: the packaged resources, the documents folder (served by the link server),
- * opening a document in the viewer and picking a picture.
+ * opening a document in the viewer, picking a picture and picking files to read.
  */
+
+/** A file the user picked: its path (inside the picked folder, the folder's name first) and size in bytes. */
+export interface PickedFile {
+  path: string;
+  size: number;
+  bytes(): Promise<Uint8Array>;
+}
 
 export interface FilesPlatform {
   /** Names of the entries in a packaged resource folder, for example "static/ofl_export_ofl". */
@@ -17,4 +24,12 @@ export interface FilesPlatform {
   openDocument(url: string): Promise<void>;
   /** Lets the user pick a picture; resolves a URL of it, or null when cancelled. */
   pickPicture(): Promise<string | null>;
+  /**
+   * Lets the user pick files, or with `folder` a whole folder (every file under it).
+   * Call it straight from the tap's handler: the browser opens a picker only then.
+   * Resolves [] when the user cancels.
+   *
+   *   const picked = await files.pickFiles({ folder: true });   // [{ path: 'lib/1-generic/rgb-fader.json', size: 812, bytes }]
+   */
+  pickFiles(options: { folder: boolean }): Promise<PickedFile[]>;
 }

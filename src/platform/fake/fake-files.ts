@@ -1,4 +1,10 @@
-import type { FilesPlatform } from '../files';
+import type { FilesPlatform, PickedFile } from '../files';
+
+/** A picked file holding `content` (a text is stored as UTF-8). */
+export function pickedFile(path: string, content: string | Uint8Array): PickedFile {
+  const bytes = typeof content === 'string' ? new TextEncoder().encode(content) : content;
+  return { path, size: bytes.length, bytes: () => Promise.resolve(bytes) };
+}
 
 function entriesUnder(folder: string, paths: Iterable<string>): string[] {
   const prefix = folder.endsWith('/') ? folder : `${folder}/`;
@@ -13,6 +19,10 @@ export class FakeFiles implements FilesPlatform {
   readonly documents = new Map<string, string>();
   readonly opened: string[] = [];
   readonly pictures: (string | null)[] = [];
+  /** What each `pickFiles` call answers, in turn; an empty queue answers [] (cancelled). */
+  readonly picks: PickedFile[][] = [];
+  /** The options of every `pickFiles` call. */
+  readonly pickRequests: { folder: boolean }[] = [];
 
   listResources(folder: string): Promise<string[]> {
     return Promise.resolve(entriesUnder(folder, this.resources.keys()));
@@ -48,5 +58,10 @@ export class FakeFiles implements FilesPlatform {
 
   pickPicture(): Promise<string | null> {
     return Promise.resolve(this.pictures.shift() ?? null);
+  }
+
+  pickFiles(options: { folder: boolean }): Promise<PickedFile[]> {
+    this.pickRequests.push({ ...options });
+    return Promise.resolve(this.picks.shift() ?? []);
   }
 }

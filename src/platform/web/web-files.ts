@@ -2,11 +2,38 @@
  * Files for the web host: packaged resources are fetched from the served application
  * (`static/…` under the page's base). The documents folder lives on the link server
  * and arrives with the screens that use it; until then it rejects with a clear message.
- * The picture picker is a file input for images: the chosen file resolves as an object
- * URL, a cancelled chooser (or a choice that is not an image) as null. It must be called
- * from a tap, as browsers open a chooser only then.
+ * Pictures and files are chosen through a hidden file input, clicked in the same task as
+ * the tap (browsers open a chooser only then): a picture resolves as an object URL, a
+ * cancelled chooser (or a choice that is not an image) as null; picked files come as a
+ * folder where the browser offers `webkitdirectory`, else as several files.
  */
-import type { FilesPlatform } from '../files';
+import type { FilesPlatform, PickedFile } from '../files';
+
+function picked(file: File): PickedFile {
+  return {
+    path: file.webkitRelativePath || file.name,
+    size: file.size,
+    bytes: async () => new Uint8Array(await file.arrayBuffer()),
+  };
+}
+
+/** Opens a hidden file input set up by `setup`; resolves with the chosen files, none when cancelled. */
+function chooseFiles(setup: (input: HTMLInputElement) => void): Promise<File[]> {
+  const input = document.createElement('input');
+  input.type = 'file';
+  input.hidden = true;
+  setup(input);
+  document.body.append(input);
+  return new Promise((resolve) => {
+    const done = (files: File[]) => {
+      input.remove();
+      resolve(files);
+    };
+    input.addEventListener('change', () => done([...(input.files ?? [])]), { once: true });
+    input.addEventListener('cancel', () => done([]), { once: true });
+    input.click();
+  });
+}
 
 const NOT_YET = 'not available in the browser host yet';
 
@@ -46,17 +73,16 @@ export class WebFiles implements FilesPlatform {
     return Promise.resolve();
   }
 
-  pickPicture(): Promise<string | null> {
-    const input = document.createElement('input');
-    input.type = 'file';
-    input.accept = 'image/*';
-    return new Promise((resolve) => {
-      input.addEventListener('change', () => {
-        const file = input.files?.[0];
-        resolve(file && file.type.startsWith('image/') ? URL.createObjectURL(file) : null);
-      });
-      input.addEventListener('cancel', () => resolve(null));
-      input.click();
+  async pickPicture(): Promise<string | null> {
+    const [file] = await chooseFiles((input) => (input.accept = 'image/*'));
+    return file && file.type.startsWith('image/') ? URL.createObjectURL(file) : null;
+  }
+
+  async pickFiles(options: { folder: boolean }): Promise<PickedFile[]> {
+    const files = await chooseFiles((input) => {
+      if (options.folder && 'webkitdirectory' in input) input.webkitdirectory = true;
+      else input.multiple = true;
     });
+    return files.map(picked);
   }
 }
