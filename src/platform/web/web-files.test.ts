@@ -11,7 +11,12 @@ function chooser(answer: { type: string } | 'cancel') {
   const input = {
     type: '',
     accept: '',
+    hidden: false,
+    removed: false,
     files: null as { type: string }[] | null,
+    remove() {
+      this.removed = true;
+    },
     listeners: new Map<string, () => void>(),
     addEventListener(name: string, fn: () => void) {
       this.listeners.set(name, fn);
@@ -22,7 +27,7 @@ function chooser(answer: { type: string } | 'cancel') {
       this.listeners.get('change')?.();
     },
   };
-  vi.stubGlobal('document', { createElement: () => input });
+  vi.stubGlobal('document', { createElement: () => input, body: { append: () => undefined } });
   vi.spyOn(URL, 'createObjectURL').mockImplementation((file) => `blob:picked-${(file as unknown as { type: string }).type}`);
   return input;
 }
@@ -35,6 +40,6 @@ describe('picking a picture in the browser', () => {
   ])('resolves %s', async (_case, answer, url) => {
     const input = chooser(answer);
     await expect(new WebFiles(new URL('http://127.0.0.1/')).pickPicture()).resolves.toBe(url);
-    expect([input.type, input.accept]).toEqual(['file', 'image/*']);
+    expect([input.type, input.accept, input.hidden, input.removed]).toEqual(['file', 'image/*', true, true]);
   });
 });
