@@ -19,6 +19,8 @@ import { pendingBoxSenders } from '../src/links/pending-box-senders';
 import { createFakePlatform } from '../src/platform/fake';
 import type { Json } from '../src/platform/platform';
 import { createAppRun } from '../src/shell/app-run';
+import { storedChannels } from '../src/console/test-channel';
+import { ConsoleModes } from '../src/console/console-modes';
 
 const SEQUENCES = 32;
 const CUES = 64;
@@ -31,10 +33,7 @@ const WARM_UP = 2_000;
 const RUNS = 20_000;
 
 function channels(scene: number): Json[] {
-  return Array.from({ length: CHANNELS }, (_, slot) => ({
-    index: slot, dmxvalue: (slot * 7 + scene * 31) % 256, text: `Ch${slot + 1}`, activeColor: '#a800ff', offset: 0, type: 'NULL',
-    typeaddr: 0, group: 0, fixture: 0, fx_speed: 0, fx_num: 0, fx_size: 0, fx_direction: 0,
-  }));
+  return storedChannels(Array.from({ length: CHANNELS }, (_, slot) => (slot * 7 + scene * 31) % 256));
 }
 
 const store: Record<string, Json> = {
@@ -62,6 +61,7 @@ const engine = new OutputEngine({
 const persistence = new ConsolePersistence(p, state, { lang, writeSlot: (slot, value) => setPixelColor_1(state, run.frames, slot, value) });
 const ctx: ConsoleContext = {
   platform: p, run, state, persistence, engine, artnet, layout: createLayout(), lang,
+  modes: new ConsoleModes(state), scene: persistence.scene, sceneStore: persistence.scenes,
   setPixelColor: (slot, value) => setPixelColor(state, run.frames, slot, value),
 };
 running = new RunningList(ctx, { renameSequence: () => Promise.resolve(null) });

@@ -7,6 +7,7 @@ import { ConsolePage } from './console-page';
 import { artnetOpcode, OP_DMX, OP_POLL } from '../links/artnet-packets';
 import type { FixtureRecord } from './records';
 import type { ScreenMenus } from './screen/screen-texts';
+import { storedChannels } from './test-channel';
 
 function openConsole(p: FakePlatform = createFakePlatform()) {
   const run = createAppRun(p);
@@ -291,10 +292,10 @@ describe('connection-mode dialog', () => {
 describe('views', () => {
   it('switches between the console and the program view from the navigation bars, stopping playback', () => {
     const { p, page } = openConsole();
-    page.state.playenable = 1;
+    page.ctx.modes.playStop(page.playback);
     page.screen.toProgramView();
     expect([page.state.SenseEnable, page.state.playenable, p.ui.toasts.pop()]).toEqual([1, 0, 'Scenes']);
-    page.state.playenable = 1;
+    page.ctx.modes.playStop(page.playback);
     page.screen.toConsoleView();
     expect([page.state.SenseEnable, page.state.playenable, p.ui.toasts.pop()]).toEqual([0, 0, 'Program']);
   });
@@ -302,11 +303,7 @@ describe('views', () => {
 
 /** A show: two fixtures of three channels, scenes A and B, and sequence "Seq1" playing A then B. */
 function showStore(fade = 400): Record<string, Json> {
-  const channels = (values: number[]) =>
-    values.map((dmxvalue, slot) => ({
-      index: slot, dmxvalue, text: `Ch${slot + 1}`, activeColor: '#a800ff', offset: 0, type: 'NULL', typeaddr: slot % 3,
-      group: 0, fixture: Math.floor(slot / 3), fx_speed: 0, fx_num: 0, fx_size: 0, fx_direction: 0,
-    }));
+  const channels = (values: number[]) => storedChannels(values, (slot) => ({ typeaddr: slot % 3, fixture: Math.floor(slot / 3) }));
   const cue = (scene: number) => ({ index: scene, fade, hold: 0, name: `${scene + 1}:S`, Color: '#e74a00', Type: 'NULL' });
   return {
     fixtureList_SAVE0: [1, 4].map((addr, i) => ({ name: `F${i + 1}`, addr, channel: 3, checked: 1, value: String(i + 1) })),

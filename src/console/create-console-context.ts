@@ -16,6 +16,7 @@ import { pendingBoxSenders } from '../links/pending-box-senders';
 import type { Platform } from '../platform/platform';
 import type { AppRun } from '../shell/app-run';
 import { createLayout, type ConsoleContext } from './console-context';
+import { ConsoleModes } from './console-modes';
 import { createConsoleState } from './console-state';
 import { OutputEngine, type ValueSourceHooks } from './engine/output-engine';
 import { setPixelColor, setPixelColor_1 } from './engine/pixel-writer';
@@ -26,6 +27,8 @@ export interface ConsoleWiring {
   hooks: ValueSourceHooks;
   /** Called at the end of every channel load (the block colours). */
   afterChannelLoad?: () => void;
+  /** The smooth change to scene `TabCur` (cue playback's). */
+  glide?: () => void;
   /** The senders towards the box; until they exist the Bluetooth link is never ready. */
   box?: BoxSenders;
 }
@@ -41,12 +44,16 @@ export function createConsoleContext(platform: Platform, run: AppRun, wiring: Co
     lang,
     writeSlot: (slot, value) => setPixelColor_1(state, run.frames, slot, value),
     afterChannelLoad: () => wiring.afterChannelLoad?.(),
+    glide: () => (wiring.glide ? wiring.glide() : persistence.channelget()),
   });
   return {
     platform,
     run,
     state,
     persistence,
+    modes: new ConsoleModes(state),
+    scene: persistence.scene,
+    sceneStore: persistence.scenes,
     engine,
     artnet,
     layout: reactive(createLayout()),

@@ -63,12 +63,6 @@ function readText(value: Json | undefined): string | undefined {
   return typeof value === 'number' ? String(value) : undefined;
 }
 
-/** A DMX slot value: an integer 0..255, truncated toward zero; anything that is not a number gives 0. */
-export function toSlotByte(value: unknown): number {
-  if (typeof value !== 'number' || Number.isNaN(value)) return 0;
-  return Math.min(255, Math.max(0, Math.trunc(value)));
-}
-
 /**
  * One channel at list position `position` (slot `position` + 1).
  * `text` missing: "通道" + slot. `dmxvalue` not a number: 0 (other values kept as stored).

@@ -6,6 +6,7 @@ import { createConsoleState } from './console-state';
 import type { ConsoleState } from './console-state';
 import { buildDefaultChannels } from './defaults';
 import { ConsolePersistence } from './persistence';
+import { channel } from './test-channel';
 
 function setup(store: Record<string, Json> = {}) {
   const platform = createFakePlatform({ store });
@@ -21,10 +22,8 @@ function setup(store: Record<string, Json> = {}) {
   return { platform, state, slots, calls, persistence, load };
 }
 
-const rgb = (label: string, color: string, typeaddr: number, fixture: number, index: number) => ({
-  index, dmxvalue: 255, text: label, activeColor: color, offset: 0, type: 'RGB', typeaddr,
-  group: 0, fixture, fx_speed: 0, fx_num: 0, fx_size: 0, fx_direction: 0,
-});
+const rgb = (label: string, color: string, typeaddr: number, fixture: number, index: number) =>
+  channel(index, { dmxvalue: 255, text: label, activeColor: color, type: 'RGB', typeaddr, fixture });
 
 describe('first start with an empty store', () => {
   it('builds, saves and loads the defaults', async () => {

@@ -21,6 +21,8 @@
 import type { Json, Platform } from '../platform/platform';
 import type { LangPack } from '../resources/lang/lang-keys';
 import type { ConsoleState } from './console-state';
+import { CurrentScene } from './scenes/current-scene';
+import { SceneStore } from './scene-store';
 import {
   buildDefaultChannels,
   defaultFixtureList,
@@ -30,7 +32,6 @@ import {
   defaultSceneTabs,
 } from './defaults';
 import {
-  channelTabKey,
   fixtureListKey,
   functionListKey,
   groupListKey,
@@ -49,7 +50,6 @@ import {
 } from './keys';
 import {
   currentProject,
-  readChannelList,
   readChoice,
   readDialColours,
   readFixtureList,
@@ -59,9 +59,10 @@ import {
   readSceneTabs,
   readSequences,
   readWorkingMode,
-  toSlotByte,
 } from './normalise';
+import { toSlotByte } from './slot-byte';
 import type { WorkingMode } from './records';
+import { plainJson } from './plain-json';
 
 export interface PersistenceDeps {
   /** The current language pack. */
@@ -70,14 +71,39 @@ export interface PersistenceDeps {
   writeSlot: (slot: number, value: number) => void;
   /** Called at the end of `channelget`, to refresh the block colours. */
   afterChannelLoad?: () => void;
+  /** The smooth change to scene `TabCur`; without it a scene is loaded at once. */
+  glide?: () => void;
+}
+
+/** The show's lists as a store batch writes them, keyed like their own saves. */
+export interface ShowEntries {
+  type2?: unknown;
+  TabCur?: number;
+  leftArray?: unknown;
+  mainArray?: unknown;
+  ProjectList?: unknown;
 }
 
 export class ConsolePersistence {
+  /** The scenes' channel lists of the current project. */
+  readonly scenes: SceneStore;
+  /** The owner of `TabCur` and `active`. */
+  readonly scene: CurrentScene;
+
   constructor(
     private readonly platform: Platform,
     private readonly state: ConsoleState,
     private readonly deps: PersistenceDeps,
-  ) {}
+  ) {
+    const log = (line: string) => platform.system.log(line);
+    this.scenes = new SceneStore(platform.store, state, log);
+    const loading = {
+      channelget: () => this.channelget(),
+      channelgetSmooth: () => (deps.glide ?? loading.channelget)(),
+      tabindexsave: () => this.tabindexsave(),
+    };
+    this.scene = new CurrentScene(state, loading, log);
+  }
 
   /** Page load: the stored state in dependency order. `refreshTexts` sets the title and labels. */
   loadAtPageLoad(refreshTexts: () => void): void {
@@ -127,7 +153,7 @@ export class ConsolePersistence {
    * is empty; otherwise the list in memory stays.
    */
   channelget(): void {
-    const stored = readChannelList(this.platform.store, channelTabKey(this.state.TabCur, this.p));
+    const stored = this.scenes.read(this.state.TabCur);
     if (stored !== null) {
       this.state.dynamicList = stored;
     } else if (this.state.dynamicList.length === 0) {
@@ -146,7 +172,7 @@ export class ConsolePersistence {
   }
 
   channelsaveindex(n: number): void {
-    this.write(channelTabKey(n, this.p), this.state.dynamicList);
+    void this.scenes.write(n, this.state.dynamicList);
   }
 
   senseget(): void {
@@ -165,14 +191,12 @@ export class ConsolePersistence {
 
   tabindexget(): void {
     const stored = this.get(indexTabKey(this.p));
-    if (typeof stored === 'number' && Number.isInteger(stored) && stored > 0) {
-      this.state.TabCur = stored;
-      this.state.active = stored;
-    }
+    if (typeof stored === 'number' && Number.isInteger(stored) && stored > 0) this.scene.follow(stored);
   }
 
-  tabindexsave(): void {
-    this.write(indexTabKey(this.p), this.state.TabCur);
+  /** Stores scene position `n` (the current one unless given) as the current position. */
+  tabindexsave(n: number = this.state.TabCur): void {
+    this.write(indexTabKey(this.p), n);
   }
 
   /** An empty or unreadable list builds (and saves) the six default fixtures. */
@@ -289,6 +313,20 @@ export class ConsolePersistence {
     this.write(WORKING_MODE_KEY, mode);
   }
 
+  /** The keys and plain copies of the given lists, for a batch that writes them with other keys. */
+  entries(lists: ShowEntries): Record<string, Json> {
+    const entries: Record<string, Json> = {};
+    const put = (key: string, value: unknown) => {
+      if (value !== undefined) entries[key] = plainJson(value);
+    };
+    put(senseTabKey(this.p), lists.type2);
+    put(indexTabKey(this.p), lists.TabCur);
+    put(sequenceNamesKey(this.p), lists.leftArray);
+    put(sequenceCuesKey(this.p), lists.mainArray);
+    put(PROJECT_LIST_KEY, lists.ProjectList);
+    return entries;
+  }
+
   private get p(): number {
     return this.state.projectSuffix;
   }
@@ -304,8 +342,7 @@ export class ConsolePersistence {
   }
 
   private write(key: string, value: unknown): void {
-    const json = JSON.parse(JSON.stringify(value)) as Json;
-    this.platform.store.set(key, json).catch((error: unknown) => {
+    this.platform.store.set(key, plainJson(value)).catch((error: unknown) => {
       this.platform.system.log(`store: writing ${key} failed: ${error instanceof Error ? error.message : String(error)}`);
     });
   }

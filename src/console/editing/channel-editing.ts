@@ -31,7 +31,8 @@ import type { XyPosition } from '../../controls/values/xy-pad';
 import type { ConsoleContext, ConsoleLayout } from '../console-context';
 import type { Platform } from '../../platform/platform';
 import { UNIVERSE_SLOTS } from '../engine/frames';
-import { clearOutput, setPixelColor_1, toDmxByte } from '../engine/pixel-writer';
+import { clearOutput, setPixelColor_1 } from '../engine/pixel-writer';
+import { toSlotByte } from '../slot-byte';
 import type { ChannelRecord } from '../records';
 import { blockColour } from './block-colour';
 import {
@@ -45,7 +46,7 @@ import {
   valueStepMenu,
 } from './editing-menus';
 import { borderCss, percentText, stripSlots } from './fader-strip';
-import { readKeypadInteger, toSlotRange } from './keypad-entry';
+import { readKeypadInteger } from './keypad-entry';
 import { applyPhaseStep } from './phase-step';
 import { createPickerModels, loadModel, typeAction, type PickerModels, type PickerName } from './picker-models';
 import { colourEventBorder, routeResult, type PickerEvent } from './picker-results';
@@ -225,7 +226,7 @@ export class ChannelEditing {
   private stepValue(slot: number, step: -1 | 1): void {
     const channel = this.channels[slot];
     if (!channel) return;
-    const before = toDmxByte(channel.dmxvalue);
+    const before = toSlotByte(channel.dmxvalue);
     const value = step < 0 ? (before > 0 ? before - 1 : before) : before < 255 ? before + 1 : before;
     const lang = this.lang;
     this.notice(`${lang.Channel} ${slot + 1} ${step < 0 ? lang.Minus : lang.Plus} 1`);
@@ -282,7 +283,7 @@ export class ChannelEditing {
     }
     this.notice(text, KEYPAD_NOTICE_MS);
     const slot = this.ctx.state.TabCur_1;
-    const value = toSlotRange(n);
+    const value = toSlotByte(n);
     if (purpose === 2) {
       this.ctx.setPixelColor(slot, value);
       this.ctx.persistence.channelsave();
@@ -311,7 +312,7 @@ export class ChannelEditing {
     const first = slot - channel.typeaddr;
     this.state.nowtypeaddr = first;
     if (action.kind === 'functions') return this.openFunctions(first);
-    loadModel(this.models, channel.type, (offset) => toDmxByte(this.channels[first + offset]?.dmxvalue ?? 0));
+    loadModel(this.models, channel.type, (offset) => toSlotByte(this.channels[first + offset]?.dmxvalue ?? 0));
     if (action.picker === 'disc') {
       this.state.colourPopup = true;
     } else {
@@ -385,8 +386,8 @@ export class ChannelEditing {
     this.ctx.persistence.functionListget(channel.offset);
     const rows = this.ctx.state.functionList;
     if (rows.length > 0) this.state.ColorList = rows.map((row) => ({ title: row.function, name: row.serialnumber, color: row.bgColor, value: row.value }));
-    const current = toDmxByte(channel.dmxvalue);
-    this.state.functionChosen = this.state.ColorList.findIndex((choice) => toDmxByte(choice.value ?? 0) === current);
+    const current = toSlotByte(channel.dmxvalue);
+    this.state.functionChosen = this.state.ColorList.findIndex((choice) => toSlotByte(choice.value ?? 0) === current);
     this.state.functionsTitle = channel.text;
     this.state.functionsOpen = true;
   }

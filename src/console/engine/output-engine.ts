@@ -22,6 +22,7 @@ import type { Platform, TimerHandle } from '../../platform/platform';
 import type { ArtNetOutput } from '../../links/artnet-output';
 import type { BoxSenders } from '../../links/box-senders';
 import { drawFrameKey } from '../../links/box-protocol';
+import { FLAG, PLAY, RECORDING } from '../codes';
 import type { ConsoleState } from '../console-state';
 import { type ConsoleFrames, FRAME_KEY_OFFSET, SLOT_OFFSET, UNIVERSE_SLOTS, writeHeaderTemplate } from './frames';
 
@@ -29,15 +30,18 @@ import { type ConsoleFrames, FRAME_KEY_OFFSET, SLOT_OFFSET, UNIVERSE_SLOTS, writ
 export interface ValueSourceHooks {
   /** One evaluation of the effect pattern; `advanced` when it stepped. */
   effectStep?(): { advanced: boolean };
-  /** One recording step; sets `GenerateEffectStart` back to 0 when the recording ends. */
+  /** One recording step; sets `GenerateEffectStart` back to idle when the recording ends. */
   recordEffectStep?(): void;
   playbackStep?(): void;
   runningListStep?(): void;
 }
 
+/** The fields the tick reads; it writes none of them. */
+export type EngineState = Readonly<Pick<ConsoleState, 'WorkingMode' | 'dynamicList' | 'programenable' | 'autocreate' | 'playenable' | 'GenerateEffectStart'>>;
+
 export interface OutputEngineDeps {
   platform: Platform;
-  state: ConsoleState;
+  state: EngineState;
   frames: ConsoleFrames;
   artnet: Pick<ArtNetOutput, 'Readudp' | 'myudp_send' | 'myudp_init'>;
   box: BoxSenders;
@@ -155,18 +159,18 @@ export class OutputEngine {
     frames.LiveFrame[FRAME_KEY_OFFSET] = this.frameKey;
     frames.OutFrame[FRAME_KEY_OFFSET] = this.frameKey;
     this.UpdateallfixtureNum();
-    if (state.programenable === 1) return TICK_MS;
+    if (state.programenable === FLAG.on) return TICK_MS;
 
-    if (state.autocreate === 1) {
+    if (state.autocreate === FLAG.on) {
       if (this.effectPhase !== 1) {
         this.effectPhase = 1;
         return EFFECT_SKIP_MS;
       }
       this.effectStep();
       this.effectPhase = 0;
-    } else if (state.playenable === 1) {
+    } else if (state.playenable === PLAY.cues) {
       this.deps.hooks?.playbackStep?.();
-    } else if (state.playenable === 2) {
+    } else if (state.playenable === PLAY.runningList) {
       this.deps.hooks?.runningListStep?.();
     }
 
@@ -175,16 +179,11 @@ export class OutputEngine {
     return this.dispatch();
   }
 
-  /** One effect evaluation, recorded while a recording is under way; closes the drawer when it ends. */
+  /** One effect evaluation, recorded while a recording is under way. */
   private effectStep(): void {
-    const { platform, state, hooks } = this.deps;
+    const { state, hooks } = this.deps;
     const advanced = hooks?.effectStep?.().advanced ?? false;
-    if (!advanced || state.GenerateEffectStart < 1) return;
-    hooks?.recordEffectStep?.();
-    if (state.GenerateEffectStart === 0) {
-      state.autocreate = 0;
-      platform.ui.hideLoading();
-    }
+    if (advanced && state.GenerateEffectStart >= RECORDING.requested) hooks?.recordEffectStep?.();
   }
 
   private refreshDisplay(count: number): void {

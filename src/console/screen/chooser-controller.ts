@@ -49,7 +49,7 @@ export class FixtureChooser {
   });
   private touch: Touch | null = null;
 
-  constructor(private readonly ctx: ConsoleContext) {}
+  constructor(private readonly ctx: Pick<ConsoleContext, 'platform' | 'state' | 'persistence' | 'lang'>) {}
 
   get ChoosePageMax(): number {
     return pageCount(this.ctx.state.fixtureList.length);

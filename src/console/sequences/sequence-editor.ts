@@ -13,15 +13,18 @@
  *   selected sequence's cues counts as none.
  * - A long press in the sequence column selects that sequence before its menu
  *   opens, so the menu acts on the sequence pressed.
- * - Outputting a scene cue makes its scene current (`TabCur`) and the highlighted
- *   tab (`active`) follow; a cue naming no existing scene outputs nothing.
+ * - Outputting a scene cue shows its scene (current and highlighted, not stored as
+ *   the current position); a cue naming no existing scene outputs nothing.
  * - Outputting an effect step writes its values as bytes 0..255 into the channels
  *   and their LiveFrame slots; the scene shown is not saved.
  * - The offline-programming entries go to the box upload when one is given, else
  *   a notice says that this build has none.
  */
+import { CUE_LAYOUT } from '../codes';
+import type { CueLoading } from '../console-modes';
 import type { ConsoleContext } from '../console-context';
-import { setPixelColor_1, toDmxByte } from '../engine/pixel-writer';
+import { setPixelColor_1 } from '../engine/pixel-writer';
+import { toSlotByte } from '../slot-byte';
 import { menuItems } from '../screen/menus';
 import { ADD_MENU, CUE_MENU, SEQUENCE_MENU, SEQUENCE_TITLE_MENU } from '../scenes/scene-menus';
 import type { CueRecord } from '../records';
@@ -29,15 +32,11 @@ import { EFFECT_CUE, newSequence, SCENE_CUE } from './cue-records';
 import { isCue, nextCue, NO_CUE, previousCue } from './cue-stepping';
 import { SceneSelection } from './scene-selection';
 import { TimeDialog } from './time-dialog';
-import { uploadUnavailableNotice } from './upload-notice';
 
 /** What the editor needs of cue playback. */
-export interface SequencePlayback {
-  /** Loads the selected sequence into the playback tables. */
-  Cue_Update(): void;
-  /** Stops cue playback; the output keeps its last values. */
-  stop(): void;
-}
+export type SequencePlayback = CueLoading;
+
+export type SequenceEditorContext = Pick<ConsoleContext, 'platform' | 'run' | 'state' | 'persistence' | 'modes' | 'scene' | 'layout' | 'lang'>;
 
 /** The upload of the selected sequence into the box, and its erasure. */
 export interface SequenceUpload {
@@ -58,7 +57,6 @@ export interface SequenceEditorDeps {
 
 type Point = { x: number; y: number };
 
-const PLAYING = 1;
 /** Entries shown above the selected sequence when the column scrolls to it. */
 const COLUMN_LEAD = 5;
 
@@ -67,7 +65,7 @@ export class SequenceEditor {
   readonly timeDialog: TimeDialog;
 
   constructor(
-    readonly ctx: ConsoleContext,
+    readonly ctx: SequenceEditorContext,
     private readonly deps: SequenceEditorDeps,
   ) {
     this.selection = new SceneSelection(ctx);
@@ -158,18 +156,12 @@ export class SequenceEditor {
 
   /** The play/stop button: stops a running playback, else loads the selected sequence and plays it. */
   playStop(): void {
-    const { state } = this.ctx;
-    if (state.playenable === PLAYING) {
-      this.deps.playback.stop();
-      return;
-    }
-    this.deps.playback.Cue_Update();
-    state.playenable = PLAYING;
+    this.ctx.modes.playStop(this.deps.playback);
   }
 
   /** Cues as rows (0) ↔ as a grid (1); saved. */
   toggleCueLayout(): void {
-    this.ctx.persistence.Changesensemax(this.ctx.state.sensemax === 1 ? 0 : 1);
+    this.ctx.persistence.Changesensemax(this.ctx.state.sensemax === CUE_LAYOUT.grid ? CUE_LAYOUT.rows : CUE_LAYOUT.grid);
   }
 
   // ---- menus
@@ -265,7 +257,7 @@ export class SequenceEditor {
 
   private upload(start: (upload: SequenceUpload) => void): void {
     if (this.deps.upload) start(this.deps.upload);
-    else this.ctx.platform.ui.toast({ title: uploadUnavailableNotice(this.ctx.run.language.code), icon: 'none', duration: 2500 });
+    else this.ctx.platform.ui.toast({ title: this.ctx.lang().UploadUnavailable, icon: 'none', duration: 2500 });
   }
 
   // ---- output
@@ -274,17 +266,14 @@ export class SequenceEditor {
   private outputCue(position: number): void {
     const cue = this.cues[position];
     if (!isCue(position, this.cues.length) || !cue) return;
-    const { state, persistence } = this.ctx;
-    state.currentIndex = position;
+    this.ctx.state.currentIndex = position;
     if (cue.Type === SCENE_CUE) {
       const scene = cue.index;
-      if (!Number.isInteger(scene) || scene < 0 || scene >= state.type2.length - 1) {
+      if (!this.ctx.scene.isScene(scene)) {
         this.ctx.platform.system.log(`cue ${position + 1} plays scene position ${String(scene)}, which does not exist`);
         return;
       }
-      state.TabCur = scene;
-      state.active = scene;
-      persistence.channelget();
+      this.ctx.scene.show(scene);
     } else if (cue.Type === EFFECT_CUE && Array.isArray(cue.mydmxlist)) {
       this.outputEffectStep(cue.mydmxlist);
     }
@@ -294,7 +283,7 @@ export class SequenceEditor {
     const { state, run } = this.ctx;
     const slots = Math.min(values.length, state.dynamicList.length);
     for (let s = 0; s < slots; s++) {
-      const byte = toDmxByte(values[s]);
+      const byte = toSlotByte(values[s]);
       state.dynamicList[s].dmxvalue = byte;
       setPixelColor_1(state, run.frames, s, byte);
     }

@@ -129,4 +129,9 @@ export const en: LangPack = {
   Fadespeed: 'Fade time(ms)',
   Dimmer: 'Master dimmer',
   Back: 'Back',
+  NoFixtureSelected: 'Select a fixture first',
+  LinkUnavailable: ': the box link is not available in this build',
+  UploadUnavailable: 'The box upload is not available in this build',
+  ModeCancelled: '取消',
+  ScenesNotChanged: 'Not saved: the scenes are left as they were',
 };

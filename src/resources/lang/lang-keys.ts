@@ -16,6 +16,7 @@ export const LANG_KEYS = [
   'data00', 'data01', 'data02', 'data03', 'data10', 'data11', 'data20', 'data21',
   'data22', 'data23', 'data30', 'data31', 'data40', 'data41', 'data50', 'data51',
   'data52', 'data70', 'Emptystorage', 'Jumpspeed', 'Fadespeed', 'Dimmer', 'Back',
+  'NoFixtureSelected', 'LinkUnavailable', 'UploadUnavailable', 'ModeCancelled', 'ScenesNotChanged',
 ] as const;
 
 export type LangKey = (typeof LANG_KEYS)[number];

@@ -43,6 +43,7 @@ describe('stored texts', () => {
     ['Connected', '连接成功', 'Connected'],
     ['ConnectBluetooth', '连接蓝牙', 'ConnectBluetooth'],
     ['appName', '工程项目', 'project'],
+    ['ModeCancelled', '取消', '取消'],
   ])('%s is %j / %j', (key, chinese, english) => {
     expect([zh[key], en[key]]).toEqual([chinese, english]);
   });

@@ -129,4 +129,9 @@ export const zh: LangPack = {
   Fadespeed: '渐变时间(ms)',
   Dimmer: '总亮度',
   Back: '返回',
+  NoFixtureSelected: '请先选择灯具',
+  LinkUnavailable: '：本版本暂不支持连接控制盒',
+  UploadUnavailable: '本版本暂不支持控制盒脱机编程',
+  ModeCancelled: '取消',
+  ScenesNotChanged: '未能保存，场景保持原样',
 };
