@@ -77,8 +77,6 @@ describe('console page life cycle', () => {
   });
 });
 
-/** Lets the awaited platform promises of a handler settle. */
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 /** The stored fixture list's selection, once every write has landed. */
 async function storedChecks(p: FakePlatform): Promise<string> {
   await p.store.flush();
@@ -199,7 +197,6 @@ describe('main menu', () => {
     p.ui.answers.popupMenu.push('语言(Language)');
     p.ui.answers.actionSheet.push(0);
     await page.screen.mainMenu.open();
-    await settle();
     const chinese = allMenus(page.screen.state.texts.menus);
     expect(chinese.map((i) => i.command)).toEqual(english.map((i) => i.command));
     expect(chinese.filter((item, i) => item.label === english[i].label)).toEqual([]);
@@ -220,12 +217,10 @@ describe('main menu', () => {
 
   it('empties the storage after confirmation and restarts, and keeps it on cancel', async () => {
     const { p, page } = openConsole();
-    page.screen.mainMenu.tapPopup('清空存储');
-    await settle();
+    await page.screen.mainMenu.tapPopup('清空存储');
     expect(p.store.keys().length).toBeGreaterThan(0);
     p.ui.answers.modal.push(true);
-    page.screen.mainMenu.tapPopup('清空存储');
-    await settle();
+    await page.screen.mainMenu.tapPopup('清空存储');
     expect(p.store.keys()).toEqual([]);
     expect(p.nav.stack.map((e) => e.path)).toEqual(['pages/about/about']);
     const modal = p.ui.calls.find((c) => c.kind === 'modal');
@@ -235,9 +230,9 @@ describe('main menu', () => {
 
   it('stores the other orientation, locks it and restarts once stored', async () => {
     const { p, page } = openConsole();
-    page.screen.mainMenu.tapPopup('屏幕方向');
+    const toggled = page.screen.mainMenu.tapPopup('屏幕方向');
     expect(p.nav.top).toBeUndefined();
-    await settle();
+    await toggled;
     expect([await stored(p, 'ScreenOrientation'), p.system.locks, p.nav.top]).toEqual([1, ['landscape-primary'], 'pages/about/about']);
   });
 
@@ -249,15 +244,14 @@ describe('main menu', () => {
     const p = createFakePlatform({ store });
     p.system.information.language = language;
     const { page } = openConsole(p);
-    page.screen.mainMenu.tapPopup('用户手册');
-    await settle();
+    await page.screen.mainMenu.tapPopup('用户手册');
     expect(p.files.opened).toEqual([`resource:${file}`]);
   });
 
-  it('ignores command keys it does not know', () => {
+  it('ignores command keys it does not know', async () => {
     const { p, page } = openConsole();
     const calls = p.ui.calls.length;
-    page.screen.mainMenu.tapPopup('Connect Mode');
+    await page.screen.mainMenu.tapPopup('Connect Mode');
     expect([p.ui.calls.length, page.screen.connectMode.state.open]).toEqual([calls, false]);
   });
 });

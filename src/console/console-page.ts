@@ -50,7 +50,7 @@ const GREY = 128;
  */
 export interface SceneTabTouches {
   tapTab(position: number): void;
-  longPressTab(position: number, at: { x: number; y: number }): void;
+  longPressTab(position: number, at: { x: number; y: number }): Promise<void>;
 }
 
 export class ConsolePage implements PageController {
@@ -101,7 +101,7 @@ export class ConsolePage implements PageController {
     this.effects = new EffectGenerator(this.ctx, () => this.screen.recordingEnded());
     this.sceneTabs = {
       tapTab: (position) => this.tapSceneTab(position),
-      longPressTab: (position, at) => void this.sceneTabMenu.longPress(position, at),
+      longPressTab: (position, at) => this.sceneTabMenu.longPress(position, at),
     };
   }
 

@@ -33,6 +33,7 @@ import type { Platform } from '../../platform/platform';
 import { UNIVERSE_SLOTS } from '../engine/frames';
 import { clearOutput, setPixelColor_1 } from '../engine/pixel-writer';
 import { toSlotByte } from '../slot-byte';
+import { FLAG } from '../codes';
 import type { ChannelRecord } from '../records';
 import { blockColour } from './block-colour';
 import {
@@ -50,7 +51,7 @@ import { readKeypadInteger } from './keypad-entry';
 import { applyPhaseStep } from './phase-step';
 import { createPickerModels, loadModel, typeAction, type PickerModels, type PickerName } from './picker-models';
 import { colourEventBorder, routeResult, type PickerEvent } from './picker-results';
-import { recolourStoredScenes } from './scene-recolour';
+import { recolourScenes } from './scene-recolour';
 import { chooseColour } from '../choose-colour';
 
 /** One choice of the GEL/Effects chooser; the first "OFF" choice has no value and writes 0. */
@@ -96,11 +97,13 @@ export interface EditingState {
 const KEYPAD_NOTICE_MS = 2000;
 const OFF_CHOICE: FunctionChoice = { title: 'OFF', name: '', color: 'rgba(0, 0, 0, 0.0)' };
 
+export type EditingContext = Pick<ConsoleContext, 'platform' | 'run' | 'state' | 'persistence' | 'sceneStore' | 'layout' | 'lang' | 'setPixelColor'>;
+
 export class ChannelEditing {
   readonly state: EditingState;
   readonly models: PickerModels = reactive(createPickerModels());
 
-  constructor(private readonly ctx: ConsoleContext) {
+  constructor(private readonly ctx: EditingContext) {
     this.state = reactive<EditingState>({
       nowtypeaddr: 0,
       myColortype: '',
@@ -130,7 +133,7 @@ export class ChannelEditing {
   }
 
   get locked(): boolean {
-    return this.ctx.state.sliderdisabled === 1;
+    return this.ctx.state.sliderdisabled === FLAG.on;
   }
 
   private get channels(): ChannelRecord[] {
@@ -247,11 +250,11 @@ export class ChannelEditing {
   private async recolour(): Promise<void> {
     this.state.ColorChangelindex = 0;
     const chosen = await chooseColour(this.ctx);
-    if (chosen !== null) this.colourChosen(chosen);
+    if (chosen !== null) await this.colourChosen(chosen);
   }
 
   /** The colour chooser's confirmation: `defaultColor`, then by purpose (0: the channel's colour in every scene). */
-  colourChosen(chosen: ChosenColour): void {
+  async colourChosen(chosen: ChosenColour): Promise<void> {
     if (chosen.hex === '') return;
     const state = this.ctx.state;
     state.defaultColor = chosen.hex;
@@ -260,14 +263,7 @@ export class ChannelEditing {
     const channel = this.channels[slot];
     if (!channel) return;
     channel.activeColor = chosen.hex;
-    this.ctx.persistence.channelsave();
-    recolourStoredScenes(this.ctx.platform, {
-      p: state.projectSuffix,
-      sceneCount: Math.max(0, state.type2.length - 1),
-      current: state.TabCur,
-      slot,
-      colour: chosen.hex,
-    });
+    await recolourScenes(this.ctx.sceneStore, { current: state.TabCur, shown: state.dynamicList, slot, colour: chosen.hex });
   }
 
   // ---- keypad
