@@ -157,7 +157,7 @@ export class ConsolePersistence {
     if (stored !== null) {
       this.state.dynamicList = stored;
     } else if (this.state.dynamicList.length === 0) {
-      const built = buildDefaultChannels([], this.state.fixtureList, this.state.groupIndex);
+      const built = buildDefaultChannels([], this.state.fixtureList, this.state.groupIndex, this.deps.lang());
       this.state.dynamicList = built.channels;
       this.state.fixtureList = built.fixtures;
       this.channelsave();

@@ -12,7 +12,7 @@
 import { reactive } from 'vue';
 import { FLAG, SMOOTH, TAB_LAYOUT, VIEW } from '../codes';
 import type { ConsoleContext } from '../console-context';
-import { FixtureChooser } from './chooser-controller';
+import { FixtureChooser } from './fixture-chooser';
 import { ConnectMode } from './connect-mode';
 import { fillLayout } from './layout';
 import { leaveForFixtureEditor } from './leave-console';

@@ -26,7 +26,7 @@ import type { ConsoleContext } from '../console-context';
 import { setPixelColor_1 } from '../engine/pixel-writer';
 import { toSlotByte } from '../slot-byte';
 import { menuItems } from '../screen/menus';
-import { ADD_MENU, CUE_MENU, SEQUENCE_MENU, SEQUENCE_TITLE_MENU } from '../scenes/scene-menus';
+import { ADD_MENU, CUE_MENU, SEQUENCE_MENU, SEQUENCE_TITLE_MENU } from './sequence-menus';
 import type { CueRecord } from '../records';
 import { EFFECT_CUE, newSequence, SCENE_CUE } from './cue-records';
 import { isCue, nextCue, NO_CUE, previousCue } from './cue-stepping';
