@@ -52,6 +52,20 @@ describe('console page life cycle', () => {
     expect(pollsSent(p)).toHaveLength(polls + 1);
   });
 
+  it.each([
+    // working mode, engine running while hidden
+    ['USB', true],
+    ['WIFI', false],
+    ['Bluetooth', false],
+  ])('in %s mode the engine runs on while the page is hidden: %s', (mode, runs) => {
+    const { p, page, run } = openConsole(createFakePlatform({ store: { WorkingMode: mode } }));
+    p.clock.advance(1040);
+    page.onHide();
+    page.setPixelColor(0, 77);
+    p.clock.advance(400);
+    expect([page.engine.running, run.frames.OutFrame[18] === 77]).toEqual([runs, runs]);
+  });
+
   it('stops sending while hidden and starts again on the next show', () => {
     const { p, page } = openConsole();
     p.clock.advance(1040);
@@ -226,6 +240,21 @@ describe('main menu', () => {
     const modal = p.ui.calls.find((c) => c.kind === 'modal');
     expect(modal?.kind === 'modal' && modal.options).toMatchObject({ title: 'Empty Storage ?', confirmText: 'Ok', cancelText: 'Cannel' });
     expect(p.ui.calls.slice(-2).map((c) => c.kind)).toEqual(['showLoading', 'hideLoading']);
+  });
+
+  it('keeps the page and the stored show when emptying the storage fails, and says why', async () => {
+    const { p, page } = openConsole();
+    await p.store.flush();
+    const storedKeys = p.store.reopened().keys();
+    p.store.failWrites = true;
+    p.ui.answers.modal.push(true);
+    await page.screen.mainMenu.tapPopup('清空存储');
+    expect(p.nav.stack).toEqual([]);
+    expect(p.ui.calls.filter((c) => c.kind === 'showLoading' || c.kind === 'hideLoading').slice(-2).map((c) => c.kind)).toEqual(['showLoading', 'hideLoading']);
+    expect(p.ui.calls.at(-1)).toEqual({ kind: 'toast', options: { title: 'store write failed', icon: 'error' } });
+    expect(p.system.logs).toContain('store not emptied: store write failed');
+    expect(storedKeys.length).toBeGreaterThan(0);
+    expect(p.store.reopened().keys()).toEqual(storedKeys);
   });
 
   it('stores the other orientation, locks it and restarts once stored', async () => {
