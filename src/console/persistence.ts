@@ -63,6 +63,7 @@ import {
 import { toSlotByte } from './slot-byte';
 import type { WorkingMode } from './records';
 import { plainJson } from './plain-json';
+import { codesOf, CUE_LAYOUT, FLAG, ORIENTATION, SMOOTH, TAB_LAYOUT } from './codes';
 
 export interface PersistenceDeps {
   /** The current language pack. */
@@ -260,7 +261,7 @@ export class ConsolePersistence {
   }
 
   getsensemax(): void {
-    this.state.sensemax = readChoice(this.get(SENSEMAX_KEY), [0, 1], 0);
+    this.state.sensemax = readChoice(this.get(SENSEMAX_KEY), codesOf(CUE_LAYOUT), CUE_LAYOUT.rows);
   }
 
   Changesensemax(v: number): void {
@@ -269,7 +270,7 @@ export class ConsolePersistence {
   }
 
   gettabkeymax(): void {
-    this.state.tabkeymax = readChoice(this.get(TABKEYMAX_KEY), [0, 1, 2], 0);
+    this.state.tabkeymax = readChoice(this.get(TABKEYMAX_KEY), codesOf(TAB_LAYOUT), TAB_LAYOUT.oneRow);
   }
 
   Changetabkeymax(v: number): void {
@@ -278,7 +279,7 @@ export class ConsolePersistence {
   }
 
   getmysmooth(): void {
-    this.state.mysmoothmark = readChoice(this.get(MYSMOOTHMARK_KEY), [0, 1], 0);
+    this.state.mysmoothmark = readChoice(this.get(MYSMOOTHMARK_KEY), codesOf(SMOOTH), SMOOTH.on);
   }
 
   Changemysmooth(v: number): void {
@@ -287,7 +288,7 @@ export class ConsolePersistence {
   }
 
   getsliderdisabled(): void {
-    this.state.sliderdisabled = readChoice(this.get(SLIDERDISABLED_KEY), [0, 1], 0);
+    this.state.sliderdisabled = readChoice(this.get(SLIDERDISABLED_KEY), codesOf(FLAG), FLAG.off);
   }
 
   Changesliderdisabled(v: number): void {
@@ -296,7 +297,7 @@ export class ConsolePersistence {
   }
 
   getScreenOrientation(): void {
-    this.state.ScreenOrientation = readChoice(this.get(SCREEN_ORIENTATION_KEY), [0, 1], 0);
+    this.state.ScreenOrientation = readChoice(this.get(SCREEN_ORIENTATION_KEY), codesOf(ORIENTATION), ORIENTATION.portrait);
   }
 
   ChangeScreenOrientation(v: number): void {
@@ -337,7 +338,7 @@ export class ConsolePersistence {
 
   /** `TabCur_fixture` becomes the first selected fixture; unchanged when none is selected. */
   private chooseDisplayedFixture(): void {
-    const first = this.state.fixtureList.findIndex((f) => f.checked === 1);
+    const first = this.state.fixtureList.findIndex((f) => f.checked === FLAG.on);
     if (first >= 0) this.state.TabCur_fixture = first;
   }
 

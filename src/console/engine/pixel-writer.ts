@@ -11,6 +11,7 @@
 import type { ConsoleState } from '../console-state';
 import { toSlotByte } from '../slot-byte';
 import { type ConsoleFrames, SLOT_OFFSET, UNIVERSE_SLOTS } from './frames';
+import { FLAG } from '../codes';
 
 type EditState = Pick<ConsoleState, 'dynamicList' | 'fixtureList'>;
 
@@ -50,7 +51,7 @@ export function setPixelColor(state: EditState, frames: ConsoleFrames, slot: num
   let offset = 0;
   let firstMet = false;
   for (const fixture of state.fixtureList) {
-    if (fixture.checked === 1) {
+    if (fixture.checked === FLAG.on) {
       const target = slot + offset;
       if (firstMet && target < slots) {
         const step = state.dynamicList[target].fx_size;

@@ -6,14 +6,11 @@
  *   tabs.tapTab(1);            // saves INDEX_TAB{p} = 1 and loads scene 2
  *   tabs.tapTab(type2.length - 1); // the add entry: a new scene copying the one shown
  */
+import { TAB_LAYOUT } from '../codes';
 import type { ConsoleContext } from '../console-context';
 import { sceneAddEntry } from '../defaults';
 import { currentProject } from '../normalise';
 import type { SceneTab } from '../records';
-
-import { TAB_LAYOUT } from '../codes';
-
-export { TAB_LAYOUT };
 
 export interface PlacedTab {
   position: number;

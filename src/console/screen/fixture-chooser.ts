@@ -25,6 +25,7 @@ import {
   type Size,
   stretchTo,
 } from './chooser-rules';
+import { FLAG } from '../codes';
 
 /** Movement (px) under which a touch still counts as a tap. */
 const TAP_SLOP = 10;
@@ -75,7 +76,7 @@ export class FixtureChooser {
     const fixture = this.ctx.state.fixtureList[fixtureAt(this.state.ChoosePage, cell)];
     if (!fixture) return;
     this.state.border_index = cell;
-    fixture.checked = fixture.checked === 1 ? 0 : 1;
+    fixture.checked = fixture.checked === FLAG.on ? FLAG.off : FLAG.on;
     this.ctx.persistence.fixtureListsave();
   }
 
@@ -115,7 +116,7 @@ export class FixtureChooser {
     }
     const { fixtureList } = this.ctx.state;
     const hits = dragHits(this.state.rect, touch.grid, touch.screenWidth, this.state.ChoosePage, fixtureList.length);
-    for (const position of hits) fixtureList[position].checked = 1;
+    for (const position of hits) fixtureList[position].checked = FLAG.on;
     if (hits.length > 0) this.state.choosefixtureindex = COUNTER_AFTER_DRAG;
     this.ctx.persistence.fixtureListsave();
     this.clearRect();
