@@ -8,12 +8,12 @@
  * Run: npx tsx bench/running-list-tick.ts
  */
 import { reactive } from 'vue';
-import { createLayout, type ConsoleContext } from '../src/console/console-context';
+import { ConsoleUndo } from '../src/console/undo/console-undo';
 import { createConsoleState } from '../src/console/console-state';
 import { OutputEngine } from '../src/console/engine/output-engine';
-import { setPixelColor, setPixelColor_1 } from '../src/console/engine/pixel-writer';
+import { setPixelColor_1 } from '../src/console/engine/pixel-writer';
 import { ConsolePersistence } from '../src/console/persistence';
-import { RunningList } from '../src/console/running/running-list';
+import { RunningList, type RunningListContext } from '../src/console/running/running-list';
 import { ArtNetOutput } from '../src/links/artnet-output';
 import { pendingBoxSenders } from '../src/links/pending-box-senders';
 import { createFakePlatform } from '../src/platform/fake';
@@ -59,10 +59,10 @@ const engine = new OutputEngine({
   hooks: { runningListStep: () => running?.runningListStep() },
 });
 const persistence = new ConsolePersistence(p, state, { lang, writeSlot: (slot, value) => setPixelColor_1(state, run.frames, slot, value) });
-const ctx: ConsoleContext = {
-  platform: p, run, state, persistence, engine, artnet, layout: createLayout(), lang,
-  modes: new ConsoleModes(state), scene: persistence.scene, sceneStore: persistence.scenes,
-  setPixelColor: (slot, value) => setPixelColor(state, run.frames, slot, value),
+const ctx: RunningListContext = {
+  platform: p, run, state, persistence, lang,
+  modes: new ConsoleModes(state), sceneStore: persistence.scenes,
+  undo: new ConsoleUndo({ platform: p, run, state, scene: persistence.scene, lang }),
 };
 running = new RunningList(ctx, { renameSequence: () => Promise.resolve(null) });
 persistence.loadAtPageLoad(() => undefined);

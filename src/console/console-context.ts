@@ -18,6 +18,7 @@ import type { OutputEngine } from './engine/output-engine';
 import type { ConsolePersistence } from './persistence';
 import type { CurrentScene } from './scenes/current-scene';
 import type { SceneStore } from './scene-store';
+import type { ConsoleUndo } from './undo/console-undo';
 
 /** Fields of the state that only their owner writes: `ConsoleModes` and `CurrentScene`. */
 export type OwnedField = 'playenable' | 'SenseEnable' | 'autocreate' | 'TabCur' | 'active';
@@ -52,6 +53,8 @@ export interface ConsoleContext {
   scene: CurrentScene;
   /** The scenes' stored channel lists. */
   sceneStore: SceneStore;
+  /** The undo of the destructive steps, kept for the page's life. */
+  undo: ConsoleUndo;
   engine: OutputEngine;
   artnet: ArtNetOutput;
   layout: ConsoleLayout;

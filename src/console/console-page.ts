@@ -172,6 +172,11 @@ export class ConsolePage implements PageController {
     this.scenes.tapTab(position, this.state.mysmoothmark === SMOOTH.on);
   }
 
+  /** A key pressed on a keyboard: Ctrl+Z undoes the latest destructive step, Ctrl+Shift+Z redoes it; true when taken. */
+  keyDown(key: { key: string; ctrlKey: boolean; metaKey: boolean; shiftKey: boolean }): boolean {
+    return this.ctx.undo.keyDown(key);
+  }
+
   /** Re-reads every text the page and its parts copied from the language pack. */
   LanguageRefresh(): void {
     const lang = this.run.language.lang;

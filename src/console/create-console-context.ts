@@ -21,6 +21,7 @@ import { createConsoleState } from './console-state';
 import { OutputEngine, type ValueSourceHooks } from './engine/output-engine';
 import { setPixelColor, setPixelColor_1 } from './engine/pixel-writer';
 import { ConsolePersistence } from './persistence';
+import { ConsoleUndo } from './undo/console-undo';
 
 export interface ConsoleWiring {
   /** The tick's value sources. */
@@ -46,14 +47,16 @@ export function createConsoleContext(platform: Platform, run: AppRun, wiring: Co
     afterChannelLoad: () => wiring.afterChannelLoad?.(),
     glide: () => (wiring.glide ? wiring.glide() : persistence.channelget()),
   });
+  const scene = persistence.scene;
   return {
     platform,
     run,
     state,
     persistence,
     modes: new ConsoleModes(state),
-    scene: persistence.scene,
+    scene,
     sceneStore: persistence.scenes,
+    undo: new ConsoleUndo({ platform, run, state, scene, lang }, () => wiring.afterChannelLoad?.()),
     engine,
     artnet,
     layout: reactive(createLayout()),

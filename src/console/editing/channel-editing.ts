@@ -97,7 +97,7 @@ export interface EditingState {
 const KEYPAD_NOTICE_MS = 2000;
 const OFF_CHOICE: FunctionChoice = { title: 'OFF', name: '', color: 'rgba(0, 0, 0, 0.0)' };
 
-export type EditingContext = Pick<ConsoleContext, 'platform' | 'run' | 'state' | 'persistence' | 'sceneStore' | 'layout' | 'lang' | 'setPixelColor'>;
+export type EditingContext = Pick<ConsoleContext, 'platform' | 'run' | 'state' | 'persistence' | 'sceneStore' | 'undo' | 'layout' | 'lang' | 'setPixelColor'>;
 
 export class ChannelEditing {
   readonly state: EditingState;
@@ -415,16 +415,22 @@ export class ChannelEditing {
   }
 
   /** Clear output (not while locked): every channel and slot to 0, and the scene saved. */
-  ClearOutput(): void {
-    if (this.locked) return;
-    const { state, run } = this.ctx;
-    state.dynamicList.forEach((channel, slot) => {
-      channel.dmxvalue = 0;
-      setPixelColor_1(state, run.frames, slot, 0);
-    });
-    this.refreshBlockColours();
-    clearOutput(run.frames);
-    this.ctx.persistence.channelsave();
+  ClearOutput(): Promise<void> {
+    const { state, run, sceneStore } = this.ctx;
+    const scope = { keys: [sceneStore.key(state.TabCur)], fields: ['dynamicList'] as const, output: true };
+    return this.ctx.undo
+      .record(this.lang.data10_2, scope, () => {
+        if (this.locked) return false;
+        state.dynamicList.forEach((channel, slot) => {
+          channel.dmxvalue = 0;
+          setPixelColor_1(state, run.frames, slot, 0);
+        });
+        this.refreshBlockColours();
+        clearOutput(run.frames);
+        this.ctx.persistence.channelsave();
+        return true;
+      })
+      .then(() => undefined);
   }
 
   /** Re-reads the texts this controller copied from the language pack. */

@@ -32,6 +32,8 @@ import { type Direction, type EffectStyle, FORWARD, LOOP, patternStep, type RunO
 import { effectCue, effectSequence, recordingStep } from './effect-recording';
 import { MAX_SPEED, speedGate } from './speed-gate';
 import { FLAG, RECORDING } from '../codes';
+import { sequenceCuesKey, sequenceNamesKey } from '../keys';
+import type { PendingUndo } from '../undo/console-undo';
 
 /** Full scale of a pattern level and of a fader. */
 const FULL_LEVEL = 255;
@@ -65,7 +67,7 @@ const STYLE_LABELS: readonly LangKey[] = ['Scan', 'Chase', 'Brush', 'Blocks', 'M
 const DIRECTION_LABELS: readonly LangKey[] = ['Forward', 'Backward'];
 const RUN_ORDER_LABELS: readonly LangKey[] = ['Loop', 'PingPong'];
 
-export type EffectContext = Pick<ConsoleContext, 'platform' | 'run' | 'state' | 'persistence' | 'modes' | 'lang'>;
+export type EffectContext = Pick<ConsoleContext, 'platform' | 'run' | 'state' | 'persistence' | 'modes' | 'undo' | 'lang'>;
 
 export class EffectGenerator implements Required<Pick<ValueSourceHooks, 'effectStep' | 'recordEffectStep'>> {
   readonly options: EffectOptions = reactive({
@@ -82,6 +84,8 @@ export class EffectGenerator implements Required<Pick<ValueSourceHooks, 'effectS
   private numberValue = 0;
   private counter_mode_step = 0;
   private speedcount = 0;
+  /** The undo of the recording under way: its new sequence. */
+  private recording: PendingUndo | null = null;
 
   constructor(
     private readonly ctx: EffectContext,
@@ -169,6 +173,8 @@ export class EffectGenerator implements Required<Pick<ValueSourceHooks, 'effectS
       return;
     }
     platform.ui.showLoading('');
+    const p = state.projectSuffix;
+    this.recording ??= this.ctx.undo.begin({ keys: [sequenceNamesKey(p), sequenceCuesKey(p)], fields: ['leftArray', 'mainArray', 'leftIndex'] });
     state.GenerateEffectStart = RECORDING.requested;
   }
 
@@ -212,6 +218,8 @@ export class EffectGenerator implements Required<Pick<ValueSourceHooks, 'effectS
     }
     if (step.G !== RECORDING.idle) return;
     persistence.sequencesave();
+    this.recording?.commit(lang.GenerateEffect);
+    this.recording = null;
     this.recordingEnded();
   }
 

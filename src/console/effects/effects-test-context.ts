@@ -38,7 +38,7 @@ export function effectsContext(store: Record<string, Json>): EffectsTest {
   };
   const ctx = createConsoleContext(p, run, wiring);
   ctx.artnet.WIFI_connected = 1; // a node has answered: only ArtDmx goes out
-  const screen = new ConsoleScreen(ctx, new PageTimers(p.clock), { ClearOutput: () => undefined });
+  const screen = new ConsoleScreen(ctx, new PageTimers(p.clock), { ClearOutput: () => Promise.resolve() });
   effects = new EffectGenerator(ctx, () => screen.recordingEnded());
   ctx.persistence.loadAtPageLoad(() => undefined);
   return { p, ctx, effects, slot: (n) => run.frames.LiveFrame[SLOT_OFFSET + n] };

@@ -27,6 +27,7 @@ import type { ChosenColour } from '../../platform/ui';
 import { VIEW } from '../codes';
 import type { ConsoleContext } from '../console-context';
 import { SLOT_OFFSET, UNIVERSE_SLOTS } from '../engine/frames';
+import { MY_RUNCOLOR_KEY } from '../keys';
 import { buildLevelDials, clampLevel, type LevelDial, storeDialColours } from './level-dials';
 import { mergeLevel } from './level-merge';
 import { buildRunningList, type RunningSequence } from './running-sequence';
@@ -53,7 +54,7 @@ export interface RunningState {
   SenseEnable_buf: number;
 }
 
-export type RunningListContext = Pick<ConsoleContext, 'platform' | 'run' | 'state' | 'persistence' | 'modes' | 'sceneStore' | 'lang'>;
+export type RunningListContext = Pick<ConsoleContext, 'platform' | 'run' | 'state' | 'persistence' | 'modes' | 'sceneStore' | 'undo' | 'lang'>;
 
 export class RunningList {
   readonly state: RunningState;
@@ -84,10 +85,15 @@ export class RunningList {
   }
 
   /** Running view, right button: every level to 0, saved. */
-  runningClear(): void {
-    for (const dial of this.state.my_runlist) dial.val = 0;
-    this.my_runcolorsave();
+  runningClear(): Promise<void> {
+    const scope = { keys: [MY_RUNCOLOR_KEY], fields: ['my_runcolor'] as const, after: () => this.my_runlist_refresh() };
+    const cleared = this.ctx.undo.record(this.ctx.lang().Clear, scope, () => {
+      for (const dial of this.state.my_runlist) dial.val = 0;
+      this.my_runcolorsave();
+      return true;
+    });
     this.ctx.platform.ui.toast({ title: this.ctx.lang().Clear, duration: CLEAR_NOTICE_MS });
+    return cleared.then(() => undefined);
   }
 
   /** Builds one running sequence per stored sequence, from its first cue. */

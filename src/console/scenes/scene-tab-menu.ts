@@ -29,7 +29,9 @@ import { reactive } from 'vue';
 import type { Json } from '../../platform/platform';
 import type { ConsoleContext } from '../console-context';
 import { sceneAddEntry } from '../defaults';
+import { indexTabKey, PROJECT_LIST_KEY, senseTabKey, sequenceCuesKey, sequenceNamesKey } from '../keys';
 import { currentProject } from '../normalise';
+import type { UndoField } from '../undo/console-undo';
 import type { ProjectRecord, SceneTab, SequenceRecord } from '../records';
 import { menuItems } from '../screen/menus';
 import { NO_CUE } from '../sequences/cue-stepping';
@@ -44,7 +46,10 @@ export interface SceneTabMenuState {
   renameTitle: string;
 }
 
-export type SceneTabMenuContext = Pick<ConsoleContext, 'platform' | 'state' | 'persistence' | 'scene' | 'sceneStore' | 'lang'>;
+export type SceneTabMenuContext = Pick<ConsoleContext, 'platform' | 'state' | 'persistence' | 'scene' | 'sceneStore' | 'undo' | 'lang'>;
+
+/** What a deletion of scene tabs may change besides the stored keys. */
+const SCENE_FIELDS: readonly UndoField[] = ['type2', 'mainArray', 'ProjectList', 'currentIndex', 'TabCur', 'dynamicList'];
 
 export class SceneTabMenu {
   readonly state: SceneTabMenuState = reactive({ target: 0, renameTitle: '' });
@@ -76,9 +81,9 @@ export class SceneTabMenu {
       case '场景改名':
         return this.rename();
       case '场景删除':
-        return this.deleteScene(this.state.target);
+        return this.undoable('data4_1', () => this.deleteScene(this.state.target));
       case '全部删除':
-        return this.deleteAll();
+        return this.undoable('data4_2', () => this.deleteAll());
       case '场景改色':
         return this.recolour();
     }
@@ -107,10 +112,10 @@ export class SceneTabMenu {
    * one position. Everything it changes is stored in one batch before the page
    * changes; when the batch fails a notice says so and nothing changes.
    */
-  private async deleteScene(n: number): Promise<void> {
+  private async deleteScene(n: number): Promise<boolean> {
     const { state } = this.ctx;
     const count = this.sceneCount;
-    if (count <= 1 || n < 0 || n >= count) return;
+    if (count <= 1 || n < 0 || n >= count) return false;
     const tabs = state.type2.filter((_, position) => position !== n);
     const sequences = state.mainArray.map((sequence) => ({ ...sequence }));
     const shortened = dropSceneCues(sequences, n);
@@ -119,13 +124,14 @@ export class SceneTabMenu {
     const after = this.afterRemoval(tabs, sequences, shown);
     if (!(await this.ctx.sceneStore.deleteScene(n, after.entries))) return this.notChanged();
     this.apply(after, shortened, removesShown);
+    return true;
   }
 
   /** Keeps only the last scene, at position 0; stored and applied as a deletion is. */
-  private async deleteAll(): Promise<void> {
+  private async deleteAll(): Promise<boolean> {
     const { state } = this.ctx;
     const count = this.sceneCount;
-    if (count <= 1) return;
+    if (count <= 1) return false;
     const survivor = count - 1;
     const tabs = [state.type2[survivor], state.type2[count]];
     const sequences = state.mainArray.map((sequence) => ({ ...sequence }));
@@ -133,6 +139,7 @@ export class SceneTabMenu {
     const after = this.afterRemoval(tabs, sequences, 0);
     if (!(await this.ctx.sceneStore.keepOnly(survivor, after.entries))) return this.notChanged();
     this.apply(after, shortened, state.TabCur !== survivor);
+    return true;
   }
 
   /** The show after a removal: tabs renumbered, add entry refreshed, `sense_num` following, as store entries too. */
@@ -158,8 +165,20 @@ export class SceneTabMenu {
     else this.ctx.scene.follow(after.shown);
   }
 
-  private notChanged(): void {
+  private notChanged(): false {
     this.ctx.platform.ui.toast({ title: this.ctx.lang().ScenesNotChanged, icon: 'none' });
+    return false;
+  }
+
+  /** Runs a deletion so that it can be undone: every scene list and the show's other keys it may change. */
+  private async undoable(labelKey: 'data4_1' | 'data4_2', step: () => Promise<boolean>): Promise<void> {
+    const { state, sceneStore } = this.ctx;
+    const p = state.projectSuffix;
+    const keys = [
+      ...Array.from({ length: this.sceneCount }, (_, n) => sceneStore.key(n)),
+      senseTabKey(p), indexTabKey(p), sequenceNamesKey(p), sequenceCuesKey(p), PROJECT_LIST_KEY,
+    ];
+    await this.ctx.undo.record(this.ctx.lang()[labelKey], { keys, fields: SCENE_FIELDS, output: true }, step);
   }
 }
 

@@ -107,8 +107,8 @@ export class ConsoleScreen {
   }
 
   /** The clear icon. */
-  clearOutput(): void {
-    this.editing.ClearOutput();
+  clearOutput(): Promise<void> {
+    return this.editing.ClearOutput();
   }
 
   /** Tab row: one row ↔ two rows of scene tabs. */

@@ -19,7 +19,7 @@ import { openUserManual } from './user-manual';
 
 /** What the main menu needs of the channel editing. */
 export interface OutputClearing {
-  ClearOutput(): void;
+  ClearOutput(): Promise<void>;
 }
 
 /** Share of the screen height at which the menu opens, from the left edge. */

@@ -23,6 +23,8 @@
 import { CUE_LAYOUT } from '../codes';
 import type { CueLoading } from '../console-modes';
 import type { ConsoleContext } from '../console-context';
+import { sequenceCuesKey, sequenceNamesKey } from '../keys';
+import type { UndoField } from '../undo/console-undo';
 import { setPixelColor_1 } from '../engine/pixel-writer';
 import { toSlotByte } from '../slot-byte';
 import { menuItems } from '../screen/menus';
@@ -36,7 +38,10 @@ import { TimeDialog } from './time-dialog';
 /** What the editor needs of cue playback. */
 export type SequencePlayback = CueLoading;
 
-export type SequenceEditorContext = Pick<ConsoleContext, 'platform' | 'run' | 'state' | 'persistence' | 'modes' | 'scene' | 'layout' | 'lang'>;
+export type SequenceEditorContext = Pick<ConsoleContext, 'platform' | 'run' | 'state' | 'persistence' | 'modes' | 'scene' | 'undo' | 'layout' | 'lang'>;
+
+/** What a deletion in the sequences may change. */
+const SEQUENCE_FIELDS: readonly UndoField[] = ['leftArray', 'mainArray', 'leftIndex', 'currentIndex'];
 
 /** The upload of the selected sequence into the box, and its erasure. */
 export interface SequenceUpload {
@@ -177,15 +182,15 @@ export class SequenceEditor {
         await this.renameSequence();
         return;
       case '序列删除':
-        return this.deleteSequence();
+        return this.undoable('data5_1', () => this.deleteSequence());
       case '改名场景':
         return this.renameCue();
       case '删除场景':
-        return this.deleteCue();
+        return this.undoable('data6_1', () => this.deleteCue());
       case '修改时间':
         return this.timeDialog.open(0);
       case '删除所有场景':
-        return this.deleteAllCues();
+        return this.undoable('data8_0', () => this.deleteAllCues());
       case '修改所有时间':
         return this.timeDialog.open(1);
       case '脱机编程序列':
@@ -219,15 +224,22 @@ export class SequenceEditor {
     return answer;
   }
 
-  private deleteSequence(): void {
+  /** Runs a destructive step of the sequences so that it can be undone; the notice names it by `labelKey`. */
+  private async undoable(labelKey: 'data5_1' | 'data6_1' | 'data8_0', step: () => boolean): Promise<void> {
+    const p = this.ctx.state.projectSuffix;
+    await this.ctx.undo.record(this.ctx.lang()[labelKey], { keys: [sequenceNamesKey(p), sequenceCuesKey(p)], fields: SEQUENCE_FIELDS }, step);
+  }
+
+  private deleteSequence(): boolean {
     const { state, persistence } = this.ctx;
     const position = state.leftIndex;
-    if (!this.isSequence(position)) return;
+    if (!this.isSequence(position)) return false;
     state.leftArray.splice(position, 1);
     state.mainArray.splice(position, 1);
     state.leftIndex = Math.min(position, Math.max(0, state.leftArray.length - 1));
     state.currentIndex = NO_CUE;
     persistence.sequencesave();
+    return true;
   }
 
   private async renameCue(): Promise<void> {
@@ -239,20 +251,22 @@ export class SequenceEditor {
     this.ctx.persistence.sequencesave();
   }
 
-  private deleteCue(): void {
+  private deleteCue(): boolean {
     const { state, persistence } = this.ctx;
-    if (!isCue(state.currentIndex, this.cues.length)) return;
+    if (!isCue(state.currentIndex, this.cues.length)) return false;
     this.cues.splice(state.currentIndex, 1);
     state.currentIndex = NO_CUE;
     persistence.sequencesave();
+    return true;
   }
 
-  private deleteAllCues(): void {
+  private deleteAllCues(): boolean {
     const sequence = this.ctx.state.mainArray[this.ctx.state.leftIndex];
-    if (!sequence) return;
+    if (!sequence) return false;
     sequence.list = [];
     this.ctx.state.currentIndex = NO_CUE;
     this.ctx.persistence.sequencesave();
+    return true;
   }
 
   private upload(start: (upload: SequenceUpload) => void): void {

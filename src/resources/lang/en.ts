@@ -134,4 +134,6 @@ export const en: LangPack = {
   UploadUnavailable: 'The box upload is not available in this build',
   ModeCancelled: '取消',
   ScenesNotChanged: 'Not saved: the scenes are left as they were',
+  Undo: 'Undo',
+  UndoFailed: 'Not undone: the store could not be written',
 };

@@ -17,6 +17,7 @@ export const LANG_KEYS = [
   'data22', 'data23', 'data30', 'data31', 'data40', 'data41', 'data50', 'data51',
   'data52', 'data70', 'Emptystorage', 'Jumpspeed', 'Fadespeed', 'Dimmer', 'Back',
   'NoFixtureSelected', 'LinkUnavailable', 'UploadUnavailable', 'ModeCancelled', 'ScenesNotChanged',
+  'Undo', 'UndoFailed',
 ] as const;
 
 export type LangKey = (typeof LANG_KEYS)[number];

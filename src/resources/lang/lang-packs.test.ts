@@ -8,7 +8,7 @@ const ENGLISH_SAME_AS_KEY: LangKey[] = [
   'Delete', 'Fixture', 'Scenes', 'Program', 'Channel', 'Minus', 'Plus', 'Change', 'Rename', 'Sequence',
   'Name', 'Project', 'Cannel', 'Ok', 'All', 'Value', 'Fade', 'Hold', 'Effect', 'Direction',
   'Speed', 'Forward', 'Backward', 'Loop', 'Scan', 'Chase', 'Brush', 'Blocks', 'Meteor', 'Share',
-  'Import', 'Ch', 'Addr', 'Lockdown', 'Function', 'Clear', 'Connected', 'ConnectBluetooth', 'Back',
+  'Import', 'Ch', 'Addr', 'Lockdown', 'Function', 'Clear', 'Connected', 'ConnectBluetooth', 'Back', 'Undo',
 ];
 
 describe.each<[string, LangPack, LangKey[]]>([
@@ -44,6 +44,7 @@ describe('stored texts', () => {
     ['ConnectBluetooth', '连接蓝牙', 'ConnectBluetooth'],
     ['appName', '工程项目', 'project'],
     ['ModeCancelled', '取消', '取消'],
+    ['Undo', '撤销', 'Undo'],
   ])('%s is %j / %j', (key, chinese, english) => {
     expect([zh[key], en[key]]).toEqual([chinese, english]);
   });

@@ -134,4 +134,6 @@ export const zh: LangPack = {
   UploadUnavailable: '本版本暂不支持控制盒脱机编程',
   ModeCancelled: '取消',
   ScenesNotChanged: '未能保存，场景保持原样',
+  Undo: '撤销',
+  UndoFailed: '未能撤销：存储写入失败',
 };
