@@ -263,10 +263,11 @@ export class SequenceEditor {
   private deleteAllCues(): boolean {
     const sequence = this.ctx.state.mainArray[this.ctx.state.leftIndex];
     if (!sequence) return false;
+    const changed = sequence.list.length > 0;
     sequence.list = [];
     this.ctx.state.currentIndex = NO_CUE;
     this.ctx.persistence.sequencesave();
-    return true;
+    return changed;
   }
 
   private upload(start: (upload: SequenceUpload) => void): void {
