@@ -29,7 +29,7 @@ async function openDemo(virtualTime = false): Promise<Demo> {
     (window as unknown as { pickerEmits: unknown[] }).pickerEmits = seen;
     document.addEventListener('picker-emit', (e) => seen.push(JSON.parse(JSON.stringify((e as CustomEvent).detail))));
   });
-  await page.goto(`${env.server.origin}/controls-demo.html`);
+  await page.goto(`${env.server.origin}/controls-demo.html?lang=zh`);
   await page.locator('[data-open="cCCT"]:not([disabled])').waitFor();
   if (virtualTime) await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
   return { page, touch: await context.newCDPSession(page) };

@@ -18,11 +18,13 @@ import App from './shell/App.vue';
 
 async function start(): Promise<void> {
   const log = (line: string) => console.log(`[kalviro] ${line}`);
-  const web = await createWebPlatform(log);
+  let writeFailureText = (message: string) => message;
+  const web = await createWebPlatform(log, (message) => writeFailureText(message));
   let factory: PageFactoryFn = () => null;
   const stack = new PageStack((path, query) => factory(path, query), log);
   const platform: Platform = { ...web.platform, nav: new WebNav(stack, web.platform.store) };
   const run = createAppRun(platform);
+  writeFailureText = (message) => `${run.language.lang.storeNotSaved}: ${message}`;
   factory = createPageFactory(platform, run);
 
   log('application start');

@@ -112,6 +112,7 @@ export class ConsolePage implements PageController {
 
   onLoad(): void {
     this.platform.ui.showLoading('');
+    this.screen.saveMark.start();
     this.screen.connectMode.load();
     this.resetDisplayCopies();
     this.persistence.loadAtPageLoad(() => this.LanguageRefresh());
@@ -150,6 +151,7 @@ export class ConsolePage implements PageController {
   }
 
   onUnload(): void {
+    this.screen.saveMark.stop();
     this.timers.cancelAll();
     this.playback.cancelSmooth();
     this.engine.udpSocketclose();

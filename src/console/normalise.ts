@@ -12,7 +12,9 @@
 import type { Json, StorePlatform } from '../platform/platform';
 import type { LangPack } from '../resources/lang/lang-keys';
 import { groupAddEntry, sceneAddEntry, CLEAR_ROW_COLOR } from './defaults';
-import { MAX_CHANNELS } from './records';
+import { MAX_CHANNELS, MAX_FIXTURES } from './records';
+import { toSlotByte } from './slot-byte';
+import { readStored, storedValue } from './stored-read';
 import type {
   ChannelRecord,
   CueRecord,
@@ -58,6 +60,12 @@ export function readInt(value: Json | undefined): number | undefined {
   return undefined;
 }
 
+/** A whole number ≥ 0 (a safe integer, or a text of digits); undefined otherwise. */
+export function readPosition(value: Json | undefined): number | undefined {
+  const n = typeof value === 'string' && /^\d+$/.test(value) ? Number(value) : value;
+  return typeof n === 'number' && Number.isSafeInteger(n) && n >= 0 ? n : undefined;
+}
+
 function readText(value: Json | undefined): string | undefined {
   if (typeof value === 'string') return value;
   return typeof value === 'number' ? String(value) : undefined;
@@ -97,12 +105,16 @@ export function normaliseChannelList(stored: Json | undefined): ChannelRecord[] 
   return list === null ? null : list.slice(0, MAX_CHANNELS).map((c, i) => normaliseChannel(c, i));
 }
 
-/** Reads and normalises the channel list under `key`; null when the key is missing or unreadable. */
+/** Reads and normalises the channel list under `key` (also when stored as JSON text); null when missing or unreadable. */
 export function readChannelList(store: StorePlatform, key: string): ChannelRecord[] | null {
-  return normaliseChannelList(store.get(key));
+  return storedValue(readStored(store.get(key), normaliseChannelList));
 }
 
-/** Projects; missing `choose`/`index` read 0, `sense_num` 1. An empty list reads as missing (it names no project). */
+/**
+ * Projects; `sense_num` missing reads 1. `choose` and `index` read 0 unless they hold
+ * a whole number ≥ 0 (an `index` of −5 would name keys no project owns). An empty list
+ * reads as missing (it names no project).
+ */
 export function readProjectList(stored: Json | undefined): ProjectRecord[] | null {
   const list = asArray(stored);
   if (list === null || list.length === 0) return null;
@@ -112,8 +124,8 @@ export function readProjectList(stored: Json | undefined): ProjectRecord[] | nul
       name: readText(o.name) ?? '',
       src: readText(o.src) ?? '',
       sense_num: readInt(o.sense_num) ?? 1,
-      index: readInt(o.index) ?? 0,
-      choose: readInt(o.choose) ?? 0,
+      index: readPosition(o.index) ?? 0,
+      choose: readPosition(o.choose) ?? 0,
     };
   });
 }
@@ -155,11 +167,11 @@ export function readGroupList(stored: Json | undefined, channelCount: number): G
   return [...groups, groupAddEntry(channelCount)];
 }
 
-/** Fixtures copied field by field; missing `addr` reads 1, `value` the ordinal, others empty or 0. */
+/** Fixtures copied field by field, at most `MAX_FIXTURES`; missing `addr` reads 1, `value` the ordinal, others empty or 0. */
 export function readFixtureList(stored: Json | undefined): FixtureRecord[] | null {
   const list = asArray(stored);
   if (list === null) return null;
-  return list.map((f, i) => {
+  return list.slice(0, MAX_FIXTURES).map((f, i) => {
     const o = asObject(f);
     return {
       name: readText(o.name) ?? '',
@@ -169,6 +181,27 @@ export function readFixtureList(stored: Json | undefined): FixtureRecord[] | nul
       value: readText(o.value) ?? String(i + 1),
     };
   });
+}
+
+/**
+ * One cue. A cue that is not an object is dropped (null). `index`, `fade` and `hold`
+ * read as integers (0 when missing; times below 0 read 0), `name`, `Color`, `Type` as
+ * texts ("", a plain channel's colour, "NULL"); `mydmxlist`, kept only when stored as
+ * an array, holds slot bytes.
+ */
+function readCue(stored: Json): CueRecord | null {
+  if (!isObject(stored)) return null;
+  const cue: CueRecord = {
+    index: readInt(stored.index) ?? 0,
+    fade: Math.max(0, readInt(stored.fade) ?? 0),
+    hold: Math.max(0, readInt(stored.hold) ?? 0),
+    name: readText(stored.name) ?? '',
+    Color: typeof stored.Color === 'string' ? stored.Color : PLAIN_CHANNEL_COLOR,
+    Type: typeof stored.Type === 'string' ? stored.Type : PLAIN_CHANNEL_TYPE,
+  };
+  const bytes = asArray(stored.mydmxlist);
+  if (bytes !== null) cue.mydmxlist = bytes.map(toSlotByte);
+  return cue;
 }
 
 /**
@@ -189,7 +222,7 @@ export function readSequences(
     const o = asObject(cues[i]);
     return {
       title: readText(o.title) ?? `No.${i + 1} ${lang.Sequence}`,
-      list: (asArray(o.list) ?? []).filter(isObject) as unknown as CueRecord[],
+      list: (asArray(o.list) ?? []).map(readCue).filter((c) => c !== null),
     };
   });
   return { leftArray, mainArray };
@@ -223,12 +256,12 @@ export function readDialColours(stored: Json | undefined): DialColours[] {
   });
 }
 
-/** A setting that takes one of `allowed`; anything else reads as `fallback`. */
-export function readChoice(stored: Json | undefined, allowed: readonly number[], fallback: number): number {
-  return typeof stored === 'number' && allowed.includes(stored) ? stored : fallback;
+/** A setting that takes one of `allowed`; null for anything else. */
+export function pickChoice(stored: Json | undefined, allowed: readonly number[]): number | null {
+  return typeof stored === 'number' && allowed.includes(stored) ? stored : null;
 }
 
-/** The stored working mode; anything else reads as "WIFI". */
-export function readWorkingMode(stored: Json | undefined): WorkingMode {
-  return WORKING_MODES.find((m) => m === stored) ?? 'WIFI';
+/** The stored working mode; null for anything else. */
+export function pickWorkingMode(stored: Json | undefined): WorkingMode | null {
+  return WORKING_MODES.find((m) => m === stored) ?? null;
 }

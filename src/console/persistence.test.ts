@@ -122,6 +122,7 @@ describe('current scene', () => {
   ])('%s gives scene position %s', (_, stored, position) => {
     const { state, slots, load } = setup({
       ...(stored === undefined ? {} : { INDEX_TAB0: stored }),
+      SENSE_TAB0: [0, 1, 2, 3].map((index) => ({ index, title: `Scenes${index + 1}`, Color: '#e74a00' })),
       CHANNEL_TAB0S0: scene(10),
       CHANNEL_TAB2S0: scene(20),
     });

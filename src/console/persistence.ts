@@ -14,6 +14,13 @@
  * - A stored project list that is empty reads as missing.
  * - Saving the fixture list also refreshes the effect generator's bound
  *   `maxchannel` (the first fixture's channel count).
+ * - A stored list that cannot be read is kept under `<key>~unreadable` (the newest
+ *   only) and logged before the key reads as missing; the user is told which list
+ *   was reset and that a copy was kept (one notice for the whole page load). A list
+ *   longer than the console's limit (512 channels, 512 fixtures) is read cut to it,
+ *   its whole value kept the same way, with a notice. A list stored as JSON text reads as the list it holds. Settings and the
+ *   scene position are read as stored and never moved aside.
+ * - A current scene position beyond the scenes reads as the last scene.
  * - Writes are started and not awaited; a failed write leaves the lists in memory
  *   as they are and is logged. Values are written as plain JSON copies, so the
  *   state may be a reactive wrapper.
@@ -50,20 +57,25 @@ import {
 } from './keys';
 import {
   currentProject,
-  readChoice,
+  normaliseChannelList,
+  pickChoice,
+  pickWorkingMode,
   readDialColours,
   readFixtureList,
   readFunctionRows,
   readGroupList,
+  readPosition,
   readProjectList,
   readSceneTabs,
   readSequences,
-  readWorkingMode,
 } from './normalise';
 import { toSlotByte } from './slot-byte';
-import type { WorkingMode } from './records';
 import { plainJson } from './plain-json';
 import { codesOf, CUE_LAYOUT, FLAG, ORIENTATION, SMOOTH, TAB_LAYOUT } from './codes';
+import { MAX_CHANNELS, MAX_FIXTURES, type WorkingMode } from './records';
+import { readStored, unreadableKey } from './stored-read';
+
+const asList = (stored: Json): Json[] | null => (Array.isArray(stored) ? stored : null);
 
 export interface PersistenceDeps {
   /** The current language pack. */
@@ -90,6 +102,8 @@ export class ConsolePersistence {
   readonly scenes: SceneStore;
   /** The owner of `TabCur` and `active`. */
   readonly scene: CurrentScene;
+  /** Lines about lists reset or cut during the page load, told in one notice at its end; null outside the load. */
+  private noticeLines: string[] | null = null;
 
   constructor(
     private readonly platform: Platform,
@@ -108,6 +122,7 @@ export class ConsolePersistence {
 
   /** Page load: the stored state in dependency order. `refreshTexts` sets the title and labels. */
   loadAtPageLoad(refreshTexts: () => void): void {
+    this.noticeLines = [];
     this.ProjectListget();
     this.getWorkingMode();
     refreshTexts();
@@ -119,6 +134,9 @@ export class ConsolePersistence {
     this.getScreenOrientation();
     this.getsliderdisabled();
     this.state.maxchannel = this.state.fixtureList[0]?.channel ?? 0;
+    const lines = this.noticeLines;
+    this.noticeLines = null;
+    if (lines.length > 0) this.tellReset(lines);
   }
 
   /** Page show: the view settings. */
@@ -130,7 +148,7 @@ export class ConsolePersistence {
   }
 
   ProjectListget(): void {
-    const stored = readProjectList(this.get(PROJECT_LIST_KEY));
+    const stored = this.read(PROJECT_LIST_KEY, readProjectList, this.deps.lang().Project);
     if (stored === null) {
       this.state.ProjectList = defaultProjectList();
       this.ProjectListsave();
@@ -154,7 +172,7 @@ export class ConsolePersistence {
    * is empty; otherwise the list in memory stays.
    */
   channelget(): void {
-    const stored = this.scenes.read(this.state.TabCur);
+    const stored = this.read(this.scenes.key(this.state.TabCur), normaliseChannelList, this.channelListName(), MAX_CHANNELS);
     if (stored !== null) {
       this.state.dynamicList = stored;
     } else if (this.state.dynamicList.length === 0) {
@@ -177,12 +195,18 @@ export class ConsolePersistence {
   }
 
   senseget(): void {
-    const stored = readSceneTabs(this.get(senseTabKey(this.p)), this.deps.lang());
+    const lang = this.deps.lang();
+    const stored = this.read(senseTabKey(this.p), (v) => readSceneTabs(v, lang), lang.Scenes);
     if (stored === null) {
-      this.state.type2 = defaultSceneTabs(this.deps.lang());
+      this.state.type2 = defaultSceneTabs(lang);
       this.sensesave();
     } else {
       this.state.type2 = stored;
+    }
+    const last = Math.max(0, this.state.type2.length - 2);
+    if (this.state.TabCur > last) {
+      this.platform.system.log(`scene tabs: current scene ${this.state.TabCur} is beyond the scenes, showing scene ${last}`);
+      this.scene.follow(last);
     }
   }
 
@@ -191,8 +215,8 @@ export class ConsolePersistence {
   }
 
   tabindexget(): void {
-    const stored = this.get(indexTabKey(this.p));
-    if (typeof stored === 'number' && Number.isInteger(stored) && stored > 0) this.scene.follow(stored);
+    const stored = this.readSetting(indexTabKey(this.p), (v) => (typeof v === 'number' ? (readPosition(v) ?? null) : null));
+    if (stored !== null && stored > 0) this.scene.follow(stored);
   }
 
   /** Stores scene position `n` (the current one unless given) as the current position. */
@@ -202,7 +226,7 @@ export class ConsolePersistence {
 
   /** An empty or unreadable list builds (and saves) the six default fixtures. */
   fixtureListget(): void {
-    const stored = readFixtureList(this.get(fixtureListKey(this.p)));
+    const stored = this.read(fixtureListKey(this.p), readFixtureList, this.deps.lang().Fixture, MAX_FIXTURES);
     if (stored === null || stored.length === 0) {
       this.state.fixtureList = defaultFixtureList(this.deps.lang());
       this.fixtureListsave();
@@ -221,7 +245,7 @@ export class ConsolePersistence {
   /** The add entry's `addr` is the number of channels loaded at this moment. */
   groupListget(): void {
     const channelCount = this.state.dynamicList.length;
-    const stored = readGroupList(this.get(groupListKey(this.p)), channelCount);
+    const stored = this.read(groupListKey(this.p), (v) => readGroupList(v, channelCount), this.deps.lang().storeListGroups);
     if (stored === null) {
       this.state.groupList = defaultGroupList(channelCount);
       this.groupListsave();
@@ -235,9 +259,10 @@ export class ConsolePersistence {
   }
 
   sequenceget(): void {
-    const names = this.get(sequenceNamesKey(this.p));
-    const cues = names === undefined ? undefined : this.get(sequenceCuesKey(this.p));
-    const { leftArray, mainArray } = readSequences(names, cues, this.deps.lang());
+    const lang = this.deps.lang();
+    const names = this.read(sequenceNamesKey(this.p), asList, lang.Sequence);
+    const cues = names === null ? null : this.read(sequenceCuesKey(this.p), asList, lang.Sequence);
+    const { leftArray, mainArray } = readSequences(names ?? undefined, cues ?? undefined, lang);
     this.state.leftArray = leftArray;
     this.state.mainArray = mainArray;
   }
@@ -249,11 +274,12 @@ export class ConsolePersistence {
 
   /** The rows of function `k`, or its defaults (not saved). */
   functionListget(k: number): void {
-    this.state.functionList = readFunctionRows(this.get(functionListKey(k, this.p))) ?? defaultFunctionRows(k);
+    this.state.functionList = this.read(functionListKey(k, this.p), readFunctionRows, this.deps.lang().Function) ?? defaultFunctionRows(k);
   }
 
   my_runcolorget(): void {
-    this.state.my_runcolor = readDialColours(this.get(MY_RUNCOLOR_KEY));
+    const stored = this.read(MY_RUNCOLOR_KEY, (v) => (Array.isArray(v) ? readDialColours(v) : null), this.deps.lang().RunningLights);
+    this.state.my_runcolor = stored ?? [];
   }
 
   my_runcolorsave(): void {
@@ -261,7 +287,7 @@ export class ConsolePersistence {
   }
 
   getsensemax(): void {
-    this.state.sensemax = readChoice(this.get(SENSEMAX_KEY), codesOf(CUE_LAYOUT), CUE_LAYOUT.rows);
+    this.state.sensemax = this.setting(SENSEMAX_KEY, codesOf(CUE_LAYOUT));
   }
 
   Changesensemax(v: number): void {
@@ -270,7 +296,7 @@ export class ConsolePersistence {
   }
 
   gettabkeymax(): void {
-    this.state.tabkeymax = readChoice(this.get(TABKEYMAX_KEY), codesOf(TAB_LAYOUT), TAB_LAYOUT.oneRow);
+    this.state.tabkeymax = this.setting(TABKEYMAX_KEY, codesOf(TAB_LAYOUT));
   }
 
   Changetabkeymax(v: number): void {
@@ -279,7 +305,7 @@ export class ConsolePersistence {
   }
 
   getmysmooth(): void {
-    this.state.mysmoothmark = readChoice(this.get(MYSMOOTHMARK_KEY), codesOf(SMOOTH), SMOOTH.on);
+    this.state.mysmoothmark = this.setting(MYSMOOTHMARK_KEY, codesOf(SMOOTH));
   }
 
   Changemysmooth(v: number): void {
@@ -288,7 +314,7 @@ export class ConsolePersistence {
   }
 
   getsliderdisabled(): void {
-    this.state.sliderdisabled = readChoice(this.get(SLIDERDISABLED_KEY), codesOf(FLAG), FLAG.off);
+    this.state.sliderdisabled = this.setting(SLIDERDISABLED_KEY, codesOf(FLAG));
   }
 
   Changesliderdisabled(v: number): void {
@@ -297,7 +323,7 @@ export class ConsolePersistence {
   }
 
   getScreenOrientation(): void {
-    this.state.ScreenOrientation = readChoice(this.get(SCREEN_ORIENTATION_KEY), codesOf(ORIENTATION), ORIENTATION.portrait);
+    this.state.ScreenOrientation = this.setting(SCREEN_ORIENTATION_KEY, codesOf(ORIENTATION));
   }
 
   ChangeScreenOrientation(v: number): void {
@@ -306,7 +332,7 @@ export class ConsolePersistence {
   }
 
   getWorkingMode(): void {
-    this.state.WorkingMode = readWorkingMode(this.get(WORKING_MODE_KEY));
+    this.state.WorkingMode = this.readSetting(WORKING_MODE_KEY, pickWorkingMode) ?? 'WIFI';
   }
 
   SetWorkingMode(mode: WorkingMode): void {
@@ -332,8 +358,70 @@ export class ConsolePersistence {
     return this.state.projectSuffix;
   }
 
-  private get(key: string): Json | undefined {
-    return this.platform.store.get(key);
+  /**
+   * The list under `key` as `reader` reads it; null when missing or unreadable. An
+   * unreadable value is moved aside: kept under `<key>~unreadable`, the key removed
+   * (both writes stay pending together if the store fails, so the copy lands first or
+   * with them), logged, and `list` named in the notice. A list longer than `limit` is
+   * read cut: its whole value is kept the same way and the cut list stored in its place.
+   */
+  private read<T>(key: string, reader: (stored: Json) => T | null, list: string, limit?: number): T | null {
+    const read = readStored(this.platform.store.get(key), reader);
+    const copy = unreadableKey(key);
+    if (read.kind === 'value') {
+      const length = Array.isArray(read.source) ? read.source.length : 0;
+      if (limit !== undefined && length > limit) {
+        this.platform.system.log(`store: ${key} holds ${length} entries, ${limit} are read; the whole value is kept under ${copy}`);
+        this.logFailure(copy, this.platform.store.set(copy, read.source));
+        this.logFailure(key, this.platform.store.set(key, read.value as Json));
+        this.tell(this.deps.lang().storeListCut.replace('{list}', list).replace('{max}', String(limit)).replace('{count}', String(length)));
+      }
+      return read.value;
+    }
+    if (read.kind === 'missing') return null;
+    this.platform.system.log(`store: ${key} cannot be read and counts as missing; its value is kept under ${copy}`);
+    this.logFailure(copy, this.platform.store.set(copy, read.raw));
+    this.logFailure(key, this.platform.store.remove(key));
+    this.tell(this.deps.lang().storeListReset.replace('{list}', list));
+    return null;
+  }
+
+  /** A notice about the stored lists: at once, or with the others at the end of the page load. */
+  private tell(line: string): void {
+    if (this.noticeLines === null) this.tellReset([line]);
+    else if (!this.noticeLines.includes(line)) this.noticeLines.push(line);
+  }
+
+  /**
+   * A setting or the scene position as `reader` reads it; null when missing or not
+   * readable. Read as stored (a text is not a number) and never moved aside: nothing
+   * rewrites it at load, and a user's toggle replaces it on purpose.
+   */
+  private readSetting<T>(key: string, reader: (stored: Json) => T | null): T | null {
+    const stored = this.platform.store.get(key);
+    return stored === undefined ? null : reader(stored);
+  }
+
+  /** A setting that takes one of `allowed`, 0 otherwise. */
+  private setting(key: string, allowed: readonly number[]): number {
+    return this.readSetting(key, (v) => pickChoice(v, allowed)) ?? 0;
+  }
+
+  private logFailure(key: string, write: Promise<void>): void {
+    write.catch((error: unknown) => {
+      this.platform.system.log(`store: writing ${key} failed: ${error instanceof Error ? error.message : String(error)}`);
+    });
+  }
+
+  /** One notice of the lists that were reset or cut, a line each. */
+  private tellReset(lines: readonly string[]): void {
+    void this.platform.ui.modal({ title: lines.join('\n'), showCancel: false, confirmText: this.deps.lang().Ok });
+  }
+
+  /** The current scene's channel list, as the notice names it. */
+  private channelListName(): string {
+    const lang = this.deps.lang();
+    return `${this.state.type2[this.state.TabCur]?.title ?? `${lang.Scenes}${this.state.TabCur + 1}`} ${lang.Channel}`;
   }
 
   /** `TabCur_fixture` becomes the first selected fixture; unchanged when none is selected. */
@@ -343,8 +431,6 @@ export class ConsolePersistence {
   }
 
   private write(key: string, value: unknown): void {
-    this.platform.store.set(key, plainJson(value)).catch((error: unknown) => {
-      this.platform.system.log(`store: writing ${key} failed: ${error instanceof Error ? error.message : String(error)}`);
-    });
+    this.logFailure(key, this.platform.store.set(key, plainJson(value)));
   }
 }

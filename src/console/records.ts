@@ -92,3 +92,5 @@ export type WorkingMode = 'WIFI' | 'Bluetooth' | 'USB';
 
 /** Most channels a list may hold: one per DMX slot. */
 export const MAX_CHANNELS = 512;
+/** Fixtures of a project: at most 512 (the fixture editor's count is limited to 0..512). */
+export const MAX_FIXTURES = 512;

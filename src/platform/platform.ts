@@ -49,6 +49,27 @@ export interface StorePlatform {
   keys(): string[];
   /** Resolves when every write started so far has finished (failed ones included). */
   flush(): Promise<void>;
+  /**
+   * Failed writes are not forgotten: a failed `set`, `remove` or `clear` stays pending
+   * (the newest value per key) and is written again in front of the next write, on a
+   * timer and on `retryPending`. `pending()` is how many are waiting (0: what `get`
+   * reads is what is stored); `onPendingChange` hears every change of that number
+   * and returns the unsubscribe function; `retryPending` rejects with the error when
+   * they fail again.
+   *
+   *   const off = store.onPendingChange((n) => (mark.shown = n > 0));
+   *   store.retryPending().catch((e) => ui.toast({ title: String(e) }));
+   */
+  pending(): number;
+  onPendingChange(listener: (count: number) => void): () => void;
+  retryPending(): Promise<void>;
+  /** Bytes the application's storage uses and may use, as the host estimates them; null when it cannot say. */
+  usage(): Promise<StorageUse | null>;
+}
+
+export interface StorageUse {
+  usage: number;
+  quota: number;
 }
 
 export type TimerHandle = number;

@@ -2,14 +2,23 @@ import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Json, StorePlatform } from './platform';
+import { FakeClock } from './fake/fake-clock';
 import { FakeStore } from './fake/fake-store';
 import { WebStore } from './web/web-store';
 
-/** A store under test, a switch that makes its durable writes fail, and a reload. */
+/** A store under test on a virtual clock, a switch that makes its durable writes fail, and a reload. */
 interface Subject {
   store: StorePlatform;
+  clock: FakeClock;
   failWrites(on: boolean): void;
   reopen(): Promise<StorePlatform>;
+}
+
+/** A value with a cycle, which no JSON text can hold. */
+function cyclic(): Json {
+  const o: Record<string, unknown> = { a: 1 };
+  o.self = o;
+  return o as Json;
 }
 
 function quotaError(): DOMException {
@@ -18,7 +27,8 @@ function quotaError(): DOMException {
 
 async function webSubject(initial: Record<string, Json>): Promise<Subject> {
   const factory = new IDBFactory();
-  const open = () => WebStore.open({ factory, log: () => undefined, onWriteFailure: () => undefined });
+  const clock = new FakeClock();
+  const open = () => WebStore.open({ factory, log: () => undefined, onWriteFailure: () => undefined, timer: clock });
   const seed = await open();
   for (const [k, v] of Object.entries(initial)) void seed.set(k, v);
   await seed.flush();
@@ -30,12 +40,13 @@ async function webSubject(initial: Record<string, Json>): Promise<Subject> {
       return original.apply(this, args);
     });
   }
-  return { store: await open(), failWrites: (on) => (failing = on), reopen: open };
+  return { store: await open(), clock, failWrites: (on) => (failing = on), reopen: open };
 }
 
 async function fakeSubject(initial: Record<string, Json>): Promise<Subject> {
-  const store = new FakeStore(initial);
-  return Promise.resolve({ store, failWrites: (on) => (store.failWrites = on), reopen: () => Promise.resolve(store.reopened()) });
+  const clock = new FakeClock();
+  const store = new FakeStore(initial, clock);
+  return Promise.resolve({ store, clock, failWrites: (on) => (store.failWrites = on), reopen: () => Promise.resolve(store.reopened()) });
 }
 
 async function contents(store: StorePlatform): Promise<Record<string, Json | undefined>> {
@@ -57,9 +68,10 @@ describe.each([
     void store.set('b', 2);
     void store.remove('gone');
     void store.set('b', 3);
-    expect([store.get('a'), store.get('b'), store.get('gone')]).toEqual([[{ name: 'Fixture1', addr: 1 }], 3, undefined]);
+    void store.set('nothing', null);
+    expect([store.get('a'), store.get('b'), store.get('gone'), store.get('nothing')]).toEqual([[{ name: 'Fixture1', addr: 1 }], 3, undefined, null]);
     await store.flush();
-    expect(await contents(await reopen())).toEqual({ a: [{ name: 'Fixture1', addr: 1 }], b: 3 });
+    expect(await contents(await reopen())).toEqual({ a: [{ name: 'Fixture1', addr: 1 }], b: 3, nothing: null });
   });
 
   it('hands out copies: changing a value given or read does not change the store', async () => {
@@ -95,7 +107,8 @@ describe.each([
   it.each([
     // why the batch fails
     ['the durable write fails', true, { a: 2 }],
-    ['one value cannot be stored', false, { a: 2, b: (() => 0) as unknown as Json }],
+    ['one value cannot be stored', false, { a: 2, b: cyclic() }],
+    ['one value is a BigInt', false, { a: 2, b: 1n as unknown as Json }],
   ])('aborts a batch when %s: it rejects and nothing changes', async (_why, failing, set) => {
     const { store, failWrites, reopen } = await make({ a: 1, c: 3 });
     failWrites(failing);
@@ -106,7 +119,8 @@ describe.each([
 
   it('refuses a value that cannot be stored and keeps the one before', async () => {
     const { store, reopen } = await make({ k: 'old' });
-    await expect(store.set('k', { f: (() => 0) as unknown as Json })).rejects.toBeTruthy();
+    await expect(store.set('k', cyclic())).rejects.toBeTruthy();
+    await expect(store.set('k', undefined as unknown as Json)).rejects.toBeTruthy();
     expect(store.get('k')).toBe('old');
     expect(await contents(await reopen())).toEqual({ k: 'old' });
   });
@@ -133,7 +147,7 @@ describe.each([
   it('flushes once every write started has finished, failed ones included', async () => {
     const { store, failWrites, reopen } = await make({});
     failWrites(true);
-    const failed = store.set('lost', 1);
+    const failed = store.set('a', 0);
     failed.catch(() => undefined);
     await expect(store.flush()).resolves.toBeUndefined();
     await expect(failed).rejects.toBeTruthy();
@@ -142,5 +156,61 @@ describe.each([
     void store.batch({ set: { b: 2 } });
     await store.flush();
     expect(await contents(await reopen())).toEqual({ a: 1, b: 2 });
+  });
+
+  it('keeps a failed write pending and writes it in front of the next write, newest value per key', async () => {
+    const { store, failWrites, reopen } = await make({ gone: 0 });
+    const heard: number[] = [];
+    store.onPendingChange((n) => heard.push(n));
+    failWrites(true);
+    for (const write of [store.set('a', 1), store.set('a', 2), store.remove('gone')]) await expect(write).rejects.toBeTruthy();
+    expect(store.pending()).toBe(2);
+    failWrites(false);
+    await store.set('b', 3);
+    expect(store.pending()).toBe(0);
+    expect(heard).toEqual([1, 2, 0]);
+    expect(await contents(await reopen())).toEqual({ a: 2, b: 3 });
+  });
+
+  it('retries on request, rejecting while the writes still fail, and every 5 s on its timer', async () => {
+    const { store, clock, failWrites, reopen } = await make({});
+    failWrites(true);
+    await expect(store.set('a', 1)).rejects.toBeTruthy();
+    await expect(store.retryPending()).rejects.toBeTruthy();
+    clock.advance(5000);
+    await store.flush();
+    expect(store.pending()).toBe(1);
+    failWrites(false);
+    clock.advance(4999);
+    await store.flush();
+    expect(store.pending()).toBe(1);
+    clock.advance(1);
+    await store.flush();
+    expect(store.pending()).toBe(0);
+    expect(clock.pending).toBe(0);
+    expect(await contents(await reopen())).toEqual({ a: 1 });
+    await expect(store.retryPending()).resolves.toBeUndefined();
+  });
+
+  it('keeps a failed clear pending before the writes after it', async () => {
+    const { store, failWrites, reopen } = await make({ old: 1 });
+    failWrites(true);
+    await expect(store.clear()).rejects.toBeTruthy();
+    await expect(store.set('a', 1)).rejects.toBeTruthy();
+    failWrites(false);
+    await store.retryPending();
+    expect(await contents(await reopen())).toEqual({ a: 1 });
+  });
+
+  it('drops a failed batch whole but keeps the writes pending before it', async () => {
+    const { store, failWrites, reopen } = await make({});
+    failWrites(true);
+    await expect(store.set('a', 1)).rejects.toBeTruthy();
+    await expect(store.batch({ set: { b: 2 } })).rejects.toBeTruthy();
+    expect(store.pending()).toBe(1);
+    failWrites(false);
+    await store.batch({ set: { c: 3 } });
+    expect(store.pending()).toBe(0);
+    expect(await contents(await reopen())).toEqual({ a: 1, c: 3 });
   });
 });

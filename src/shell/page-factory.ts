@@ -12,7 +12,7 @@ export type PageFactoryFn = (path: string, query: Record<string, string>) => Pag
 export function createPageFactory(platform: Platform, run: AppRun): PageFactoryFn {
   return (path) => {
     if (path === ENTRY_PAGE) return new ConsolePage(platform, run);
-    if (path === RESTART_PAGE) return new AboutPage(platform);
+    if (path === RESTART_PAGE) return new AboutPage(platform, () => run.language.lang);
     const info = pageInfo(path);
     return info ? new TitlePage(info.title, platform) : null;
   };

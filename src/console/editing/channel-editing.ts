@@ -122,8 +122,8 @@ export class ChannelEditing {
     this.LanguageRefresh();
   }
 
-  /** The store and notices the colour temperature picker keeps its range with. */
-  get platform(): Pick<Platform, 'store' | 'ui'> {
+  /** The store and notices the colour temperature picker keeps its range with, and the clock of the pickers' timers. */
+  get platform(): Pick<Platform, 'store' | 'ui' | 'clock'> {
     return this.ctx.platform;
   }
 
@@ -140,7 +140,8 @@ export class ChannelEditing {
     return this.ctx.state.dynamicList;
   }
 
-  private get lang() {
+  /** The language pack in use, for the pickers' texts. */
+  get lang() {
     return this.ctx.lang();
   }
 

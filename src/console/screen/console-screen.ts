@@ -18,6 +18,7 @@ import { fillLayout } from './layout';
 import { leaveForFixtureEditor } from './leave-console';
 import { MainMenu, type OutputClearing } from './main-menu';
 import type { PageTimers } from './page-timers';
+import { SaveMark } from './save-mark';
 import { type ScreenTexts, screenTexts } from './screen-texts';
 
 /** How long the notice of a view switch stays. */
@@ -36,6 +37,7 @@ export class ConsoleScreen {
   readonly chooser: FixtureChooser;
   readonly connectMode: ConnectMode;
   readonly mainMenu: MainMenu;
+  readonly saveMark: SaveMark;
 
   constructor(
     private readonly ctx: ScreenContext,
@@ -46,6 +48,7 @@ export class ConsoleScreen {
     this.chooser = new FixtureChooser(ctx);
     this.connectMode = new ConnectMode(ctx);
     this.mainMenu = new MainMenu(ctx, () => this.state.texts, timers, this.connectMode, editing);
+    this.saveMark = new SaveMark(ctx.platform, () => ctx.lang());
   }
 
   refreshTexts(): void {

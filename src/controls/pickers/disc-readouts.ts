@@ -4,6 +4,8 @@
  * extra channels in the group's own order for every other type.
  */
 import { readNumber, type Hsb, type PickerColor } from '../colour';
+import type { LangPack } from '../../resources/lang/lang-keys';
+import { en } from '../../resources/lang/en';
 import type { Colortype } from './picker-record';
 
 export interface Readout {
@@ -32,18 +34,21 @@ function channels(color: PickerColor, fields: ChannelField[]): Readout[] {
   return fields.map((field) => ({ caption: CHANNEL_CAPTIONS[field], text: whole(color[field]) }));
 }
 
-/** `discReadouts('HS', { h: 90.7, s: 50, b: 100 }, record)` → Hue "90°", Saturation "50%". */
-export function discReadouts(colortype: Colortype, hsb: Hsb, color: PickerColor): Readout[] {
+/**
+ * `discReadouts('HS', { h: 90.7, s: 50, b: 100 }, record)` → Hue "90°", Saturation "50%".
+ * The hue captions are the pack's words (English unless a pack is given); the channel letters are the same in every language.
+ */
+export function discReadouts(colortype: Colortype, hsb: Hsb, color: PickerColor, words: Pick<LangPack, 'Hue' | 'Saturation' | 'Intensity'> = en): Readout[] {
   const hue = [
-    { caption: 'Hue', text: `${whole(hsb.h)}°` },
-    { caption: 'Saturation', text: `${whole(hsb.s)}%` },
+    { caption: words.Hue, text: `${whole(hsb.h)}°` },
+    { caption: words.Saturation, text: `${whole(hsb.s)}%` },
   ];
   switch (colortype) {
     case 'HS':
       return hue;
     case 'HSI':
     case 'IHS':
-      return [...hue, { caption: 'Intensity', text: `${whole(hsb.b)}%` }];
+      return [...hue, { caption: words.Intensity, text: `${whole(hsb.b)}%` }];
     case 'CMY':
       return channels(color, ['c', 'm', 'y']);
     default:

@@ -55,6 +55,11 @@ export class WheelSampler {
     return { redraw, read };
   }
 
+  /** Gives up the read in flight (it could not be made); the next request is taken again. */
+  abandon(): void {
+    this.inFlight = null;
+  }
+
   /** The colour read for the request in flight. False, and nothing changes, when no read is in flight. */
   deliver(rgb: Rgb): boolean {
     const request = this.inFlight;

@@ -36,9 +36,12 @@ export function loadCctRange(store: Pick<StorePlatform, 'get'>, range: CctRange)
   range.max = Math.trunc(stored.max);
 }
 
-/** Stores the whole range record; the store reports its own write failures. */
-export function saveCctRange(store: Pick<StorePlatform, 'set'>, range: CctRange): void {
-  store.set(CCT_RANGE_KEY, { now: range.now, min: range.min, max: range.max }).catch(() => undefined);
+/** Stores the whole range record: true once stored, false when the write failed (the store reports that itself). */
+export function saveCctRange(store: Pick<StorePlatform, 'set'>, range: CctRange): Promise<boolean> {
+  return store.set(CCT_RANGE_KEY, { now: range.now, min: range.min, max: range.max }).then(
+    () => true,
+    () => false,
+  );
 }
 
 export type RangeFormResult = { ok: true; min: number; max: number } | { ok: false; reason: 'not-a-number' | 'not-ascending' };

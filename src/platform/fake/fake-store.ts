@@ -1,19 +1,45 @@
-import type { Json, StoreBatch, StorePlatform } from '../platform';
+import type { ClockPlatform, Json, StorageUse, StoreBatch, StorePlatform } from '../platform';
+
+const RETRY_MS = 5000;
+
+function toText(value: unknown): string {
+  const text = JSON.stringify(value) as string | undefined;
+  if (text === undefined) throw new TypeError(`a ${typeof value} cannot be stored`);
+  return text;
+}
+
+function refused(error: unknown): Promise<never> {
+  return Promise.reject(error instanceof Error ? error : new Error(String(error)));
+}
 
 /**
  * In-memory store with the web store's contract: `data` is what `get` reads (the
- * mirror), `stored` what a reopened store would find. Writes land at once. With
- * `failWrites` every later write rejects, as a full disk would: `set`, `remove` and
- * `clear` still change `data`, a batch changes nothing, and `stored` stays as it was.
+ * mirror), a reopened store (`reopened()`) finds only what was durably written.
+ * Writes land at once. With `failWrites` every later write rejects, as a full disk
+ * would: `set`, `remove` and `clear` still change `data` and stay pending (written
+ * again in front of the next write, every 5 s on the given timer, and on
+ * `retryPending`), a batch changes nothing. Values go through JSON, as in the web store.
  */
 export class FakeStore implements StorePlatform {
   readonly data = new Map<string, Json>();
-  private readonly stored = new Map<string, Json>();
   failWrites = false;
+  /** What `usage` answers. */
+  use: StorageUse | null = null;
+  private readonly stored = new Map<string, Json>();
+  private pendingClear = false;
+  /** The newest change per key: the value written, or null for a removal. */
+  private readonly pendingChanges = new Map<string, { value: Json } | null>();
+  private readonly listeners = new Set<(count: number) => void>();
+  private retryTimer: number | undefined;
+  /** The count the listeners were last told. */
+  private heardCount = 0;
 
-  constructor(initial: Record<string, Json> = {}) {
+  constructor(
+    initial: Record<string, Json> = {},
+    private readonly timer?: Pick<ClockPlatform, 'setTimeout' | 'clearTimeout'>,
+  ) {
     for (const [k, v] of Object.entries(initial)) {
-      const copy = structuredClone(v);
+      const copy = JSON.parse(toText(v)) as Json;
       this.data.set(k, copy);
       this.stored.set(k, copy);
     }
@@ -27,37 +53,43 @@ export class FakeStore implements StorePlatform {
   set(key: string, value: Json): Promise<void> {
     let copy: Json;
     try {
-      copy = structuredClone(value);
+      copy = JSON.parse(toText(value)) as Json;
     } catch (error) {
-      return Promise.reject(error instanceof Error ? error : new Error(String(error)));
+      return refused(error);
     }
     this.data.set(key, copy);
-    return this.write(() => this.stored.set(key, copy));
+    return this.keep(() => this.pendingChanges.set(key, { value: copy }));
   }
 
   remove(key: string): Promise<void> {
     this.data.delete(key);
-    return this.write(() => this.stored.delete(key));
+    return this.keep(() => this.pendingChanges.set(key, null));
   }
 
   clear(): Promise<void> {
     this.data.clear();
-    return this.write(() => this.stored.clear());
+    return this.keep(() => {
+      this.pendingClear = true;
+      this.pendingChanges.clear();
+    });
   }
 
   batch(ops: StoreBatch): Promise<void> {
-    let sets: [string, Json][];
+    const changes = new Map<string, { value: Json } | null>((ops.remove ?? []).map((key) => [key, null]));
     try {
-      sets = Object.entries(ops.set ?? {}).map(([key, value]) => [key, structuredClone(value)]);
+      for (const [key, value] of Object.entries(ops.set ?? {})) changes.set(key, { value: JSON.parse(toText(value)) as Json });
     } catch (error) {
-      return Promise.reject(error instanceof Error ? error : new Error(String(error)));
+      return refused(error);
     }
-    return this.write(() => {
-      for (const map of [this.stored, this.data]) {
-        for (const key of ops.remove ?? []) map.delete(key);
-        for (const [key, value] of sets) map.set(key, value);
+    if (this.failWrites) return refused(new Error('store write failed'));
+    this.landPending();
+    for (const map of [this.stored, this.data]) {
+      for (const [key, change] of changes) {
+        if (change === null) map.delete(key);
+        else map.set(key, change.value);
       }
-    });
+    }
+    return Promise.resolve();
   }
 
   keys(): string[] {
@@ -68,14 +100,67 @@ export class FakeStore implements StorePlatform {
     return Promise.resolve();
   }
 
+  pending(): number {
+    return this.pendingChanges.size + (this.pendingClear ? 1 : 0);
+  }
+
+  onPendingChange(listener: (count: number) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  retryPending(): Promise<void> {
+    if (this.pending() === 0) return Promise.resolve();
+    if (this.failWrites) return refused(new Error('store write failed'));
+    this.landPending();
+    return Promise.resolve();
+  }
+
+  usage(): Promise<StorageUse | null> {
+    return Promise.resolve(this.use);
+  }
+
   /** A new store on what this one has durably written, as a reload would find it. */
   reopened(): FakeStore {
     return new FakeStore(Object.fromEntries(this.stored));
   }
 
-  private write(land: () => void): Promise<void> {
-    if (this.failWrites) return Promise.reject(new Error('store write failed'));
-    land();
+  private keep(addToPending: () => void): Promise<void> {
+    addToPending();
+    if (this.failWrites) {
+      this.pendingChanged();
+      return refused(new Error('store write failed'));
+    }
+    this.landPending();
     return Promise.resolve();
+  }
+
+  private landPending(): void {
+    if (this.pendingClear) this.stored.clear();
+    for (const [key, change] of this.pendingChanges) {
+      if (change === null) this.stored.delete(key);
+      else this.stored.set(key, change.value);
+    }
+    this.pendingClear = false;
+    this.pendingChanges.clear();
+    this.pendingChanged();
+  }
+
+  /** Arms or stops the retry timer and tells the listeners when the count has changed. */
+  private pendingChanged(): void {
+    const count = this.pending();
+    if (count > 0 && this.timer !== undefined && this.retryTimer === undefined) {
+      this.retryTimer = this.timer.setTimeout(() => {
+        this.retryTimer = undefined;
+        this.retryPending().catch(() => undefined);
+        this.pendingChanged();
+      }, RETRY_MS);
+    } else if (count === 0 && this.retryTimer !== undefined) {
+      this.timer?.clearTimeout(this.retryTimer);
+      this.retryTimer = undefined;
+    }
+    if (count === this.heardCount) return;
+    this.heardCount = count;
+    for (const listener of this.listeners) listener(count);
   }
 }

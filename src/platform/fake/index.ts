@@ -27,9 +27,10 @@ export interface FakePlatform extends Platform {
 
 /** A whole platform of fakes, for controller tests on virtual time. */
 export function createFakePlatform(options: { store?: Record<string, Json>; random?: number[] } = {}): FakePlatform {
+  const clock = new FakeClock();
   return {
-    store: new FakeStore(options.store),
-    clock: new FakeClock(),
+    store: new FakeStore(options.store, clock),
+    clock,
     link: new FakeLink(),
     ble: new FakeBle(),
     hid: new FakeHid(),

@@ -30,7 +30,8 @@ export class WebNav implements NavPlatform {
   }
 
   restartApp(): void {
-    void this.store.flush().then(() => {
+    const written = this.store.flush().then(() => this.store.retryPending().catch(() => undefined));
+    void written.then(() => {
       this.stack.unloadAll();
       window.location.replace(window.location.pathname + window.location.search);
     });

@@ -1,7 +1,8 @@
 /**
  * Builds the browser host's platform, all but navigation (which needs the page stack).
  * The store's mirror, the device model and the link's access token are read here,
- * before the first page loads.
+ * before the first page loads. The store retries failed writes every 5 s on the web
+ * clock and whenever the page is hidden.
  */
 import type { Platform } from '../platform';
 import { EventBus } from '../event-bus';
@@ -9,18 +10,31 @@ import { pendingBle, pendingHid } from './pending-adapters';
 import { webClock } from './web-clock';
 import { WebFiles } from './web-files';
 import { WebLink } from './web-link';
+import { askToPersist, retryWhenLeaving } from './store-upkeep';
 import { WebStore } from './web-store';
 import { readDeviceModel, WebSystem } from './web-system';
 import { WebUi } from './web-ui';
 
 export type PlatformWithoutNav = Omit<Platform, 'nav'>;
 
-export async function createWebPlatform(log: (line: string) => void): Promise<{ platform: PlatformWithoutNav; ui: WebUi }> {
+/**
+ * `writeFailureText` words the notice of a failed write from the store's message (the
+ * language is chosen only after the store has loaded, so it is asked at each failure).
+ */
+export async function createWebPlatform(
+  log: (line: string) => void,
+  writeFailureText: (message: string) => string,
+): Promise<{ platform: PlatformWithoutNav; ui: WebUi }> {
   const ui = new WebUi();
+  const storage = 'storage' in navigator ? navigator.storage : undefined;
   const store = await WebStore.open({
     log,
-    onWriteFailure: (message) => ui.toast({ title: `Storage: ${message}`, icon: 'error', duration: 3000 }),
+    onWriteFailure: (message) => ui.toast({ title: writeFailureText(message), icon: 'error', duration: 3000 }),
+    timer: webClock,
+    storage,
   });
+  retryWhenLeaving(store, window, document);
+  if (store.keys().length === 0) void askToPersist(storage, log);
   const system = new WebSystem(await readDeviceModel());
   const link = new WebLink({ pageUrl: window.location.href, WebSocket, hid: pendingHid, clock: webClock, log });
   return {

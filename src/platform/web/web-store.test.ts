@@ -58,11 +58,66 @@ describe('WebStore', () => {
     const failures: string[] = [];
     const logs: string[] = [];
     const store = await WebStore.open({ factory: new IDBFactory(), log: (l) => logs.push(l), onWriteFailure: (m) => failures.push(m) });
-    await expect(store.set('k', { f: (() => 0) as unknown as number })).rejects.toBeTruthy();
+    await expect(store.set('k', { n: 1n as unknown as number })).rejects.toBeTruthy();
     store.close();
     await expect(store.batch({ set: { a: 1 }, remove: ['b'] })).rejects.toBeTruthy();
     expect(failures).toHaveLength(2);
     expect(logs[0]).toMatch(/^store write failed \(set k\): /);
     expect(logs[1]).toMatch(/^store write failed \(batch of 1 set, 1 remove\): /);
+  });
+
+  it('reads values stored as objects by the earlier layout and moves each to text on its next write', async () => {
+    const factory = new IDBFactory();
+    const open = factory.open('kalviro', 1);
+    open.onupgradeneeded = () => open.result.createObjectStore('keyvalue');
+    const db = await new Promise<IDBDatabase>((resolve) => (open.onsuccess = () => resolve(open.result)));
+    const tx = db.transaction('keyvalue', 'readwrite');
+    tx.objectStore('keyvalue').put([{ name: 'Fixture1', addr: 1 }], 'fixtureList_SAVE0');
+    tx.objectStore('keyvalue').put('[1]', 'leftArray_SEQUENCE_TAB0');
+    tx.objectStore('keyvalue').put(4, 'INDEX_TAB0');
+    await new Promise((resolve) => (tx.oncomplete = resolve));
+    db.close();
+
+    const store = await openStore(factory);
+    expect([store.get('fixtureList_SAVE0'), store.get('leftArray_SEQUENCE_TAB0'), store.get('INDEX_TAB0')])
+      .toEqual([[{ name: 'Fixture1', addr: 1 }], '[1]', 4]);
+    await store.set('INDEX_TAB0', 5);
+    store.close();
+    const reopened = await openStore(factory);
+    expect(reopened.keys().sort()).toEqual(['INDEX_TAB0', 'fixtureList_SAVE0', 'leftArray_SEQUENCE_TAB0']);
+    expect(reopened.get('INDEX_TAB0')).toBe(5);
+    expect(reopened.get('leftArray_SEQUENCE_TAB0')).toBe('[1]');
+    await reopened.remove('INDEX_TAB0');
+    await reopened.remove('fixtureList_SAVE0');
+    reopened.close();
+    expect((await openStore(factory)).keys()).toEqual(['leftArray_SEQUENCE_TAB0']);
+  });
+
+  it.each([
+    // what the browser's estimate gives, what usage answers, the log
+    ['an estimate', () => Promise.resolve({ usage: 2048, quota: 1 << 30 }), { usage: 2048, quota: 1 << 30 }, []],
+    ['an estimate without a quota', () => Promise.resolve({ usage: 2048 }), null, []],
+    ['a failure', () => Promise.reject(new Error('denied')), null, ['store: no storage estimate: denied']],
+  ])('reports the storage use from %s', async (_, estimate, use, log) => {
+    const logs: string[] = [];
+    const store = await WebStore.open({ factory: new IDBFactory(), log: (l) => logs.push(l), onWriteFailure: () => undefined, storage: { estimate } });
+    expect(await store.usage()).toEqual(use);
+    expect(logs).toEqual(log);
+  });
+
+  it('reports no storage use where the browser has no storage manager', async () => {
+    expect(await (await openStore(new IDBFactory())).usage()).toBeNull();
+  });
+
+  it('reads a stored text that is not JSON as that text instead of throwing', async () => {
+    const factory = new IDBFactory();
+    (await openStore(factory)).close();
+    const open = factory.open('kalviro', 2);
+    const db = await new Promise<IDBDatabase>((resolve) => (open.onsuccess = () => resolve(open.result)));
+    const tx = db.transaction('json', 'readwrite');
+    tx.objectStore('json').put('[{"name": "Fixture1",', 'fixtureList_SAVE0');
+    await new Promise((resolve) => (tx.oncomplete = resolve));
+    db.close();
+    expect((await openStore(factory)).get('fixtureList_SAVE0')).toBe('[{"name": "Fixture1",');
   });
 });

@@ -1,16 +1,35 @@
 /**
- * The store's web adapter: JSON values in IndexedDB (one object store, key → value),
- * mirrored in memory so that `get` is synchronous. `openWebStore` loads the whole
- * mirror before the first page loads. Writes are queued to IndexedDB in order, one
- * transaction each. `set`, `remove` and `clear` update the mirror at once; a batch
- * updates it when its transaction commits, key by key unless a later write to the
- * key (or a later clear) was made meanwhile. A failed write is logged and reported
- * through `onWriteFailure` (the shell shows it), and the returned promise rejects.
+ * The store's web adapter: JSON values in IndexedDB, mirrored in memory so that `get`
+ * is synchronous. `WebStore.open` loads the whole mirror before the first page loads.
+ *
+ * Values are kept as JSON text (object store `json`): one `JSON.stringify` per write
+ * serves both the mirror and the database, and IndexedDB copies a string far faster
+ * than the object it holds. `get` parses the text, so every reader gets its own copy.
+ * Values stored as objects by earlier versions (object store `keyvalue`) are read at
+ * open and moved to text by their next write. What `JSON.stringify` refuses (a cycle,
+ * a BigInt, a bare function or undefined) cannot be stored; inside an object a
+ * function or undefined is left out, as JSON does.
+ *
+ * Writes are queued to IndexedDB in order, one strict transaction each. `set`,
+ * `remove` and `clear` update the mirror at once; a batch updates it when its
+ * transaction commits, key by key unless a later write to the key (or a later clear)
+ * was made meanwhile. A failed write is logged, reported through `onWriteFailure`
+ * (the shell shows it), and its promise rejects. A failed `set`, `remove` or `clear`
+ * stays pending, newest value per key, and is written again in front of the next
+ * write, every `retryMs` on the timer given, and on `retryPending`; a failed batch is
+ * dropped whole (it never touched the mirror). While anything is pending every
+ * transaction carries it first, so the database always takes the writes in order.
  */
-import type { Json, StoreBatch, StorePlatform } from '../platform';
+import type { ClockPlatform, Json, StorageUse, StoreBatch, StorePlatform, TimerHandle } from '../platform';
 
 const DB_NAME = 'kalviro';
+const DB_VERSION = 2;
+/** Values as structured-clone objects, as earlier versions stored them. */
 const OBJECT_STORE = 'keyvalue';
+/** Values as JSON text. */
+const TEXT_STORE = 'json';
+const STORES = [TEXT_STORE, OBJECT_STORE];
+const RETRY_MS = 5000;
 
 function request<T>(req: IDBRequest<T>): Promise<T> {
   return new Promise((resolve, reject) => {
@@ -27,11 +46,33 @@ function transactionDone(tx: IDBTransaction): Promise<void> {
   });
 }
 
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** The JSON text of a value; throws when the value cannot be stored. */
+function toText(value: unknown): string {
+  const text = JSON.stringify(value) as string | undefined;
+  if (text === undefined) throw new TypeError(`a ${typeof value} cannot be stored`);
+  return text;
+}
+
 export interface WebStoreOptions {
   factory?: IDBFactory;
   databaseName?: string;
   log: (line: string) => void;
   onWriteFailure: (message: string) => void;
+  /** Retries pending writes every `retryMs` (5000 when not given) while any is pending. */
+  timer?: Pick<ClockPlatform, 'setTimeout' | 'clearTimeout'>;
+  retryMs?: number;
+  /** The browser's storage manager, for `usage`. */
+  storage?: Pick<StorageManager, 'estimate'>;
+}
+
+/** Writes not yet in the database: a clear first, then the newest text per key (null: removed). */
+interface Pending {
+  clear: boolean;
+  changes: Map<string, string | null>;
 }
 
 export class WebStore implements StorePlatform {
@@ -40,29 +81,57 @@ export class WebStore implements StorePlatform {
   private stamp = 0;
   private readonly changedAt = new Map<string, number>();
   private clearedAt = 0;
+  private readonly pendingWrites: Pending = { clear: false, changes: new Map() };
+  private readonly pendingListeners = new Set<(count: number) => void>();
+  private retryTimer: TimerHandle | undefined;
+  private lastRetryFailure = '';
+  /** The count the listeners were last told. */
+  private heardCount = 0;
 
   private constructor(
     private readonly db: IDBDatabase,
-    private readonly mirror: Map<string, Json>,
+    private readonly mirror: Map<string, string>,
+    /** Keys still held as objects in the older object store. */
+    private readonly objectKeys: Set<string>,
     private readonly options: WebStoreOptions,
   ) {}
 
   static async open(options: WebStoreOptions): Promise<WebStore> {
     const factory = options.factory ?? indexedDB;
-    const open = factory.open(options.databaseName ?? DB_NAME, 1);
-    open.onupgradeneeded = () => open.result.createObjectStore(OBJECT_STORE);
+    const open = factory.open(options.databaseName ?? DB_NAME, DB_VERSION);
+    open.onupgradeneeded = () => {
+      for (const name of STORES) if (!open.result.objectStoreNames.contains(name)) open.result.createObjectStore(name);
+    };
     const db = await request(open);
-    const tx = db.transaction(OBJECT_STORE, 'readonly');
-    const store = tx.objectStore(OBJECT_STORE);
-    const [keys, values] = await Promise.all([request(store.getAllKeys()), request(store.getAll())]);
-    const mirror = new Map<string, Json>();
-    keys.forEach((key, i) => mirror.set(String(key), values[i] as Json));
-    return new WebStore(db, mirror, options);
+    const tx = db.transaction(STORES, 'readonly');
+    const read = (name: string) => {
+      const store = tx.objectStore(name);
+      return Promise.all([request(store.getAllKeys()), request(store.getAll())]);
+    };
+    const [[objectKeys, objects], [textKeys, texts]] = await Promise.all([read(OBJECT_STORE), read(TEXT_STORE)]);
+    const mirror = new Map<string, string>();
+    const heldAsObjects = new Set<string>();
+    objectKeys.forEach((key, i) => {
+      heldAsObjects.add(String(key));
+      try {
+        mirror.set(String(key), toText(objects[i]));
+      } catch (error) {
+        options.log(`store: ${String(key)} cannot be read: ${messageOf(error)}`);
+      }
+    });
+    textKeys.forEach((key, i) => mirror.set(String(key), String(texts[i])));
+    return new WebStore(db, mirror, heldAsObjects, options);
   }
 
+  /** A stored text that is not JSON (written by something else) reads as that text, for the readers to refuse. */
   get(key: string): Json | undefined {
-    const value = this.mirror.get(key);
-    return value === undefined ? undefined : structuredClone(value);
+    const text = this.mirror.get(key);
+    if (text === undefined) return undefined;
+    try {
+      return JSON.parse(text) as Json;
+    } catch {
+      return text;
+    }
   }
 
   keys(): string[] {
@@ -71,61 +140,182 @@ export class WebStore implements StorePlatform {
 
   set(key: string, value: Json): Promise<void> {
     const what = `set ${key}`;
-    let copy: Json;
+    let text: string;
     try {
-      copy = structuredClone(value);
+      text = toText(value);
     } catch (error) {
       return this.refuse(what, error);
     }
     this.changedAt.set(key, ++this.stamp);
-    this.mirror.set(key, copy);
-    return this.write(what, (s) => s.put(copy, key));
+    this.mirror.set(key, text);
+    return this.keep(what, () => this.pendingWrites.changes.set(key, text));
   }
 
   remove(key: string): Promise<void> {
     this.changedAt.set(key, ++this.stamp);
     this.mirror.delete(key);
-    return this.write(`remove ${key}`, (s) => s.delete(key));
+    return this.keep(`remove ${key}`, () => this.pendingWrites.changes.set(key, null));
   }
 
   clear(): Promise<void> {
     this.clearedAt = ++this.stamp;
     this.changedAt.clear();
     this.mirror.clear();
-    return this.write('clear', (s) => s.clear());
+    return this.keep('clear', () => {
+      this.pendingWrites.clear = true;
+      this.pendingWrites.changes.clear();
+    });
   }
 
   batch(ops: StoreBatch): Promise<void> {
     const removes = ops.remove ?? [];
-    let sets: [string, Json][];
+    const changes = new Map<string, string | null>(removes.map((key) => [key, null]));
     try {
-      sets = Object.entries(ops.set ?? {}).map(([key, value]) => [key, structuredClone(value)]);
+      for (const [key, value] of Object.entries(ops.set ?? {})) changes.set(key, toText(value));
     } catch (error) {
       return this.refuse('batch', error);
     }
-    const what = `batch of ${sets.length} set, ${removes.length} remove`;
+    const what = `batch of ${Object.keys(ops.set ?? {}).length} set, ${removes.length} remove`;
     const stamp = ++this.stamp;
     const landed = (key: string) => this.clearedAt < stamp && (this.changedAt.get(key) ?? 0) < stamp;
-    return this.write(
-      what,
-      (s) => {
-        for (const key of removes) s.delete(key);
-        for (const [key, value] of sets) s.put(value, key);
-      },
-      () => {
-        for (const key of removes) if (landed(key)) this.mirror.delete(key);
-        for (const [key, value] of sets) if (landed(key)) this.mirror.set(key, value);
-      },
-    );
+    const run = async () => {
+      await this.transact(this.pendingWrites, changes);
+      this.settlePending();
+      for (const [key, text] of changes) {
+        if (!landed(key)) continue;
+        if (text === null) this.mirror.delete(key);
+        else this.mirror.set(key, text);
+      }
+    };
+    return this.enqueue(run, (error) => this.report(what, error));
   }
 
   flush(): Promise<void> {
     return this.queue.catch(() => undefined);
   }
 
+  /** The number of failed writes waiting to be written again (a failed clear counts one). */
+  pending(): number {
+    return this.pendingWrites.changes.size + (this.pendingWrites.clear ? 1 : 0);
+  }
+
+  /** Calls `listener` with the new count each time `pending()` changes; returns the unsubscribe function. */
+  onPendingChange(listener: (count: number) => void): () => void {
+    this.pendingListeners.add(listener);
+    return () => this.pendingListeners.delete(listener);
+  }
+
+  /** Writes the pending writes again; rejects with the error when they fail once more. */
+  retryPending(): Promise<void> {
+    const run = async () => {
+      if (this.pending() === 0) return;
+      await this.transact(this.pendingWrites, new Map());
+      this.settlePending();
+    };
+    return this.enqueue(run, (error) => {
+      const message = messageOf(error);
+      if (message !== this.lastRetryFailure) this.options.log(`store: pending writes failed again: ${message}`);
+      this.lastRetryFailure = message;
+    });
+  }
+
+  async usage(): Promise<StorageUse | null> {
+    try {
+      const estimate = await this.options.storage?.estimate();
+      const { usage, quota } = estimate ?? {};
+      return typeof usage === 'number' && typeof quota === 'number' ? { usage, quota } : null;
+    } catch (error) {
+      this.options.log(`store: no storage estimate: ${messageOf(error)}`);
+      return null;
+    }
+  }
+
   /** Closes the database connection; later writes fail and are reported. */
   close(): void {
     this.db.close();
+  }
+
+  /** Queues a write that stays pending when it fails: `addToPending` puts it among the pending ones. */
+  private keep(what: string, addToPending: () => void): Promise<void> {
+    const run = async () => {
+      addToPending();
+      try {
+        await this.transact(this.pendingWrites, new Map());
+      } catch (error) {
+        this.pendingChanged();
+        throw error;
+      }
+      this.settlePending();
+    };
+    return this.enqueue(run, (error) => this.report(what, error));
+  }
+
+  /** One strict transaction: the clear, then every change, in order. Aborts whole when a step throws. */
+  private async transact(first: Pending, then: Map<string, string | null>): Promise<void> {
+    const tx = this.db.transaction(STORES, 'readwrite', { durability: 'strict' });
+    const done = transactionDone(tx);
+    const texts = tx.objectStore(TEXT_STORE);
+    const objects = tx.objectStore(OBJECT_STORE);
+    const moved: string[] = [];
+    try {
+      if (first.clear) {
+        texts.clear();
+        objects.clear();
+      }
+      for (const changes of [first.changes, then]) {
+        for (const [key, text] of changes) {
+          if (text === null) texts.delete(key);
+          else texts.put(text, key);
+          if (!first.clear && this.objectKeys.has(key)) {
+            objects.delete(key);
+            moved.push(key);
+          }
+        }
+      }
+    } catch (error) {
+      done.catch(() => undefined);
+      tx.abort();
+      throw error;
+    }
+    await done;
+    if (first.clear) this.objectKeys.clear();
+    for (const key of moved) this.objectKeys.delete(key);
+  }
+
+  private settlePending(): void {
+    this.pendingWrites.clear = false;
+    this.pendingWrites.changes.clear();
+    this.lastRetryFailure = '';
+    this.pendingChanged();
+  }
+
+  /** Arms or stops the retry timer and tells the listeners when the count has changed. */
+  private pendingChanged(): void {
+    const count = this.pending();
+    const timer = this.options.timer;
+    if (count > 0 && timer !== undefined && this.retryTimer === undefined) {
+      this.retryTimer = timer.setTimeout(() => {
+        this.retryTimer = undefined;
+        void this.retryPending()
+          .catch(() => undefined)
+          .then(() => this.pendingChanged());
+      }, this.options.retryMs ?? RETRY_MS);
+    } else if (count === 0 && this.retryTimer !== undefined) {
+      timer?.clearTimeout(this.retryTimer);
+      this.retryTimer = undefined;
+    }
+    if (count === this.heardCount) return;
+    this.heardCount = count;
+    for (const listener of this.pendingListeners) listener(count);
+  }
+
+  private enqueue(run: () => Promise<void>, onFailure: (error: unknown) => void): Promise<void> {
+    const result = this.queue.then(run, run).catch((error: unknown) => {
+      onFailure(error);
+      throw error;
+    });
+    this.queue = result.catch(() => undefined);
+    return result;
   }
 
   private refuse(what: string, error: unknown): Promise<void> {
@@ -134,30 +324,8 @@ export class WebStore implements StorePlatform {
   }
 
   private report(what: string, error: unknown): void {
-    const message = error instanceof Error ? error.message : String(error);
+    const message = messageOf(error);
     this.options.log(`store write failed (${what}): ${message}`);
     this.options.onWriteFailure(message);
-  }
-
-  private write(what: string, act: (store: IDBObjectStore) => void, committed?: () => void): Promise<void> {
-    const run = async (): Promise<void> => {
-      const tx = this.db.transaction(OBJECT_STORE, 'readwrite', { durability: 'strict' });
-      const done = transactionDone(tx);
-      try {
-        act(tx.objectStore(OBJECT_STORE));
-      } catch (error) {
-        done.catch(() => undefined);
-        tx.abort();
-        throw error;
-      }
-      await done;
-      committed?.();
-    };
-    const result = this.queue.then(run, run).catch((error: unknown) => {
-      this.report(what, error);
-      throw error;
-    });
-    this.queue = result.catch(() => undefined);
-    return result;
   }
 }

@@ -1,4 +1,4 @@
-/** Every key of a language pack, in pack order: the console's keys, then the simple console's. */
+/** Every key of a language pack, in pack order: the console's keys, the simple console's, the colour and value controls', then the store's notices. */
 export const LANG_KEYS = [
   'appName', 'program', 'data00_0', 'data00_1', 'data00_2', 'data00_3', 'data00_4', 'data00_5',
   'data10_0', 'data10_1', 'data10_2', 'data10_3', 'data10_4', 'data10_5', 'data10_6', 'data10_7',
@@ -16,6 +16,10 @@ export const LANG_KEYS = [
   'data00', 'data01', 'data02', 'data03', 'data10', 'data11', 'data20', 'data21',
   'data22', 'data23', 'data30', 'data31', 'data40', 'data41', 'data50', 'data51',
   'data52', 'data70', 'Emptystorage', 'Jumpspeed', 'Fadespeed', 'Dimmer', 'Back',
+  'ColourWheel', 'ColourTitle', 'HueSaturation', 'Hue', 'Saturation', 'Intensity', 'HueTitle', 'GmTitle',
+  'DimmerTitle', 'StrobeTitle', 'CctTitle', 'RangeMin', 'RangeMax', 'SetSuccess', 'Size', 'Skew',
+  'Confirm',
+  'storeNotSaved', 'storeUse', 'storeUseUnknown', 'storeListReset', 'storeListCut', 'storeListGroups',
   'NoFixtureSelected', 'LinkUnavailable', 'UploadUnavailable', 'ModeCancelled', 'ScenesNotChanged',
   'Undo', 'UndoFailed',
 ] as const;

@@ -8,7 +8,8 @@ const ENGLISH_SAME_AS_KEY: LangKey[] = [
   'Delete', 'Fixture', 'Scenes', 'Program', 'Channel', 'Minus', 'Plus', 'Change', 'Rename', 'Sequence',
   'Name', 'Project', 'Cannel', 'Ok', 'All', 'Value', 'Fade', 'Hold', 'Effect', 'Direction',
   'Speed', 'Forward', 'Backward', 'Loop', 'Scan', 'Chase', 'Brush', 'Blocks', 'Meteor', 'Share',
-  'Import', 'Ch', 'Addr', 'Lockdown', 'Function', 'Clear', 'Connected', 'ConnectBluetooth', 'Back', 'Undo',
+  'Import', 'Ch', 'Addr', 'Lockdown', 'Function', 'Clear', 'Connected', 'ConnectBluetooth', 'Back',
+  'Hue', 'Saturation', 'Intensity', 'Size', 'Skew', 'Undo',
 ];
 
 describe.each<[string, LangPack, LangKey[]]>([
@@ -38,11 +39,21 @@ describe('stored texts', () => {
     ['ChooseFixtures', '选灯', 'Chooses'],
     ['data10_3', '语言(Language)', 'Language(语言)'],
     ['data10_6', '功能', 'Function'],
+    ['storeNotSaved', '未保存', 'Not saved'],
     ['data10_1', '清空存储', 'Empty Storage'],
     ['Library', '灯库', 'Fixture Library'],
     ['Connected', '连接成功', 'Connected'],
     ['ConnectBluetooth', '连接蓝牙', 'ConnectBluetooth'],
     ['appName', '工程项目', 'project'],
+    ['SetSuccess', '设置成功', 'Saved'],
+    ['Hue', '色相', 'Hue'],
+    ['Saturation', '饱和度', 'Saturation'],
+    ['Intensity', '亮度', 'Intensity'],
+    ['Speed', '速度', 'Speed'],
+    ['Size', '大小', 'Size'],
+    ['Skew', '比例', 'Skew'],
+    ['Value', '数值', 'Value'],
+    ['Confirm', '确定', 'OK'],
     ['ModeCancelled', '取消', '取消'],
     ['Undo', '撤销', 'Undo'],
   ])('%s is %j / %j', (key, chinese, english) => {
