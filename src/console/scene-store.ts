@@ -98,7 +98,7 @@ export class SceneStore {
   }
 
   /** Writes `ops` in one batch; false (logged once) when it failed. */
-  commit(ops: StoreBatch, what: string): Promise<boolean> {
+  private commit(ops: StoreBatch, what: string): Promise<boolean> {
     return this.store.batch(ops).then(
       () => true,
       (error: unknown) => this.failed(what, error),

@@ -105,6 +105,21 @@ describe('a deletion the store cannot take', () => {
     expect(durable(t)).toEqual(before.stored);
   });
 
+  it.each([false, true])('takes the touches while the batch is on its way (the store failing: %s), and gives them back', async (failing) => {
+    const t = sequencesContext(fourScenes(2));
+    t.p.store.failWrites = failing;
+    let shownWhileBusy: string[] | null = null;
+    const showLoading = t.p.ui.showLoading.bind(t.p.ui);
+    t.p.ui.showLoading = (title) => {
+      shownWhileBusy = t.ctx.state.type2.map((tab) => tab.title);
+      showLoading(title);
+    };
+    await longPressAndChoose(t, 1, '场景删除');
+    const kinds = t.p.ui.calls.map((c) => c.kind).filter((k) => k === 'showLoading' || k === 'hideLoading');
+    expect(kinds).toEqual(['showLoading', 'hideLoading']);
+    expect(shownWhileBusy).toEqual(['Scenes1', 'Scenes2', 'Scenes3', 'Scenes4', 'Scenes+']); // the page changes only after
+  });
+
   it('lands whole once the store takes it again', async () => {
     const t = sequencesContext(fourScenes(2));
     t.p.store.failWrites = true;

@@ -23,7 +23,8 @@
  *   takes its place (the next one, else the one before) is loaded.
  * - A deletion is stored first, as one batch of every key it changes (the scene
  *   lists, tabs, sequences, current position and projects); the page changes only
- *   once that batch has landed. A failed batch changes nothing and says so.
+ *   once that batch has landed, and the busy indicator takes the touches meanwhile.
+ *   A failed batch changes nothing and says so.
  */
 import { reactive } from 'vue';
 import type { Json } from '../../platform/platform';
@@ -122,7 +123,7 @@ export class SceneTabMenu {
     const removesShown = state.TabCur === n;
     const shown = removesShown ? (n + 1 < count ? n : n - 1) : state.TabCur > n ? state.TabCur - 1 : state.TabCur;
     const after = this.afterRemoval(tabs, sequences, shown);
-    if (!(await this.ctx.sceneStore.deleteScene(n, after.entries))) return this.notChanged();
+    if (!(await this.busy(this.ctx.sceneStore.deleteScene(n, after.entries)))) return this.notChanged();
     this.apply(after, shortened, removesShown);
     return true;
   }
@@ -137,7 +138,7 @@ export class SceneTabMenu {
     const sequences = state.mainArray.map((sequence) => ({ ...sequence }));
     const shortened = keepSceneCues(sequences, survivor);
     const after = this.afterRemoval(tabs, sequences, 0);
-    if (!(await this.ctx.sceneStore.keepOnly(survivor, after.entries))) return this.notChanged();
+    if (!(await this.busy(this.ctx.sceneStore.keepOnly(survivor, after.entries)))) return this.notChanged();
     this.apply(after, shortened, state.TabCur !== survivor);
     return true;
   }
@@ -163,6 +164,20 @@ export class SceneTabMenu {
     if (shortened.includes(state.leftIndex)) state.currentIndex = NO_CUE;
     if (load) this.ctx.scene.show(after.shown);
     else this.ctx.scene.follow(after.shown);
+  }
+
+  /**
+   * The busy indicator (which takes no touches) while a deletion's batch is on its way:
+   * an edit saved meanwhile would land after the batch and put a list under a key the
+   * batch has just given to another scene.
+   */
+  private async busy(stored: Promise<boolean>): Promise<boolean> {
+    this.ctx.platform.ui.showLoading('');
+    try {
+      return await stored;
+    } finally {
+      this.ctx.platform.ui.hideLoading();
+    }
   }
 
   private notChanged(): false {

@@ -170,13 +170,18 @@ export class ConsoleUndo {
       if (value === undefined) remove.push(key);
       else set[key] = value;
     }
+    // The busy indicator takes the touches until the batch has landed: an edit saved
+    // meanwhile would land after it, under a key the batch is giving back to another scene.
+    platform.ui.showLoading('');
     try {
       await platform.store.batch({ set, remove });
     } catch (error) {
+      platform.ui.hideLoading();
       platform.system.log(`store: undo of ${step.message} failed: ${error instanceof Error ? error.message : String(error)}`);
       platform.ui.toast({ title: this.ctx.lang().UndoFailed, icon: 'none' });
       return false;
     }
+    platform.ui.hideLoading();
     const values = state as FieldValues;
     for (const [field, value] of target.fields) {
       const copy = structuredClone(value);

@@ -23,11 +23,6 @@ export class UndoStack<T> {
     return this.done.length;
   }
 
-  /** Steps that can be redone. */
-  get redoDepth(): number {
-    return this.redoable.length;
-  }
-
   push(step: T): void {
     this.done.push(step);
     if (this.done.length > this.limit) this.done.shift();
