@@ -62,7 +62,7 @@ const persistence = new ConsolePersistence(p, state, { lang, writeSlot: (slot, v
 const ctx: RunningListContext = {
   platform: p, run, state, persistence, lang,
   modes: new ConsoleModes(state), sceneStore: persistence.scenes,
-  undo: new ConsoleUndo({ platform: p, run, state, scene: persistence.scene, lang }),
+  undo: new ConsoleUndo({ platform: p, run, state, scene: persistence.scene, lang, engine }),
 };
 running = new RunningList(ctx, { renameSequence: () => Promise.resolve(null) });
 persistence.loadAtPageLoad(() => undefined);

@@ -2,8 +2,9 @@
  * Undo of the scene tabs' "Delete All" in Chromium against the link server (default
  * mode: the virtual node on loopback), on a show of 64 scenes of 512 channels (about
  * 2.3 MB of stored lists). After the deletion the console shows the last scene; a tap
- * on the notice's Undo restores all 64 lists in one IndexedDB batch, the tabs, the
- * sequences and the shown scene 11. The page notes the time of the tap (its click)
+ * on the notice's Undo puts scene 11's slots out on the next tick, then restores all 64
+ * lists in one IndexedDB batch and, once it has landed, the tabs, the sequences and the
+ * shown scene on the page. The page notes the time of the tap (its click)
  * and of every ArtDmx it hands to its link; the figure is tap → first frame carrying
  * scene 11's values again, against one output tick (40 ms). Goal: at most 2.
  *

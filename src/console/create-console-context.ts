@@ -56,7 +56,7 @@ export function createConsoleContext(platform: Platform, run: AppRun, wiring: Co
     modes: new ConsoleModes(state),
     scene,
     sceneStore: persistence.scenes,
-    undo: new ConsoleUndo({ platform, run, state, scene, lang }, () => wiring.afterChannelLoad?.()),
+    undo: new ConsoleUndo({ platform, run, state, scene, lang, engine }, () => wiring.afterChannelLoad?.()),
     engine,
     artnet,
     layout: reactive(createLayout()),

@@ -69,6 +69,8 @@ export class OutputEngine {
   private TickTimer: TimerHandle | null = null;
   /** Clock time the pending tick is due at. */
   private due = 0;
+  /** Told after the next tick. */
+  private afterTick: (() => void)[] = [];
 
   constructor(private readonly deps: OutputEngineDeps) {}
 
@@ -116,6 +118,13 @@ export class OutputEngine {
   udpSocketclose(): void {
     if (this.TickTimer !== null) this.deps.platform.clock.clearTimeout(this.TickTimer);
     this.TickTimer = null;
+    this.tellAfterTick();
+  }
+
+  /** Resolves once the next tick has handed its frame to the link; at once while the engine is stopped. */
+  nextTick(): Promise<void> {
+    if (this.TickTimer === null) return Promise.resolve();
+    return new Promise((resolve) => this.afterTick.push(resolve));
   }
 
   /** Recomputes `SlotCount`. */
@@ -129,6 +138,7 @@ export class OutputEngine {
    */
   udpSocketSend(): number | null {
     const delay = this.tick();
+    this.tellAfterTick();
     if (this.TickTimer === null) return null;
     const now = this.deps.platform.clock.now();
     this.due = Math.max(this.due + delay, now);
@@ -144,6 +154,12 @@ export class OutputEngine {
     frames.OutFrame.set(frames.LiveFrame.subarray(SLOT_OFFSET, SLOT_OFFSET + count), SLOT_OFFSET);
     this.snapshots++;
     if (this.snapshots % 2 === 0) this.refreshDisplay(count);
+  }
+
+  private tellAfterTick(): void {
+    const waiting = this.afterTick;
+    this.afterTick = [];
+    for (const resolve of waiting) resolve();
   }
 
   private arm(): void {

@@ -19,7 +19,23 @@ function openShow(store: Record<string, Json> = showStore({ scenes: [[1, 1], [2,
   page.onReady();
   p.clock.advance(1000);
   const live = () => Array.from(run.frames.LiveFrame.subarray(SLOT_OFFSET, SLOT_OFFSET + 4));
-  return { p, page, live, wire: () => Array.from(run.frames.OutFrame.subarray(SLOT_OFFSET, SLOT_OFFSET + 2)) };
+  /** Awaits `started` while the output ticks on in virtual time, 10 ms at a time (at most 200 ms). */
+  const ticking = async <T>(started: Promise<T>): Promise<T> => {
+    let done = false;
+    void started.then(() => (done = true), () => (done = true));
+    for (let i = 0; i < 20 && !done; i++) {
+      await Promise.resolve();
+      if (!done) p.clock.advance(10);
+    }
+    return started;
+  };
+  return {
+    p, page, live,
+    wire: () => Array.from(run.frames.OutFrame.subarray(SLOT_OFFSET, SLOT_OFFSET + 2)),
+    ticking,
+    undo: () => ticking(page.ctx.undo.undo()),
+    redo: () => ticking(page.ctx.undo.redo()),
+  };
 }
 
 /** Everything a reload would find, key by key, and what the page holds. */
@@ -55,13 +71,26 @@ describe('undo of a destructive step', () => {
     expect(after).not.toEqual(before);
     expect(o.p.ui.calls.at(-1)).toMatchObject({ kind: 'notice', options: { action: 'Undo', ms: 6000 } });
 
-    expect(await o.page.ctx.undo.undo()).toBe(true);
+    expect(await o.undo()).toBe(true);
     expect(await everything(o.p, o.page, o.live)).toEqual(before);
-    o.p.clock.advance(40);
     expect(o.wire()).toEqual(before.live.slice(0, 2));
 
-    expect(await o.page.ctx.undo.redo()).toBe(true);
+    expect(await o.redo()).toBe(true);
     expect(await everything(o.p, o.page, o.live)).toEqual(after);
+  });
+
+  it('sends the restored slots on the next tick, before the store\'s batch starts', async () => {
+    const o = openShow();
+    o.p.ui.answers.popupMenu.push('全部删除');
+    await o.page.sceneTabMenu.longPress(0, at);
+    const onWire: number[][] = [];
+    const batch = o.p.store.batch.bind(o.p.store);
+    o.p.store.batch = (ops) => {
+      onWire.push(o.wire());
+      return batch(ops);
+    };
+    await o.undo();
+    expect(onWire).toEqual([[3, 3]]);
   });
 
   it('takes back only the slots the step changed: a fader moved since keeps its value', async () => {
@@ -69,7 +98,7 @@ describe('undo of a destructive step', () => {
     o.p.ui.answers.popupMenu.push('场景删除');
     await o.page.sceneTabMenu.longPress(1, at); // scene 1 (2, 2) goes: scene 0 (1, 1) is shown
     o.page.setPixelColor(3, 99); // a slot past the list, untouched by the deletion
-    await o.page.ctx.undo.undo();
+    await o.undo();
     expect(o.live()).toEqual([2, 2, 0, 99]);
   });
 
@@ -137,11 +166,11 @@ describe('the undo stack', () => {
     await o.page.sceneTabMenu.longPress(0, at);
     const after = await everything(o.p, o.page, o.live);
     o.p.store.failWrites = true;
-    expect(await o.page.ctx.undo.undo()).toBe(false);
+    expect(await o.undo()).toBe(false);
     expect(o.p.ui.toasts.at(-1)).toBe('Not undone: the store could not be written');
-    expect(await everything(o.p, o.page, o.live)).toEqual(after);
+    expect(await everything(o.p, o.page, o.live)).toEqual(after); // the slots sent ahead are taken back too
     o.p.store.failWrites = false;
-    expect(await o.page.ctx.undo.undo()).toBe(true);
+    expect(await o.undo()).toBe(true);
     expect(o.page.state.type2).toHaveLength(5);
   });
 

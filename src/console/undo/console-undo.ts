@@ -1,9 +1,9 @@
 /**
  * Undo of the console's destructive steps. A step names what it may change (its scope:
  * store keys, state fields, and whether it changes the output); its undo puts back
- * exactly that: the keys in one store batch (a key that was missing is removed again),
- * then the fields, then the LiveFrame slots the step itself changed, so edits made
- * since on other slots stay. A redo puts back what the undo took away.
+ * exactly that: the LiveFrame slots the step itself changed (so edits made since on
+ * other slots stay), the keys in one store batch (a key that was missing is removed
+ * again), then the fields. A redo puts back what the undo took away.
  *
  *   await undo.record(lang.data5_1, { keys, fields: ['leftArray', 'mainArray'] }, () => deleteSequence());
  *   await undo.undo();                       // Ctrl+Z, or the notice's button
@@ -21,6 +21,7 @@ import type { Json } from '../../platform/platform';
 import type { ConsoleContext } from '../console-context';
 import type { ConsoleState } from '../console-state';
 import { SLOT_OFFSET, UNIVERSE_SLOTS } from '../engine/frames';
+import type { OutputEngine } from '../engine/output-engine';
 import { plainJson } from '../plain-json';
 import { UndoStack } from './undo-stack';
 
@@ -59,7 +60,7 @@ export interface PendingUndo {
   commit(message: string): void;
 }
 
-export type UndoContext = Pick<ConsoleContext, 'platform' | 'run' | 'state' | 'scene' | 'lang'>;
+export type UndoContext = Pick<ConsoleContext, 'platform' | 'run' | 'state' | 'scene' | 'lang'> & { engine: Pick<OutputEngine, 'nextTick'> };
 
 type FieldValues = Pick<ConsoleState, Exclude<UndoField, 'TabCur'>>;
 
@@ -161,9 +162,16 @@ export class ConsoleUndo {
     return { stored, fields, live };
   }
 
-  /** Puts `target` back: store first (one batch), then fields and the slots that differ from `other`. */
+  /**
+   * Puts `target` back. The slots that differ from `other` go out first: they are
+   * written, and the store's batch waits for the next tick to send them, since copying
+   * a large batch holds the thread. The page's fields follow once the batch has landed,
+   * so they never run ahead of the store; a failed batch puts the slots back as well.
+   */
   private async restore(step: Step, target: Snapshot, other: Snapshot): Promise<boolean> {
-    const { platform, state, run } = this.ctx;
+    const { platform, state, engine } = this.ctx;
+    const slots = changedSlots(target, other);
+    this.writeSlots(target, slots);
     const set: Record<string, Json> = {};
     const remove: string[] = [];
     for (const [key, value] of target.stored) {
@@ -174,8 +182,10 @@ export class ConsoleUndo {
     // meanwhile would land after it, under a key the batch is giving back to another scene.
     platform.ui.showLoading('');
     try {
+      if (slots.length > 0) await engine.nextTick();
       await platform.store.batch({ set, remove });
     } catch (error) {
+      this.writeSlots(other, slots);
       platform.ui.hideLoading();
       platform.system.log(`store: undo of ${step.message} failed: ${error instanceof Error ? error.message : String(error)}`);
       platform.ui.toast({ title: this.ctx.lang().UndoFailed, icon: 'none' });
@@ -188,12 +198,21 @@ export class ConsoleUndo {
       if (field === 'TabCur') this.ctx.scene.follow(copy as number);
       else (values as Record<string, unknown>)[field] = copy;
     }
-    if (target.live && other.live) {
-      const live = run.frames.LiveFrame;
-      for (let s = 0; s < UNIVERSE_SLOTS; s++) if (target.live[s] !== other.live[s]) live[SLOT_OFFSET + s] = target.live[s];
-    }
+    this.writeSlots(target, slots);
     step.scope.after?.();
     this.refresh();
     return true;
   }
+
+  private writeSlots(from: Snapshot, slots: readonly number[]): void {
+    const live = this.ctx.run.frames.LiveFrame;
+    if (from.live) for (const s of slots) live[SLOT_OFFSET + s] = from.live[s];
+  }
+}
+
+/** The slots whose values differ between two snapshots of the output. */
+function changedSlots(a: Snapshot, b: Snapshot): number[] {
+  const changed: number[] = [];
+  if (a.live && b.live) for (let s = 0; s < UNIVERSE_SLOTS; s++) if (a.live[s] !== b.live[s]) changed.push(s);
+  return changed;
 }
