@@ -239,6 +239,28 @@ describe('OutputEngine Bluetooth and USB', () => {
   });
 });
 
+describe('OutputEngine next tick', () => {
+  it('resolves once the next tick has sent its frame, at once while stopped, and when stopped meanwhile', async () => {
+    const t = setup();
+    await t.engine.nextTick(); // stopped
+    t.engine.initUdpSocket();
+    t.fake.clock.advance(500);
+    const seen: number[] = [];
+    t.frames.LiveFrame[18] = 42;
+    const next = t.engine.nextTick().then(() => seen.push(t.artDmx().at(-1)?.data[0] ?? -1));
+    t.fake.clock.advance(39);
+    await Promise.resolve();
+    expect(seen).toEqual([]);
+    t.fake.clock.advance(1);
+    await next;
+    expect(seen).toEqual([42]);
+
+    const closing = t.engine.nextTick();
+    t.engine.udpSocketclose();
+    await closing;
+  });
+});
+
 describe('OutputEngine timer', () => {
   /** A clock whose timers fire late by `lateness(n)` ms, n counting the timers armed. */
   function lateClock(lateness: (n: number) => number) {
