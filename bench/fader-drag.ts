@@ -6,7 +6,8 @@
  *   and long tasks over 16 ms (PerformanceObserver "longtask");
  * - slot on the wire: from each pointer event that changed the first fader's
  *   value to the first ArtDmx at the receiver carrying that value in slot 1,
- *   p50 and p99, against one tick plus 5 ms (45 ms).
+ *   p50 and p99, against one tick plus 5 ms (45 ms); the same from the moment the
+ *   page's own handler had written the slot, its p99 as a ratio to 45 ms.
  * Run: node --import tsx bench/fader-drag.ts   (needs a build in dist/ or $KALVIRO_DIST and Debian's chromium)
  */
 import { createSocket } from 'node:dgram';
@@ -125,7 +126,10 @@ async function main(): Promise<void> {
       const p50 = percentile(delays, 50);
       const p99 = percentile(delays, 99);
       console.log(`pointer event to slot on the wire: p50 ${p50.toFixed(1)} ms (ratio ${(p50 / GOAL_MS).toFixed(2)}), p99 ${p99.toFixed(1)} ms (ratio ${(p99 / GOAL_MS).toFixed(2)}) against ${GOAL_MS} ms`);
-      console.log(`of which from the page's handler on: p50 ${percentile(handlerDelays, 50).toFixed(1)} ms, p99 ${percentile(handlerDelays, 99).toFixed(1)} ms`);
+      const handlerP99 = percentile(handlerDelays, 99);
+      console.log(
+        `from the page's own handler to the wire: p50 ${percentile(handlerDelays, 50).toFixed(1)} ms, p99 ${handlerP99.toFixed(1)} ms (ratio ${(handlerP99 / GOAL_MS).toFixed(2)} against ${GOAL_MS} ms, goal at most 1)`,
+      );
     }
     await context.close();
   } finally {

@@ -116,7 +116,8 @@ describe('console screen', () => {
     expect(await page.evaluate(() => (window as unknown as { beforeRestart?: boolean }).beforeRestart)).toBeUndefined();
     expect(await storeGet(page, 'ScreenOrientation')).toBe(1);
     await expect.poll(async () => (await layout(page)).screenHeight).toBe(390);
-    expect((await layout(page)).faderLength).toBeCloseTo(0.52 * 390, 5);
+    // Landscape on a phone: the smaller of 0.52·H − S and what the compact bands (nav bar 44, top band 50, tab row 54, element parts 124) leave.
+    expect((await layout(page)).faderLength).toBeCloseTo(Math.min(0.52 * 390, 390 - (44 + 50 + 54 + 124)), 5);
     const tabRow = await page.locator(`${CONSOLE} [data-test="tab-row"]`).boundingBox();
     expect(tabRow ? tabRow.y + tabRow.height : Infinity).toBeLessThanOrEqual(390);
     await quiet(page);

@@ -21,6 +21,7 @@ import { resolveInterface, type LinkInterface } from './network-interface';
 import { nodeClock } from './node-clock';
 import type { ServerOptions } from './options';
 import { serveStatic } from './static-files';
+import { rdmNodeFor } from './rdm-node';
 import { openUdpLink, type UdpLink } from './udp-link';
 import { VirtualNode } from './virtual-node';
 
@@ -85,7 +86,7 @@ export async function startLinkServer(
   }
 
   const token = newToken();
-  const node = new VirtualNode();
+  const node = new VirtualNode(rdmNodeFor(options));
   const monitor = new MonitorSockets(nodeClock, () => monitorSnapshot(node, links.dropped));
   let udp: UdpLink | null = null;
   let path: DatagramPath = virtualNodePath(node);

@@ -54,6 +54,8 @@ describe('server/main.ts', () => {
   it.each([
     [['--verbose'], 2, 'link server: unknown option "--verbose" (see --help)\n'],
     [['--port', 'eighty'], 2, 'link server: bad port "eighty": give a number 0-65535\n'],
+    [['--rdm-devices', '1000'], 2, 'link server: bad RDM device count "1000": give a number 0-200\n'],
+    [['--rdm-dialect', 'old'], 2, 'link server: bad RDM dialect "old": give standard or box\n'],
     [['--interface', 'no-such-interface0'], 2, /^link server: unknown network interface "no-such-interface0"; IPv4 interfaces here: .*lo \(127\.0\.0\.1\).*\n$/],
   ])('ends %j with status %i and a one-line message', async (args, status, message) => {
     const { code, stdout, stderr } = await start(...args).exited;

@@ -1,8 +1,9 @@
 /**
  * The monitor page served at /monitor: one self-contained HTML document (no external
  * files). Its script opens the WebSocket /monitor with the page's own token and draws the
- * virtual node's 512 slots (slot number, value, a level bar) and its status; it reconnects
- * a second after the socket closes.
+ * virtual node's 512 slots (slot number, value, a level bar) and its status, and its RDM
+ * devices (UID, label, personality, identify and their slots); it reconnects a second
+ * after the socket closes. Labels come from the network and are set as text only.
  */
 
 export const MONITOR_PAGE = `<!doctype html>
@@ -24,6 +25,12 @@ export const MONITOR_PAGE = `<!doctype html>
   .slot, .value { position: relative; display: block; text-align: center; }
   .slot { font-size: 10px; color: #bbb; text-shadow: 0 0 2px #000; }
   .value { font-weight: 600; color: #fff; text-shadow: 0 0 2px #000; }
+  #rdm { padding: 0 12px 12px; }
+  #rdm h2 { margin: 8px 0 4px; font-size: 14px; }
+  #rdm table { border-collapse: collapse; width: 100%; }
+  #rdm th, #rdm td { padding: 3px 6px; border-bottom: 1px solid #2a2a2a; text-align: left; white-space: nowrap; }
+  #rdm td.slots { white-space: normal; font-family: ui-monospace, monospace; }
+  #rdm tr.identify td { color: #ffd060; }
 </style>
 </head>
 <body>
@@ -40,6 +47,20 @@ export const MONITOR_PAGE = `<!doctype html>
   </div>
 </header>
 <div id="grid"></div>
+<section id="rdm">
+  <h2>RDM devices (<span id="rdmDialect">box</span> dialect)</h2>
+  <div id="rdmStatus">
+    <span>tables: <b id="rdmTables">0</b></span>
+    <span>answered: <b id="rdmAnswered">0</b></span>
+    <span>NACKs: <b id="rdmNacks">0</b></span>
+    <span>dropped: <b id="rdmDropped">0</b></span>
+    <span>malformed: <b id="rdmMalformed">0</b></span>
+  </div>
+  <table>
+    <thead><tr><th>UID</th><th>label</th><th>personality</th><th>start</th><th>footprint</th><th>identify</th><th>slots</th></tr></thead>
+    <tbody id="rdmRows"></tbody>
+  </table>
+</section>
 <script>
 (function () {
   var grid = document.getElementById('grid');
@@ -77,6 +98,29 @@ export const MONITOR_PAGE = `<!doctype html>
     show('polls', s.polls);
     show('ignored', s.ignored);
     show('dropped', s.dropped);
+    if (s.rdm) drawRdm(s.rdm);
+  }
+  function drawRdm(rdm) {
+    show('rdmDialect', rdm.dialect);
+    show('rdmTables', rdm.tables);
+    show('rdmAnswered', rdm.answered);
+    show('rdmNacks', rdm.nacks);
+    show('rdmDropped', rdm.dropped);
+    show('rdmMalformed', rdm.malformed);
+    var rows = document.getElementById('rdmRows');
+    var fresh = rdm.responders.map(function (r) {
+      var row = document.createElement('tr');
+      row.className = r.identify ? 'identify' : '';
+      var cells = [r.uid, r.label === null ? '(none)' : r.label, r.personality + '/' + r.personalities, r.start, r.footprint, r.identify ? 'on' : 'off', r.slots.join(' ')];
+      cells.forEach(function (text, i) {
+        var cell = document.createElement('td');
+        if (i === 6) cell.className = 'slots';
+        cell.textContent = String(text);
+        row.append(cell);
+      });
+      return row;
+    });
+    rows.replaceChildren.apply(rows, fresh);
   }
   var token = new URLSearchParams(location.search).get('token') || '';
   var link = document.getElementById('link');

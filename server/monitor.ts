@@ -6,6 +6,7 @@
 import type { WebSocket } from 'ws';
 import type { ClockPlatform } from '../src/platform/platform';
 import { ChangeThrottle } from './change-throttle';
+import type { RdmNodeStatus, ResponderView } from './rdm-node';
 import type { VirtualNode } from './virtual-node';
 
 export interface MonitorSnapshot {
@@ -16,13 +17,17 @@ export interface MonitorSnapshot {
   polls: number;
   ignored: number;
   dropped: number;
+  /** The RDM port's counters and each simulated device. */
+  rdm: RdmNodeStatus & { responders: ResponderView[] };
 }
 
 export const MONITOR_INTERVAL_MS = 40;
 
 export function monitorSnapshot(node: VirtualNode, dropped: number): MonitorSnapshot {
   const { length, dmxPackets, lastSequence, polls, ignored } = node.status;
-  return { universe: Array.from(node.universe), length, dmxPackets, lastSequence, polls, ignored, dropped };
+  const rdm = { ...node.rdm.status, responders: node.rdm.views(node.universe) };
+  return { universe: Array.from(node.universe), length, dmxPackets, lastSequence, polls, ignored, dropped, rdm };
+
 }
 
 export class MonitorSockets {

@@ -10,6 +10,8 @@ describe('parseOptions', () => {
     [['--port=0', '--interface=lo', '--dist', 'build/app'], { ...DEFAULTS, port: 0, interface: 'lo', dist: 'build/app' }],
     [['--host', 'console.local', '--interface', '127.0.0.1'], { ...DEFAULTS, host: 'console.local', interface: '127.0.0.1' }],
     [['--port', '1', '--port', '2'], { ...DEFAULTS, port: 2 }],
+    [['--rdm-devices', '0', '--rdm-dialect', 'standard'], { ...DEFAULTS, rdmDevices: 0, rdmDialect: 'standard' }],
+    [['--rdm-devices=200', '--rdm-dialect=box'], { ...DEFAULTS, rdmDevices: 200, rdmDialect: 'box' }],
   ])('runs with %j', (argv, options) => {
     expect(parseOptions(argv)).toEqual({ kind: 'run', options });
   });
@@ -29,6 +31,13 @@ describe('parseOptions', () => {
     [['--port', '80.5'], 'bad port "80.5": give a number 0-65535'],
     [['--host', 'bad host'], 'bad host "bad host": give an IP address or a host name'],
     [['--toString', 'x'], 'unknown option "--toString" (see --help)'],
+    [['--rdm-devices', '201'], 'bad RDM device count "201": give a number 0-200'],
+    [['--rdm-devices', '-1'], 'bad RDM device count "-1": give a number 0-200'],
+    [['--rdm-devices', '3.5'], 'bad RDM device count "3.5": give a number 0-200'],
+    [['--rdm-devices', 'many'], 'bad RDM device count "many": give a number 0-200'],
+    [['--rdm-devices'], 'option --rdm-devices needs a value'],
+    [['--rdm-dialect', 'Standard'], 'bad RDM dialect "Standard": give standard or box'],
+    [['--rdm-dialect', 'artnet'], 'bad RDM dialect "artnet": give standard or box'],
   ])('refuses %j', (argv, message) => {
     expect(parseOptions(argv)).toEqual({ kind: 'error', message });
   });

@@ -14,6 +14,10 @@ export interface ServerOptions {
   interface: string | null;
   /** Folder of the built application. Default ./dist. */
   dist: string;
+  /** Number of generated RDM responders (0–200) in place of the virtual node's default four. */
+  rdmDevices?: number;
+  /** The virtual node's RDM dialect. Default "box". */
+  rdmDialect?: 'box' | 'standard';
 }
 
 export type OptionsOutcome =
@@ -30,9 +34,14 @@ network: every datagram goes to the built-in virtual node, shown on the monitor 
   --host ADDR              address to listen on (default 127.0.0.1)
   --interface NAME|ADDR    send and receive Art-Net on this network interface (UDP port 6454)
   --dist DIR               folder of the built application (default ./dist)
+  --rdm-devices N          the virtual node hosts N generated RDM devices (0-200) instead of its four
+  --rdm-dialect standard   the virtual node speaks standard RDM only (default: box, which also speaks standard)
   --help                   show this text`;
 
 const DEFAULTS: ServerOptions = { port: 8080, host: '127.0.0.1', interface: null, dist: 'dist' };
+
+/** Devices one ArtTodData carries. */
+const MAX_RDM_DEVICES = 200;
 
 const HOSTNAME = /^[A-Za-z0-9]([A-Za-z0-9-]*[A-Za-z0-9])?(\.[A-Za-z0-9]([A-Za-z0-9-]*[A-Za-z0-9])?)*$/;
 
@@ -56,6 +65,17 @@ const SETTERS: Record<string, Setter> = {
   },
   '--dist': (options, value) => {
     options.dist = value;
+    return null;
+  },
+  '--rdm-devices': (options, value) => {
+    const count = /^\d{1,3}$/.test(value) ? Number(value) : NaN;
+    if (!(count <= MAX_RDM_DEVICES)) return `bad RDM device count "${value}": give a number 0-${MAX_RDM_DEVICES}`;
+    options.rdmDevices = count;
+    return null;
+  },
+  '--rdm-dialect': (options, value) => {
+    if (value !== 'box' && value !== 'standard') return `bad RDM dialect "${value}": give standard or box`;
+    options.rdmDialect = value;
     return null;
   },
 };

@@ -4,7 +4,8 @@
  * learnt (the universe, its counters) and answers through the `reply` callback it is given.
  *
  * Kinds handled: ArtDmx (the last packet of any universe number sets the 512 slots; a
- * shorter one updates only its first slots) and ArtPoll (answered with one ArtPollReply).
+ * shorter one updates only its first slots) and ArtPoll (answered with one ArtPollReply);
+ * ArtTodControl, ArtTodRequest and ArtRdm go to its RDM port (`rdm-node.ts`).
  * Any other datagram is counted as ignored. A new kind is one more entry of the dispatch table.
  *
  * Usage:
@@ -12,9 +13,11 @@
  *   node.onChange(() => feed.changed());
  *   node.receive(payload, (answer) => client.deliver(VIRTUAL_NODE_IP, ARTNET_PORT, answer));
  */
-import { OP_DMX, OP_POLL, artnetOpcode, parseArtDmx, parseArtPoll } from '../src/links/artnet-packets';
+import { OP_DMX, OP_POLL, OP_RDM, OP_TOD_CONTROL, OP_TOD_REQUEST, artnetOpcode, parseArtDmx, parseArtPoll } from '../src/links/artnet-packets';
 import { buildArtPollReply } from '../src/links/artnet-poll-reply';
 import type { Ipv4 } from '../src/links/link-wire';
+import { RdmNode } from './rdm-node';
+import { DEFAULT_RESPONDERS } from './rdm-responders';
 
 /** The node's own address; it only names the node on the link, no socket ever uses it. */
 export const VIRTUAL_NODE_IP: Ipv4 = [127, 0, 0, 2];
@@ -55,7 +58,12 @@ export class VirtualNode {
   private readonly artnet = new Map<number, Handler>([
     [OP_DMX, (payload) => this.takeArtDmx(payload)],
     [OP_POLL, (payload, reply) => this.answerArtPoll(payload, reply)],
+    [OP_TOD_CONTROL, (payload, reply) => this.rdm.todControl(payload, reply)],
+    [OP_TOD_REQUEST, (payload, reply) => this.rdm.todRequest(payload, reply)],
+    [OP_RDM, (payload, reply) => this.rdm.rdm(payload, reply)],
   ]);
+
+  constructor(readonly rdm = new RdmNode(DEFAULT_RESPONDERS)) {}
 
   get status(): Readonly<VirtualNodeStatus> {
     return this.counters;

@@ -30,9 +30,11 @@ export type SharedState = Omit<ConsoleState, OwnedField> & Readonly<Pick<Console
 export interface ConsoleLayout {
   screenHeight: number;
   statusBarHeight: number;
-  /** 0.52·H − S with one row of scene tabs, 0.4·H − S with two. */
+  /** A low screen (a phone in landscape): the console view is drawn compact. */
+  compact: boolean;
+  /** 0.52·H − S with one row of scene tabs, 0.4·H − S with two; on a compact screen no more than the height leaves. */
   faderLength: number;
-  /** 0.84·H − S. */
+  /** 0.84·H − S: the sequence panel's own height, stretched to the screen's bottom where more is left. */
   sequencePanel: number;
   /** 0.92·H − S. */
   sceneGrid: number;
@@ -64,5 +66,5 @@ export interface ConsoleContext {
 }
 
 export function createLayout(): ConsoleLayout {
-  return { screenHeight: 0, statusBarHeight: 0, faderLength: 0, sequencePanel: 0, sceneGrid: 0, runningView: 0, colourPopup: 0 };
+  return { screenHeight: 0, statusBarHeight: 0, compact: false, faderLength: 0, sequencePanel: 0, sceneGrid: 0, runningView: 0, colourPopup: 0 };
 }

@@ -199,6 +199,19 @@ describe('fixtures bar and tab row', () => {
     page.screen.toggleGrid();
     expect([layout.faderLength, await stored(p, 'tabkeymax')]).toEqual([0.4 * 844 - 20, 1]);
   });
+
+  it('follows a rotation at once while shown, and no longer once hidden', () => {
+    const { p, page } = openConsole();
+    p.clock.advance(500);
+    const { layout } = page.ctx;
+    p.system.resizeWindow(844, 390);
+    expect([layout.screenHeight, layout.compact, layout.faderLength]).toEqual([390, true, 390 - 20 - (44 + 50 + 54 + 124)]);
+    p.system.resizeWindow(390, 844);
+    expect([layout.screenHeight, layout.compact, layout.faderLength]).toEqual([844, false, 0.52 * 844 - 20]);
+    page.onHide();
+    p.system.resizeWindow(844, 390);
+    expect(layout.screenHeight).toBe(844);
+  });
 });
 
 describe('main menu', () => {
@@ -238,7 +251,7 @@ describe('main menu', () => {
     expect(p.store.keys()).toEqual([]);
     expect(p.nav.stack.map((e) => e.path)).toEqual(['pages/about/about']);
     const modal = p.ui.calls.find((c) => c.kind === 'modal');
-    expect(modal?.kind === 'modal' && modal.options).toMatchObject({ title: 'Empty Storage ?', confirmText: 'Ok', cancelText: 'Cannel' });
+    expect(modal?.kind === 'modal' && modal.options).toMatchObject({ title: 'Empty Storage ?', confirmText: 'Ok', cancelText: 'Cancel' });
     expect(p.ui.calls.slice(-2).map((c) => c.kind)).toEqual(['showLoading', 'hideLoading']);
   });
 

@@ -12,7 +12,8 @@
  * Life cycle: load reads the stored state into the LiveFrame; after the first drawing
  * the sequences load and the console view shows; each show cancels a smooth scene
  * change, fills the sizes and, 500 ms later, reads the view settings, fills the sizes
- * again for them and starts the output engine. Hiding cancels a smooth scene change
+ * again for them and starts the output engine; while shown, every change of the window's
+ * size or orientation fills the sizes again at once. Hiding cancels a smooth scene change
  * and stops the engine in every mode but USB; unloading stops both.
  */
 import type { Platform } from '../platform/platform';
@@ -71,6 +72,7 @@ export class ConsolePage implements PageController {
   private readonly timers: PageTimers;
   private unsubscribeLanguage: (() => void) | null = null;
   private unsubscribeNetwork: (() => void) | null = null;
+  private unsubscribeScreen: (() => void) | null = null;
 
   constructor(
     private readonly platform: Platform,
@@ -140,13 +142,16 @@ export class ConsolePage implements PageController {
     });
     this.unsubscribeNetwork?.();
     this.unsubscribeNetwork = this.platform.system.onNetworkChange(() => this.artnet.onNetworkChange());
+    this.unsubscribeScreen?.();
+    this.unsubscribeScreen = this.platform.system.onScreenChange(() => this.screen.refreshLayout());
   }
 
   onHide(): void {
     this.timers.cancelAll();
     this.playback.cancelSmooth();
     this.unsubscribeNetwork?.();
-    this.unsubscribeNetwork = null;
+    this.unsubscribeScreen?.();
+    this.unsubscribeNetwork = this.unsubscribeScreen = null;
     if (this.state.WorkingMode !== 'USB') this.engine.udpSocketclose();
   }
 
@@ -156,8 +161,9 @@ export class ConsolePage implements PageController {
     this.playback.cancelSmooth();
     this.engine.udpSocketclose();
     this.unsubscribeNetwork?.();
+    this.unsubscribeScreen?.();
     this.unsubscribeLanguage?.();
-    this.unsubscribeNetwork = this.unsubscribeLanguage = null;
+    this.unsubscribeNetwork = this.unsubscribeScreen = this.unsubscribeLanguage = null;
   }
 
   /** The editing entry: sets a channel (0-based slot) and its counterparts in the other selected fixtures. */

@@ -1,10 +1,7 @@
-import { spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { artnetOpcode, buildArtDmx, buildArtPoll, parseArtDmx, parseArtPoll } from './artnet-packets';
 import { buildArtPollReply } from './artnet-poll-reply';
+import { hasTshark, ipChecksum, tsharkFields } from './pcap.test-helper';
 
 const ID = [0x41, 0x72, 0x74, 0x2d, 0x4e, 0x65, 0x74, 0x00]; // "Art-Net\0"
 
@@ -135,53 +132,6 @@ describe('artnetOpcode', () => {
 
 // ---- Checked by Wireshark's dissector ----
 
-const hasTshark = spawnSync('tshark', ['--version'], { stdio: 'ignore' }).status === 0;
-
-function u16le(v: number): number[] {
-  return [v & 0xff, v >> 8];
-}
-function u16be(v: number): number[] {
-  return [v >> 8, v & 0xff];
-}
-function u32le(v: number): number[] {
-  return [v & 0xff, (v >> 8) & 0xff, (v >> 16) & 0xff, v >>> 24];
-}
-
-/** IPv4 header checksum: one's complement of the one's complement sum of its 16-bit words. */
-function ipChecksum(header: number[]): number {
-  let sum = 0;
-  for (let i = 0; i < header.length; i += 2) sum += (header[i] << 8) | header[i + 1];
-  while (sum > 0xffff) sum = (sum & 0xffff) + (sum >> 16);
-  return ~sum & 0xffff;
-}
-
-/** A pcap file (Ethernet link type) holding each payload as a UDP datagram 127.0.0.1:6454 → 127.0.0.1:6454. */
-function pcapFile(payloads: Uint8Array[]): Uint8Array {
-  const bytes: number[] = [
-    ...u32le(0xa1b2c3d4), // magic, microsecond timestamps
-    ...u16le(2), ...u16le(4), // version 2.4
-    ...u32le(0), ...u32le(0), // time zone, accuracy
-    ...u32le(65535), // snapshot length
-    ...u32le(1), // link type: Ethernet
-  ];
-  payloads.forEach((payload, n) => {
-    const udpLength = 8 + payload.length;
-    const ip = [0x45, 0, ...u16be(20 + udpLength), ...u16be(n + 1), 0x40, 0, 64, 17, 0, 0, 127, 0, 0, 1, 127, 0, 0, 1];
-    const sum = ipChecksum(ip);
-    ip[10] = sum >> 8;
-    ip[11] = sum & 0xff;
-    const frame = [
-      ...[0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0], // destination and source MAC
-      0x08, 0x00, // EtherType IPv4
-      ...ip,
-      ...u16be(6454), ...u16be(6454), ...u16be(udpLength), 0, 0, // UDP ports, length, no checksum
-      ...payload,
-    ];
-    bytes.push(...u32le(1700000000 + n), ...u32le(0), ...u32le(frame.length), ...u32le(frame.length), ...frame);
-  });
-  return Uint8Array.from(bytes);
-}
-
 describe('the builders as Wireshark dissects them', () => {
   it('checks the IPv4 checksum helper against a hand-computed header', () => {
     // 45 00 0031 0001 4000 40 11 ---- 7f000001 7f000001 (a 21-byte payload)
@@ -189,48 +139,40 @@ describe('the builders as Wireshark dissects them', () => {
   });
 
   it.skipIf(!hasTshark)('decodes our ArtDmx, ArtPoll and ArtPollReply', () => {
-    const dir = mkdtempSync(join(tmpdir(), 'artnet-pcap-'));
-    try {
-      const file = join(dir, 'artnet.pcap');
-      const data = Uint8Array.from({ length: 3 }, (_, i) => i + 1);
-      writeFileSync(
-        file,
-        pcapFile([
-          buildArtDmx(7, 0x0123, data),
-          buildArtPoll(),
-          buildArtPollReply({ address: [127, 0, 0, 2], shortName: 'KALVIRO node', longName: 'virtual node', numPorts: 1, mac: [2, 0, 127, 0, 0, 2], bindIndex: 1 }),
-        ]),
-      );
-      const fields = [
-        'artnet.header.opcode', 'artnet.header.protver',
-        'artnet.output.sequence', 'artnet.output.physical', 'artnet.output.universe', 'artnet.output.length',
-        'artnet.poll.talktome', 'artnet.poll.diag_priority', 'artnet.poll.target_port_top', 'artnet.poll.target_port_bottom',
-        'artnet.poll_reply.ip_address', 'artnet.poll_reply.port_nr', 'artnet.poll_reply.short_name', 'artnet.poll_reply.long_name',
-        'artnet.poll_reply.num_ports', 'artnet.poll_reply.mac', 'artnet.poll_reply.bind_index', 'artnet.excess_bytes',
-      ];
-      const run = spawnSync('tshark', ['-r', file, '-T', 'fields', '-E', 'separator=|', ...fields.flatMap((f) => ['-e', f])], { encoding: 'utf8', timeout: 60_000 });
-      expect(run.status, run.stderr).toBe(0);
-      const rows = run.stdout.trim().split('\n').map((line) => Object.fromEntries(line.split('|').map((v, i) => [fields[i], v])));
-      expect(rows).toHaveLength(3);
-      expect(rows[0]).toMatchObject({
-        'artnet.header.opcode': '0x5000', 'artnet.header.protver': '14',
-        'artnet.output.sequence': '7', 'artnet.output.physical': '0', 'artnet.output.universe': '291', 'artnet.output.length': '3',
-        'artnet.excess_bytes': '',
-      });
-      expect(rows[1]).toMatchObject({
-        'artnet.header.opcode': '0x2000', 'artnet.header.protver': '14',
-        'artnet.poll.talktome': '0x06', 'artnet.poll.diag_priority': '0',
-        'artnet.poll.target_port_top': '32767', 'artnet.poll.target_port_bottom': '0',
-      });
-      expect(rows[2]).toMatchObject({
-        'artnet.header.opcode': '0x2100',
-        'artnet.poll_reply.ip_address': '127.0.0.2', 'artnet.poll_reply.port_nr': '6454',
-        'artnet.poll_reply.short_name': 'KALVIRO node', 'artnet.poll_reply.long_name': 'virtual node',
-        'artnet.poll_reply.num_ports': '1', 'artnet.poll_reply.mac': '02:00:7f:00:00:02', 'artnet.poll_reply.bind_index': '0x01',
-        'artnet.excess_bytes': '',
-      });
-    } finally {
-      rmSync(dir, { recursive: true, force: true });
-    }
+    const data = Uint8Array.from({ length: 3 }, (_, i) => i + 1);
+    const fields = [
+      'artnet.header.opcode', 'artnet.header.protver',
+      'artnet.output.sequence', 'artnet.output.physical', 'artnet.output.universe', 'artnet.output.length',
+      'artnet.poll.talktome', 'artnet.poll.diag_priority', 'artnet.poll.target_port_top', 'artnet.poll.target_port_bottom',
+      'artnet.poll_reply.ip_address', 'artnet.poll_reply.port_nr', 'artnet.poll_reply.short_name', 'artnet.poll_reply.long_name',
+      'artnet.poll_reply.num_ports', 'artnet.poll_reply.mac', 'artnet.poll_reply.bind_index', 'artnet.excess_bytes',
+    ];
+    const { status, stderr, rows } = tsharkFields(
+      [
+        buildArtDmx(7, 0x0123, data),
+        buildArtPoll(),
+        buildArtPollReply({ address: [127, 0, 0, 2], shortName: 'KALVIRO node', longName: 'virtual node', numPorts: 1, mac: [2, 0, 127, 0, 0, 2], bindIndex: 1 }),
+      ],
+      fields,
+    );
+    expect(status, stderr).toBe(0);
+    expect(rows).toHaveLength(3);
+    expect(rows[0]).toMatchObject({
+      'artnet.header.opcode': '0x5000', 'artnet.header.protver': '14',
+      'artnet.output.sequence': '7', 'artnet.output.physical': '0', 'artnet.output.universe': '291', 'artnet.output.length': '3',
+      'artnet.excess_bytes': '',
+    });
+    expect(rows[1]).toMatchObject({
+      'artnet.header.opcode': '0x2000', 'artnet.header.protver': '14',
+      'artnet.poll.talktome': '0x06', 'artnet.poll.diag_priority': '0',
+      'artnet.poll.target_port_top': '32767', 'artnet.poll.target_port_bottom': '0',
+    });
+    expect(rows[2]).toMatchObject({
+      'artnet.header.opcode': '0x2100',
+      'artnet.poll_reply.ip_address': '127.0.0.2', 'artnet.poll_reply.port_nr': '6454',
+      'artnet.poll_reply.short_name': 'KALVIRO node', 'artnet.poll_reply.long_name': 'virtual node',
+      'artnet.poll_reply.num_ports': '1', 'artnet.poll_reply.mac': '02:00:7f:00:00:02', 'artnet.poll_reply.bind_index': '0x01',
+      'artnet.excess_bytes': '',
+    });
   });
 });

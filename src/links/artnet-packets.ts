@@ -12,6 +12,10 @@ export const PROTOCOL_VERSION = 14;
 export const OP_POLL = 0x2000;
 export const OP_POLL_REPLY = 0x2100;
 export const OP_DMX = 0x5000;
+export const OP_TOD_REQUEST = 0x8000;
+export const OP_TOD_DATA = 0x8100;
+export const OP_TOD_CONTROL = 0x8200;
+export const OP_RDM = 0x8300;
 
 export type ParseFailure = { ok: false; reason: 'short' | 'tag' | 'opcode' | 'length' };
 

@@ -124,6 +124,8 @@ export interface SystemPlatform {
   networkType(): NetworkType;
   /** Calls `listener` on every change of the network state; returns the unsubscribe function. */
   onNetworkChange(listener: (type: NetworkType) => void): () => void;
+  /** Calls `listener` after each change of the window's size or the screen's orientation; returns the unsubscribe function. */
+  onScreenChange(listener: () => void): () => void;
   /** Calls `listener` each time the application comes to the foreground. */
   onForeground(listener: () => void): () => void;
   /** One free-text line of the debug log. */

@@ -115,7 +115,7 @@ describe('channel colour', () => {
     p.ui.answers.colour.push({ rgba: { r: 18, g: 52, b: 86, a: 1 }, hex: '#123456' });
     ctx.state.TabCur_1 = 1;
     await editing.tapPopup(CHANNEL_COLOUR);
-    expect(p.ui.calls.at(-1)).toEqual({ kind: 'chooseColour', initial: '#ff0000', buttons: { confirmText: 'Ok', cancelText: 'Cannel' } });
+    expect(p.ui.calls.at(-1)).toEqual({ kind: 'chooseColour', initial: '#ff0000', buttons: { confirmText: 'Ok', cancelText: 'Cancel' } });
     expect(ctx.state.defaultColor).toBe('#123456');
     const first = await savedScene(setup, 'CHANNEL_TAB0S0');
     const second = await savedScene(setup, 'CHANNEL_TAB1S0');

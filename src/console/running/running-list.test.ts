@@ -187,7 +187,7 @@ describe('level dials', () => {
     await t.running.chooseDialColour(0, DIAL_COLOUR.end);
     await t.running.chooseDialColour(0, DIAL_COLOUR.start);
     await t.running.chooseDialColour(0, DIAL_COLOUR.start); // an empty colour changes nothing
-    expect(t.p.ui.calls.filter((c) => c.kind === 'chooseColour')).toEqual(Array(3).fill({ kind: 'chooseColour', initial: '#ff0000', buttons: { confirmText: 'Ok', cancelText: 'Cannel' } }));
+    expect(t.p.ui.calls.filter((c) => c.kind === 'chooseColour')).toEqual(Array(3).fill({ kind: 'chooseColour', initial: '#ff0000', buttons: { confirmText: 'Ok', cancelText: 'Cancel' } }));
     expect(t.ctx.state.defaultColor).toBe('#0000ff');
     await t.p.store.flush();
 

@@ -1,6 +1,6 @@
 /**
  * The scene selection list of the program view: every scene, several may be chosen
- * ("Cannel", "All", "Ok"). Confirming appends one cue per chosen scene, in list
+ * (the cancel word, "All", "Ok"). Confirming appends one cue per chosen scene, in list
  * order whatever the order of the taps, to the selected sequence, with the current
  * default times; with no sequence nothing is added.
  *

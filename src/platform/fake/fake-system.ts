@@ -18,6 +18,7 @@ export class FakeSystem implements SystemPlatform {
   readonly logs: string[] = [];
   private networkListeners = new Set<(type: NetworkType) => void>();
   private foregroundListeners = new Set<() => void>();
+  private screenListeners = new Set<() => void>();
 
   info(): SystemInfo {
     return { ...this.information };
@@ -42,6 +43,11 @@ export class FakeSystem implements SystemPlatform {
     return () => this.networkListeners.delete(listener);
   }
 
+  onScreenChange(listener: () => void): () => void {
+    this.screenListeners.add(listener);
+    return () => this.screenListeners.delete(listener);
+  }
+
   onForeground(listener: () => void): () => void {
     this.foregroundListeners.add(listener);
     return () => this.foregroundListeners.delete(listener);
@@ -55,6 +61,12 @@ export class FakeSystem implements SystemPlatform {
   changeNetwork(type: NetworkType): void {
     this.network = type;
     for (const l of [...this.networkListeners]) l(type);
+  }
+
+  /** Changes the window's size (a rotation when the sides swap) and tells the listeners. */
+  resizeWindow(width: number, height: number): void {
+    this.information = { ...this.information, windowWidth: width, windowHeight: height };
+    for (const l of [...this.screenListeners]) l();
   }
 
   comeToForeground(): void {

@@ -111,6 +111,17 @@ export class WebSystem implements SystemPlatform {
     };
   }
 
+  onScreenChange(listener: () => void): () => void {
+    const fire = () => listener();
+    const orientation = window.screen.orientation as ScreenOrientation | undefined;
+    window.addEventListener('resize', fire);
+    orientation?.addEventListener('change', fire);
+    return () => {
+      window.removeEventListener('resize', fire);
+      orientation?.removeEventListener('change', fire);
+    };
+  }
+
   onForeground(listener: () => void): () => void {
     const fire = () => {
       if (document.visibilityState === 'visible') listener();

@@ -2,12 +2,15 @@
  * Notices and dialogs for the web host. Toasts and confirmations use Vant's function
  * API; the prompt, action sheet, pop-up menu, picker and colour chooser are rendered
  * by `UiHost.vue` from the reactive `open` record, one dialog at a time; a dialog
- * opened while another is up answers the older one as cancelled. A notice with a
- * button (`notice`) is shown beside any dialog, one at a time: a newer one, or its
- * time running out, answers the older one false.
+ * opened while another is up answers the older one as cancelled. Every dialog that
+ * opens tells `pressGuard`, which `UiHost.vue` installs on the window, so that the
+ * press that opened it (its lift, its touch end, its click) never picks an entry.
+ * A notice with a button (`notice`) is shown beside any dialog, one at a time: a
+ * newer one, or its time running out, answers the older one false.
  */
 import { reactive } from 'vue';
 import { closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant';
+import { PressGuard } from '../../controls/gesture/press-guard';
 import type { ChosenColour, DialogButtons, MenuItem, ModalOptions, NoticeOptions, PickerOptions, PromptOptions, ToastOptions, UiPlatform } from '../ui';
 
 export type OpenDialog =
@@ -32,6 +35,7 @@ export interface OpenNotice {
 
 export class WebUi implements UiPlatform {
   readonly state = reactive<{ open: OpenDialog | null; notice: OpenNotice | null }>({ open: null, notice: null });
+  readonly pressGuard = new PressGuard();
   private noticeTimer: ReturnType<typeof setTimeout> | undefined;
 
   toast(options: ToastOptions): void {
@@ -64,12 +68,15 @@ export class WebUi implements UiPlatform {
       cancelButtonText: options.cancelText,
       theme: 'round-button' as const,
     };
+    this.pressGuard.opened();
     try {
       if (options.showCancel === false) await showDialog(settings);
       else await showConfirmDialog(settings);
       return true;
     } catch {
       return false;
+    } finally {
+      if (!this.state.open) this.pressGuard.closed();
     }
   }
 
@@ -115,6 +122,7 @@ export class WebUi implements UiPlatform {
     const open = this.state.open;
     if (!open) return;
     this.state.open = null;
+    this.pressGuard.closed();
     (open.answer as (v: unknown) => void)(value);
   }
 
@@ -122,6 +130,7 @@ export class WebUi implements UiPlatform {
     this.settle(null);
     return new Promise<T>((resolve) => {
       this.state.open = build(resolve);
+      this.pressGuard.opened();
     });
   }
 }

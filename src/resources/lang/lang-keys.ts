@@ -20,6 +20,7 @@ export const LANG_KEYS = [
   'DimmerTitle', 'StrobeTitle', 'CctTitle', 'RangeMin', 'RangeMax', 'SetSuccess', 'Size', 'Skew',
   'Confirm',
   'storeNotSaved', 'storeUse', 'storeUseUnknown', 'storeListReset', 'storeListCut', 'storeListGroups',
+  'LinkConnected',
   'NoFixtureSelected', 'LinkUnavailable', 'UploadUnavailable', 'ModeCancelled', 'ScenesNotChanged',
   'Undo', 'UndoFailed',
 ] as const;

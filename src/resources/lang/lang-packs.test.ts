@@ -6,7 +6,7 @@ import { zh } from './zh';
 /** English texts that really are the key's own name; any other such text is a leftover placeholder. */
 const ENGLISH_SAME_AS_KEY: LangKey[] = [
   'Delete', 'Fixture', 'Scenes', 'Program', 'Channel', 'Minus', 'Plus', 'Change', 'Rename', 'Sequence',
-  'Name', 'Project', 'Cannel', 'Ok', 'All', 'Value', 'Fade', 'Hold', 'Effect', 'Direction',
+  'Name', 'Project', 'Ok', 'All', 'Value', 'Fade', 'Hold', 'Effect', 'Direction',
   'Speed', 'Forward', 'Backward', 'Loop', 'Scan', 'Chase', 'Brush', 'Blocks', 'Meteor', 'Share',
   'Import', 'Ch', 'Addr', 'Lockdown', 'Function', 'Clear', 'Connected', 'ConnectBluetooth', 'Back',
   'Hue', 'Saturation', 'Intensity', 'Size', 'Skew', 'Undo',
@@ -28,7 +28,7 @@ describe.each<[string, LangPack, LangKey[]]>([
 describe('stored texts', () => {
   it.each<[LangKey, string, string]>([
     ['Add', '添加', ''],
-    ['Cannel', '取消', 'Cannel'],
+    ['Cannel', '取消', 'Cancel'],
     ['Ok', '确认', 'Ok'],
     ['Scenes', '场景', 'Scenes'],
     ['Sequence', '序列', 'Sequence'],
@@ -43,6 +43,7 @@ describe('stored texts', () => {
     ['data10_1', '清空存储', 'Empty Storage'],
     ['Library', '灯库', 'Fixture Library'],
     ['Connected', '连接成功', 'Connected'],
+    ['LinkConnected', '已连接', 'Connected'],
     ['ConnectBluetooth', '连接蓝牙', 'ConnectBluetooth'],
     ['appName', '工程项目', 'project'],
     ['SetSuccess', '设置成功', 'Saved'],

@@ -152,6 +152,7 @@ export const zh: LangPack = {
   storeListReset: '{list}无法读取，已恢复默认；原数据已另存一份',
   storeListCut: '{list}共有 {count} 项，只读取了前 {max} 项；原数据已另存一份',
   storeListGroups: '组',
+  LinkConnected: '已连接',
   NoFixtureSelected: '请先选择灯具',
   LinkUnavailable: '：本版本暂不支持连接控制盒',
   UploadUnavailable: '本版本暂不支持控制盒脱机编程',
