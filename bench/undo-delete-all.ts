@@ -57,9 +57,9 @@ async function timeFrames(page: Page): Promise<void> {
   });
 }
 
-/** Long-presses scene tab 1 and chooses "Delete All" while the finger is still down, then lifts it. */
+/** Long-presses the current scene's tab (scrolled into view) and chooses "Delete All" while the finger is still down, then lifts it. */
 async function deleteAll(page: Page, touch: CDPSession): Promise<void> {
-  const tab = await page.locator(`${CONSOLE} [data-test="scene-tabs"] [data-scene="0"]`).boundingBox();
+  const tab = await page.locator(`${CONSOLE} [data-test="scene-tabs"] [data-scene="${SHOWN}"]`).boundingBox();
   if (!tab) throw new Error('no scene tab');
   await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: tab.x + tab.width / 2, y: tab.y + tab.height / 2 }] });
   await page.getByRole('menuitem', { name: 'Delete All' }).dispatchEvent('click');
@@ -90,8 +90,9 @@ async function main(): Promise<void> {
       const restored = await waitFor(async () => (await frames()).slice(seen).find((f) => f.head === head(SHOWN)), 10_000, 'the shown scene back on the wire');
       const tapAt = await page.evaluate(() => (window as unknown as { clicks: number[] }).clicks.at(-1) ?? Number.NaN);
       ratios.push((restored.at - tapAt) / TICK_MS);
-      const tabs = await page.locator(`${CONSOLE} [data-test="scene-tabs"] [data-scene]`).count();
-      if (tabs !== SCENES + 1) throw new Error(`${tabs} tabs after the undo, not ${SCENES + 1}`);
+      // The page follows once the batch has landed.
+      const tabs = page.locator(`${CONSOLE} [data-test="scene-tabs"] [data-scene]`);
+      await waitFor(async () => (await tabs.count()) === SCENES + 1, 10_000, `${SCENES + 1} tabs after the undo`);
     }
     const node = await nodeState(server);
     if (node.universe.slice(0, 4).join(',') !== head(SHOWN)) throw new Error(`the node holds ${node.universe.slice(0, 4).join(',')}, not scene ${SHOWN + 1}`);
