@@ -3,6 +3,17 @@ import tseslint from 'typescript-eslint';
 import vue from 'eslint-plugin-vue';
 import globals from 'globals';
 
+/** An import pattern for any path through one of `folders` (relative or from the root). */
+const through = (folders, message) => ({ regex: `(^|/)(${folders.join('|')})(/|$)`, message });
+
+// Which way the folders may depend: links, controls and the server know no page; the
+// platform knows no console page; the console does not reach into the server.
+const direction = [
+  { files: ['src/links/**', 'src/controls/**', 'server/**'], patterns: [through(['console', 'shell'], 'Links, controls and the server know no page: move what both need here, or pass it in.')] },
+  { files: ['src/platform/**'], patterns: [through(['console'], 'The platform knows no console page.')] },
+  { files: ['src/console/**'], patterns: [through(['server'], 'The console reaches the server only over the link.')] },
+];
+
 const browserOnly = ['window', 'document', 'navigator', 'localStorage', 'sessionStorage', 'indexedDB', 'location', 'screen', 'setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'requestAnimationFrame', 'WebSocket', 'fetch'];
 
 export default tseslint.config(
@@ -34,4 +45,6 @@ export default tseslint.config(
       'no-restricted-properties': ['error', { object: 'Math', property: 'random', message: 'Use platform.random.' }],
     },
   },
+  // A rule of its own, so that it adds to the pattern list above instead of replacing it.
+  ...direction.map(({ files, patterns }) => ({ files, rules: { '@typescript-eslint/no-restricted-imports': ['error', { patterns }] } })),
 );

@@ -14,6 +14,7 @@ import { OutputEngine } from '../src/console/engine/output-engine';
 import { setPixelColor_1 } from '../src/console/engine/pixel-writer';
 import { ConsolePersistence } from '../src/console/persistence';
 import { RunningList, type RunningListContext } from '../src/console/running/running-list';
+import { artNetNotices } from '../src/links/artnet-notices';
 import { ArtNetOutput } from '../src/links/artnet-output';
 import { pendingBoxSenders } from '../src/links/pending-box-senders';
 import { createFakePlatform } from '../src/platform/fake';
@@ -51,7 +52,12 @@ const p = createFakePlatform({ store, random: [0.3, 0.7] });
 const run = createAppRun(p);
 const state = reactive(createConsoleState());
 const lang = () => run.language.lang;
-const artnet = new ArtNetOutput(p, state, lang);
+const artnet = new ArtNetOutput(p, {
+  get WorkingMode() {
+    return state.WorkingMode;
+  },
+  notice: artNetNotices(p.ui, lang),
+});
 artnet.WIFI_connected = 1;
 let running: RunningList | null = null;
 const engine = new OutputEngine({

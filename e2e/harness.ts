@@ -4,8 +4,10 @@
  * Everything it starts it ends again, by its own handles.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { afterAll, beforeAll } from 'vitest';
 
@@ -33,7 +35,13 @@ export async function startServer(args: string[] = []): Promise<Server> {
   const port = await freePort();
   // KALVIRO_DIST points the server at another build (a private one while developing).
   const dist = process.env.KALVIRO_DIST ? ['--dist', process.env.KALVIRO_DIST] : [];
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts', '--port', String(port), ...dist, ...args], { stdio: ['ignore', 'pipe', 'pipe'] });
+  // The token file goes to a folder of this run unless the test names one: never the user's state folder.
+  const state = args.includes('--token-file') ? null : mkdtempSync(join(tmpdir(), 'kalviro-e2e-'));
+  const tokenFile = state ? ['--token-file', join(state, 'token')] : [];
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts', '--port', String(port), ...dist, ...tokenFile, ...args], { stdio: ['ignore', 'pipe', 'pipe'] });
+  child.once('exit', () => {
+    if (state) rmSync(state, { recursive: true, force: true });
+  });
   let output = '';
   const url = await new Promise<string>((resolve, reject) => {
     const timer = setTimeout(() => reject(new Error(`link server did not start: ${output}`)), 20_000);

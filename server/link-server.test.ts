@@ -102,6 +102,15 @@ describe('access', () => {
   it('refuses the monitor snapshot without the token', async () => {
     expect((await snapshot('')).status).toBe(401);
   });
+
+  it.each([
+    ['the token', () => server.token, 204],
+    ['another token', () => 'f'.repeat(32), 401],
+    ['no token', () => '', 401],
+  ])('answers the question "is my token known?" on GET /link with %s: %i', async (_what, token, status) => {
+    const res = await fetch(`${base}/link?token=${token()}`);
+    expect(res.status).toBe(status);
+  });
 });
 
 describe('the virtual node behind the link', () => {
@@ -114,7 +123,7 @@ describe('the virtual node behind the link', () => {
       }
     }
     const lines: string[] = [];
-    const link = new WebLink({ pageUrl: server.consoleUrl, WebSocket: WatchedSocket, hid: new FakeHid(), clock: new FakeClock(), log: (l) => lines.push(l) });
+    const link = new WebLink({ pageUrl: server.consoleUrl, WebSocket: WatchedSocket, hid: new FakeHid(), clock: new FakeClock(), log: (l) => lines.push(l), probe: (url) => fetch(url).then((r) => r.status) });
     clients.push({ close: () => sockets.forEach((s) => s.terminate()) });
     expect(await new Promise((resolve) => link.testAsyncBind(LINK_BIND_OPTIONS, resolve))).toBe('success');
     link.testAsyncSend({ ip: '255.255.255.255', port: '6454', Message: toByteString(buildArtPoll()) });
@@ -165,6 +174,19 @@ describe('the virtual node behind the link', () => {
     expect(after.dmxPackets).toBe(before.dmxPackets);
     expect(after.ignored - before.ignored).toBe(1);
     expect(log).toEqual(expect.arrayContaining([expect.stringMatching(/dropped, not for port 6454/), expect.stringMatching(/dropped, longer than 1024/), expect.stringMatching(/dropped, destination not allowed/)]));
+  });
+
+  it('counts on the monitor the ArtDmx the node refuses: protocol version below 14, Length 0', async () => {
+    const c = await client();
+    const before = (await snapshot()).body;
+    const old = buildArtDmx(0, 0, Uint8Array.of(9));
+    old[11] = 13;
+    c.send([192, 168, 1, 255], 6454, old);
+    c.send([192, 168, 1, 255], 6454, buildArtDmx(0, 0, new Uint8Array(0)));
+    await settle(c);
+    const after = (await snapshot()).body;
+    expect([after.refused.version - before.refused.version, after.refused.length - before.refused.length]).toEqual([1, 1]);
+    expect([after.ignored - before.ignored, after.dmxPackets - before.dmxPackets]).toEqual([2, 0]);
   });
 
   it('drops and logs malformed frames and keeps the connection', async () => {

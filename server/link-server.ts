@@ -85,7 +85,7 @@ export async function startLinkServer(
     iface = found.iface;
   }
 
-  const token = newToken();
+  const token = options.token ?? newToken();
   const node = new VirtualNode(rdmNodeFor(options));
   const monitor = new MonitorSockets(nodeClock, () => monitorSnapshot(node, links.dropped));
   let udp: UdpLink | null = null;
@@ -96,7 +96,7 @@ export async function startLinkServer(
     udp = opened.link;
     path = interfacePath(udp, iface);
   }
-  const links = new LinkSockets(path, log, () => monitor.changed());
+  const links = new LinkSockets(path, log, () => monitor.changed(), nodeClock);
   const stopWatching = node.onChange(() => monitor.changed());
 
   const http = createServer();
@@ -104,6 +104,7 @@ export async function startLinkServer(
   if (failed) {
     await udp?.close();
     stopWatching();
+    links.close();
     const message =
       failed.code === 'EADDRINUSE'
         ? `port ${options.port} on ${options.host} is in use`
@@ -131,6 +132,12 @@ export async function startLinkServer(
       res.end(req.method === 'HEAD' ? undefined : MONITOR_PAGE);
       return;
     }
+    if (url.pathname === '/link') {
+      // Asked by a page whose link socket did not open: does this server know its token?
+      const refused = checkAccess(policy, url, req.headers.origin);
+      res.writeHead(refused || 204, { 'Cache-Control': 'no-store' }).end();
+      return;
+    }
     if (url.pathname === '/monitor/universe') {
       const refused = checkAccess(policy, url, req.headers.origin);
       if (refused) sendJson(res, refused, { error: STATUS_TEXTS[refused] });
@@ -153,6 +160,7 @@ export async function startLinkServer(
 
   const close = async (): Promise<void> => {
     monitor.close();
+    links.close();
     stopWatching();
     for (const client of wss.clients) client.terminate();
     wss.close();

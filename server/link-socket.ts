@@ -1,12 +1,19 @@
 /**
  * The /link WebSocket endpoint: each connection is one console's link. Binary frames of
- * the link codec; a bind is answered with "bound"; a send passes the send rules and goes
- * to the datagram path (virtual node or network interface); every other datagram is
- * dropped and counted. A malformed frame is dropped and logged and the connection goes on.
- * Each connection logs a kind of drop once; the counter counts them all.
+ * the link codec; a bind is answered with "bound", the page's heartbeat with "alive"; a send
+ * passes the send rules and goes to the datagram path (virtual node or network interface);
+ * every other datagram is dropped and counted.
+ *
+ * - A malformed frame is dropped and the connection goes on. The first of each kind on a
+ *   link is logged; the rest are counted and told in one line every 10 s, so a flood of
+ *   bad frames cannot flood the log.
+ * - Heartbeat: every 10 s each link gets a WebSocket ping; a link from which nothing has
+ *   come (no frame, no pong) for 30 s is ended at that check, so a dead peer is gone within
+ *   40 s. The page keeps its own watch on the server (its "alive" frames and their answers).
+ * - Each connection logs a kind of datagram drop once; the counter counts them all.
  */
-import type { WebSocket } from 'ws';
-import { decodeClientMessage, encodeServerMessage, type Ipv4 } from '../src/links/link-wire';
+import { decodeClientMessage, encodeServerMessage, type Ipv4, type WireFailure } from '../src/links/link-wire';
+import type { ClockPlatform, TimerHandle } from '../src/platform/platform';
 import { checkDatagram, type DropReason } from './send-rules';
 
 /** One connected console, as a datagram path sees it. */
@@ -20,16 +27,40 @@ export interface DatagramPath {
   send(destination: Ipv4, payload: Uint8Array, client: LinkClient): boolean;
 }
 
+/** The part of a server-side WebSocket (the `ws` package's) that a link uses. */
+export interface LinkPeer {
+  readonly readyState: number;
+  readonly OPEN: number;
+  readonly bufferedAmount: number;
+  send(data: Uint8Array): void;
+  ping(): void;
+  terminate(): void;
+  on(event: 'message', listener: (data: Buffer, isBinary: boolean) => void): this;
+  on(event: 'close' | 'pong', listener: () => void): this;
+  on(event: 'error', listener: (error: Error) => void): this;
+}
+
 /** A client whose unsent data passes this many bytes loses received datagrams. */
 const MAX_BUFFERED_BYTES = 1 << 20;
+/** Pings, silence checks and the count of malformed frames run at this period. */
+export const HEARTBEAT_MS = 10_000;
+/** A link silent this long is ended at the next check. */
+export const SILENCE_LIMIT_MS = 30_000;
+
+type MalformedKind = WireFailure['reason'] | 'text';
 
 class LinkConnection implements LinkClient {
   private readonly logged = new Set<string>();
+  /** `clock.now()` when the last frame or pong came. */
+  heardAt: number;
 
   constructor(
-    private readonly socket: WebSocket,
+    readonly socket: LinkPeer,
     private readonly log: (line: string) => void,
-  ) {}
+    now: number,
+  ) {
+    this.heardAt = now;
+  }
 
   deliver(source: Ipv4, port: number, payload: Uint8Array): void {
     if (this.socket.readyState !== this.socket.OPEN) return;
@@ -40,14 +71,16 @@ class LinkConnection implements LinkClient {
     this.socket.send(encodeServerMessage({ kind: 'received', address: source, port, payload }));
   }
 
-  bound(): void {
-    this.socket.send(encodeServerMessage({ kind: 'bound' }));
+  answer(kind: 'bound' | 'alive'): void {
+    this.socket.send(encodeServerMessage({ kind }));
   }
 
-  logOnce(kind: string, line: string): void {
-    if (this.logged.has(kind)) return;
+  /** Logs `line` the first time `kind` happens on this link; false when it was logged before. */
+  logOnce(kind: string, line: string): boolean {
+    if (this.logged.has(kind)) return false;
     this.logged.add(kind);
     this.log(line);
+    return true;
   }
 }
 
@@ -60,22 +93,29 @@ const DROP_TEXTS: Record<DropReason, string> = {
 export class LinkSockets {
   private readonly clients = new Set<LinkConnection>();
   private droppedCount = 0;
+  /** Malformed frames not logged on their own since the last count line, by kind. */
+  private unlogged = new Map<MalformedKind, number>();
+  private timer: TimerHandle | null;
 
   constructor(
     private readonly path: DatagramPath,
     private readonly log: (line: string) => void,
     private readonly onDropped: () => void,
-  ) {}
+    private readonly clock: ClockPlatform,
+  ) {
+    this.timer = clock.setTimeout(() => this.heartbeat(), HEARTBEAT_MS);
+  }
 
   /** Datagrams refused by the send rules so far. */
   get dropped(): number {
     return this.droppedCount;
   }
 
-  attach(socket: WebSocket): void {
-    const client = new LinkConnection(socket, this.log);
+  attach(socket: LinkPeer): void {
+    const client = new LinkConnection(socket, this.log, this.clock.now());
     this.clients.add(client);
-    socket.on('message', (data, isBinary) => this.take(client, data as Buffer, isBinary));
+    socket.on('message', (data, isBinary) => this.take(client, data, isBinary));
+    socket.on('pong', () => (client.heardAt = this.clock.now()));
     socket.on('close', () => this.clients.delete(client));
     socket.on('error', (error) => this.log(`link: ${error.message}`));
   }
@@ -85,17 +125,44 @@ export class LinkSockets {
     for (const client of this.clients) client.deliver(source, port, payload);
   }
 
+  /** Stops the heartbeat; the sockets themselves are closed by their server. */
+  close(): void {
+    if (this.timer !== null) this.clock.clearTimeout(this.timer);
+    this.timer = null;
+  }
+
+  private heartbeat(): void {
+    const now = this.clock.now();
+    for (const client of this.clients) {
+      if (now - client.heardAt >= SILENCE_LIMIT_MS) {
+        this.log(`link: nothing heard for ${Math.round((now - client.heardAt) / 1000)} s, connection ended`);
+        this.clients.delete(client);
+        client.socket.terminate();
+      } else if (client.socket.readyState === client.socket.OPEN) {
+        client.socket.ping();
+      }
+    }
+    if (this.unlogged.size > 0) {
+      const kinds = [...this.unlogged].map(([kind, count]) => `${kind} ${count}`).join(', ');
+      const total = [...this.unlogged.values()].reduce((a, b) => a + b, 0);
+      this.log(`link: ${total} more malformed messages dropped in the last ${HEARTBEAT_MS / 1000} s (${kinds})`);
+      this.unlogged = new Map();
+    }
+    this.timer = this.clock.setTimeout(() => this.heartbeat(), HEARTBEAT_MS);
+  }
+
+  private malformed(client: LinkConnection, kind: MalformedKind): void {
+    if (client.logOnce(`malformed ${kind}`, `link: malformed message dropped (${kind})`)) return;
+    this.unlogged.set(kind, (this.unlogged.get(kind) ?? 0) + 1);
+  }
+
   private take(client: LinkConnection, data: Buffer, isBinary: boolean): void {
+    client.heardAt = this.clock.now();
     const decoded = isBinary ? decodeClientMessage(data) : ({ ok: false, reason: 'text' } as const);
-    if (!decoded.ok) {
-      this.log(`link: malformed message dropped (${decoded.reason})`);
-      return;
-    }
+    if (!decoded.ok) return this.malformed(client, decoded.reason);
     const message = decoded.message;
-    if (message.kind === 'bind') {
-      client.bound();
-      return;
-    }
+    if (message.kind === 'bind') return client.answer('bound');
+    if (message.kind === 'alive') return client.answer('alive');
     const refused = checkDatagram(message.port, message.payload) ?? (this.path.send(message.address, message.payload, client) ? null : 'destination');
     if (!refused) return;
     this.droppedCount++;

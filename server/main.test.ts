@@ -1,13 +1,20 @@
 // The server as a user starts it: a child process on 127.0.0.1, ended by its PID.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { once } from 'node:events';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, describe, expect, it } from 'vitest';
 
 const MAIN = fileURLToPath(new URL('./main.ts', import.meta.url));
 const children: ChildProcess[] = [];
 let blocker: Server | null = null;
+// The default token file lies in the state folder: a temporary one here, never the user's.
+const state = mkdtempSync(join(tmpdir(), 'link-server-state-'));
+
+afterAll(() => rmSync(state, { recursive: true, force: true }));
 
 afterEach(async () => {
   for (const child of children.splice(0)) {
@@ -21,7 +28,7 @@ afterEach(async () => {
 });
 
 function start(...args: string[]) {
-  const child = spawn(process.execPath, ['--import', 'tsx', MAIN, ...args], { stdio: ['ignore', 'pipe', 'pipe'] });
+  const child = spawn(process.execPath, ['--import', 'tsx', MAIN, ...args], { stdio: ['ignore', 'pipe', 'pipe'], env: { ...process.env, XDG_STATE_HOME: state } });
   children.push(child);
   let stdout = '';
   let stderr = '';
@@ -49,6 +56,36 @@ describe('server/main.ts', () => {
     expect(match, out).not.toBeNull();
     const res = await fetch(`http://127.0.0.1:${match?.[1]}/monitor/universe?token=${match?.[2]}`);
     expect(res.status).toBe(200);
+  }, 30_000);
+
+  it('prints the same addresses after a restart, and new ones with --new-token', async () => {
+    const tokenFile = join(state, 'restart', 'token');
+    const run = async (...extra: string[]) => {
+      const { child, printed } = start('--port', '0', '--token-file', tokenFile, ...extra);
+      const out = await printed(2);
+      const exited = once(child, 'exit');
+      child.kill('SIGTERM');
+      await exited;
+      return /token=([0-9a-f]{32})/.exec(out)?.[1];
+    };
+    const first = await run();
+    expect(first).toMatch(/^[0-9a-f]{32}$/);
+    expect(await run()).toBe(first);
+    const fresh = await run('--new-token');
+    expect(fresh).not.toBe(first);
+    expect(await run()).toBe(fresh);
+  }, 60_000);
+
+  it('replaces a malformed token file and says so in one line', async () => {
+    const tokenFile = join(state, 'spoiled', 'token');
+    mkdirSync(join(state, 'spoiled'));
+    writeFileSync(tokenFile, 'not a token\n');
+    const { child, printed, exited } = start('--port', '0', '--token-file', tokenFile);
+    const token = /token=([0-9a-f]{32})/.exec(await printed(2))?.[1];
+    child.kill('SIGTERM');
+    const { stderr } = await exited;
+    expect(stderr).toBe(`link server: token file ${tokenFile} could not be read (malformed); replaced with a new token\n`);
+    expect(readFileSync(tokenFile, 'utf8')).toBe(`${token}\n`);
   }, 30_000);
 
   it.each([

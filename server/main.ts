@@ -1,10 +1,13 @@
 /**
  * The link server's command: `node --import tsx server/main.ts [options]` (see --help).
  * Prints the console's and the monitor's addresses, one line each, then runs until stopped.
+ * The token in them is kept in a file (--token-file), so they stay the same after a restart.
  * A bad option ends it with status 2, a failure to start with status 1, with one line on stderr.
  */
+import { homedir } from 'node:os';
 import { startLinkServer } from './link-server';
 import { parseOptions, USAGE } from './options';
+import { defaultTokenFile, keepToken } from './token-file';
 
 const PROGRAM = 'link server';
 
@@ -20,7 +23,10 @@ if (parsed.kind === 'help') {
 }
 if (parsed.kind === 'error') fail(parsed.message, 2);
 
-const started = await startLinkServer(parsed.options, (line) => process.stderr.write(`${line}\n`));
+const kept = keepToken(parsed.options.tokenFile ?? defaultTokenFile(process.env, homedir()), parsed.options.newToken === true);
+if (kept.note) process.stderr.write(`${PROGRAM}: ${kept.note}\n`);
+
+const started = await startLinkServer({ ...parsed.options, token: kept.token }, (line) => process.stderr.write(`${line}\n`));
 if (!started.ok) fail(started.message, started.status);
 
 const { server } = started;

@@ -43,6 +43,7 @@ export const MONITOR_PAGE = `<!doctype html>
     <span>length: <b id="length">0</b></span>
     <span>polls answered: <b id="polls">0</b></span>
     <span>ignored: <b id="ignored">0</b></span>
+    <span>refused (old version / bad length / short): <b id="refused">0 / 0 / 0</b></span>
     <span>dropped: <b id="dropped">0</b></span>
   </div>
 </header>
@@ -97,6 +98,7 @@ export const MONITOR_PAGE = `<!doctype html>
     show('length', s.length);
     show('polls', s.polls);
     show('ignored', s.ignored);
+    show('refused', s.refused.version + ' / ' + s.refused.length + ' / ' + s.refused.short);
     show('dropped', s.dropped);
     if (s.rdm) drawRdm(s.rdm);
   }

@@ -1,13 +1,13 @@
 /**
- * The monitor's live feed: the virtual node's universe and status plus the link's drop
- * counter, as one JSON snapshot. Monitor WebSockets get a snapshot when they connect and
+ * The monitor's live feed: the virtual node's universe, status and refusals plus the link's
+ * drop counter, as one JSON snapshot. Monitor WebSockets get a snapshot when they connect and
  * then after changes, at most one per 40 ms; GET /monitor/universe answers the same snapshot.
  */
 import type { WebSocket } from 'ws';
 import type { ClockPlatform } from '../src/platform/platform';
 import { ChangeThrottle } from './change-throttle';
 import type { RdmNodeStatus, ResponderView } from './rdm-node';
-import type { VirtualNode } from './virtual-node';
+import type { NodeRefusals, VirtualNode } from './virtual-node';
 
 export interface MonitorSnapshot {
   universe: number[];
@@ -16,6 +16,8 @@ export interface MonitorSnapshot {
   lastSequence: number | null;
   polls: number;
   ignored: number;
+  /** Of the ignored, the ArtDmx and ArtPoll the node's parsers refused, by reason. */
+  refused: NodeRefusals;
   dropped: number;
   /** The RDM port's counters and each simulated device. */
   rdm: RdmNodeStatus & { responders: ResponderView[] };
@@ -26,8 +28,7 @@ export const MONITOR_INTERVAL_MS = 40;
 export function monitorSnapshot(node: VirtualNode, dropped: number): MonitorSnapshot {
   const { length, dmxPackets, lastSequence, polls, ignored } = node.status;
   const rdm = { ...node.rdm.status, responders: node.rdm.views(node.universe) };
-  return { universe: Array.from(node.universe), length, dmxPackets, lastSequence, polls, ignored, dropped, rdm };
-
+  return { universe: Array.from(node.universe), length, dmxPackets, lastSequence, polls, ignored, refused: { ...node.refusals }, dropped, rdm };
 }
 
 export class MonitorSockets {

@@ -2,6 +2,7 @@
  * The link server's command line. `parseOptions` is pure: it returns what to do, and
  * a one-line message for a bad command line; `main.ts` turns that into the exit status.
  * Both `--port 9000` and `--port=9000` are read; a repeated option keeps its last value.
+ * `--new-token` takes no value.
  */
 import { isIP } from 'node:net';
 
@@ -18,6 +19,12 @@ export interface ServerOptions {
   rdmDevices?: number;
   /** The virtual node's RDM dialect. Default "box". */
   rdmDialect?: 'box' | 'standard';
+  /** File that keeps the access token across restarts; absent: `kalviro/token` in the user's state folder. */
+  tokenFile?: string;
+  /** Draw a fresh token (and keep it) instead of reusing the kept one. */
+  newToken?: boolean;
+  /** The access token itself, for a server started in-process; absent: a fresh one for this run. */
+  token?: string;
 }
 
 export type OptionsOutcome =
@@ -36,6 +43,10 @@ network: every datagram goes to the built-in virtual node, shown on the monitor 
   --dist DIR               folder of the built application (default ./dist)
   --rdm-devices N          the virtual node hosts N generated RDM devices (0-200) instead of its four
   --rdm-dialect standard   the virtual node speaks standard RDM only (default: box, which also speaks standard)
+  --token-file PATH        file that keeps the access token, so the addresses stay the
+                           same after a restart (default: kalviro/token in $XDG_STATE_HOME
+                           or ~/.local/state)
+  --new-token              draw a new token (old addresses stop working) and keep it
   --help                   show this text`;
 
 const DEFAULTS: ServerOptions = { port: 8080, host: '127.0.0.1', interface: null, dist: 'dist' };
@@ -78,6 +89,17 @@ const SETTERS: Record<string, Setter> = {
     options.rdmDialect = value;
     return null;
   },
+  '--token-file': (options, value) => {
+    options.tokenFile = value;
+    return null;
+  },
+};
+
+/** Options that take no value. */
+const FLAGS: Record<string, (options: ServerOptions) => void> = {
+  '--new-token': (options) => {
+    options.newToken = true;
+  },
 };
 
 export function parseOptions(argv: readonly string[]): OptionsOutcome {
@@ -85,6 +107,10 @@ export function parseOptions(argv: readonly string[]): OptionsOutcome {
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i];
     if (arg === '--help' || arg === '-h') return { kind: 'help' };
+    if (Object.hasOwn(FLAGS, arg)) {
+      FLAGS[arg](options);
+      continue;
+    }
     const eq = arg.indexOf('=');
     const name = arg.startsWith('--') && eq > 0 ? arg.slice(0, eq) : arg;
     const setter = Object.hasOwn(SETTERS, name) ? SETTERS[name] : undefined;

@@ -1,6 +1,7 @@
 // The link on the loopback interface, with real UDP sockets. Every socket made here, the
 // server's included, goes through a guard that refuses (and records) any send to an
-// address outside 127.0.0.0/8, so nothing can leave the machine whatever the code does.
+// address outside 127.0.0.0/8, and any connect there, so nothing can leave the machine
+// whatever the code does. A send on a connected socket counts as a send to its peer.
 import { randomUUID } from 'node:crypto';
 import type { RemoteInfo, Socket } from 'node:dgram';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
@@ -16,8 +17,18 @@ vi.mock('node:dgram', async (importOriginal) => {
   const createSocket = ((...args: Parameters<typeof dgram.createSocket>) => {
     const socket = dgram.createSocket(...args);
     const send = socket.send.bind(socket) as (...a: unknown[]) => void;
+    const connect = socket.connect.bind(socket) as (...a: unknown[]) => void;
+    let peer: string | undefined;
+    (socket as { connect: unknown }).connect = (port: number, address: string, callback: (error?: Error) => void) => {
+      if (!address.startsWith('127.')) {
+        guard.refused.push(`connect ${address}`);
+        return callback(new Error('refused by the test guard'));
+      }
+      peer = address;
+      connect(port, address, callback);
+    };
     (socket as { send: unknown }).send = (...a: unknown[]) => {
-      const address = a.slice(1).find((v) => typeof v === 'string');
+      const address = a.slice(1).find((v) => typeof v === 'string') ?? peer;
       if (typeof address !== 'string' || !address.startsWith('127.')) {
         guard.refused.push(String(address));
         return;

@@ -54,6 +54,23 @@ describe('VirtualNode', () => {
     expect(changes()).toBe(1);
   });
 
+  it('counts the ArtDmx and ArtPoll it refuses by reason, and keeps its universe', () => {
+    const { node, send } = setup();
+    const dmx = buildArtDmx(0, 0, Uint8Array.of(7, 7));
+    const old = dmx.slice();
+    old[11] = 13; // ProtVer 13
+    const oldPoll = buildArtPoll();
+    oldPoll[11] = 0; // ProtVer 0
+    send(old);
+    send(oldPoll);
+    send(buildArtDmx(0, 0, new Uint8Array(0))); // Length 0
+    send(dmx.subarray(0, 19)); // Length 2, one slot present
+    send(dmx.subarray(0, 12)); // cut inside the header
+    expect(node.refusals).toEqual({ short: 1, tag: 0, opcode: 0, version: 2, length: 2 });
+    expect(node.status).toEqual({ length: 0, dmxPackets: 0, lastSequence: null, polls: 0, ignored: 5 });
+    expect(node.universe.every((v) => v === 0)).toBe(true);
+  });
+
   it('tells its listeners after each datagram until they unsubscribe', () => {
     const { node, send, changes } = setup();
     let mine = 0;

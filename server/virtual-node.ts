@@ -6,14 +6,16 @@
  * Kinds handled: ArtDmx (the last packet of any universe number sets the 512 slots; a
  * shorter one updates only its first slots) and ArtPoll (answered with one ArtPollReply);
  * ArtTodControl, ArtTodRequest and ArtRdm go to its RDM port (`rdm-node.ts`).
- * Any other datagram is counted as ignored. A new kind is one more entry of the dispatch table.
+ * Any other datagram is counted as ignored; an ArtDmx or ArtPoll its parser refuses (short,
+ * protocol version below 14, ArtDmx Length 0 or above 512) is ignored and counted by reason.
+ * A new kind is one more entry of the dispatch table.
  *
  * Usage:
  *   const node = new VirtualNode();
  *   node.onChange(() => feed.changed());
  *   node.receive(payload, (answer) => client.deliver(VIRTUAL_NODE_IP, ARTNET_PORT, answer));
  */
-import { OP_DMX, OP_POLL, OP_RDM, OP_TOD_CONTROL, OP_TOD_REQUEST, artnetOpcode, parseArtDmx, parseArtPoll } from '../src/links/artnet-packets';
+import { OP_DMX, OP_POLL, OP_RDM, OP_TOD_CONTROL, OP_TOD_REQUEST, artnetOpcode, parseArtDmx, parseArtPoll, type ParseFailure } from '../src/links/artnet-packets';
 import { buildArtPollReply } from '../src/links/artnet-poll-reply';
 import type { Ipv4 } from '../src/links/link-wire';
 import { RdmNode } from './rdm-node';
@@ -46,6 +48,9 @@ export interface VirtualNodeStatus {
   ignored: number;
 }
 
+/** ArtDmx and ArtPoll datagrams refused by their parser, by the parser's reason. */
+export type NodeRefusals = Record<ParseFailure['reason'], number>;
+
 type Reply = (answer: Uint8Array) => void;
 type Handler = (payload: Uint8Array, reply: Reply) => boolean;
 
@@ -53,6 +58,7 @@ export class VirtualNode {
   /** Slot n (1–512) at index n − 1. Read only: the node writes it. */
   readonly universe = new Uint8Array(UNIVERSE_SLOTS);
   private readonly counters: VirtualNodeStatus = { length: 0, dmxPackets: 0, lastSequence: null, polls: 0, ignored: 0 };
+  private readonly refused: NodeRefusals = { short: 0, tag: 0, opcode: 0, version: 0, length: 0 };
   private readonly listeners = new Set<() => void>();
 
   private readonly artnet = new Map<number, Handler>([
@@ -69,6 +75,11 @@ export class VirtualNode {
     return this.counters;
   }
 
+  /** Of the ignored datagrams, the ArtDmx and ArtPoll that their parser refused, by reason. */
+  get refusals(): Readonly<NodeRefusals> {
+    return this.refused;
+  }
+
   /** Calls `listener` after every datagram that changed the node; returns the unsubscribe function. */
   onChange(listener: () => void): () => void {
     this.listeners.add(listener);
@@ -83,9 +94,14 @@ export class VirtualNode {
     for (const listener of this.listeners) listener();
   }
 
+  private refuse(failure: ParseFailure): false {
+    this.refused[failure.reason]++;
+    return false;
+  }
+
   private takeArtDmx(payload: Uint8Array): boolean {
     const parsed = parseArtDmx(payload);
-    if (!parsed.ok) return false;
+    if (!parsed.ok) return this.refuse(parsed);
     this.universe.set(parsed.packet.data);
     this.counters.length = parsed.packet.data.length;
     this.counters.dmxPackets++;
@@ -94,7 +110,8 @@ export class VirtualNode {
   }
 
   private answerArtPoll(payload: Uint8Array, reply: Reply): boolean {
-    if (!parseArtPoll(payload).ok) return false;
+    const parsed = parseArtPoll(payload);
+    if (!parsed.ok) return this.refuse(parsed);
     this.counters.polls++;
     reply(
       buildArtPollReply({

@@ -66,6 +66,27 @@ describe('console page life cycle', () => {
     expect([page.engine.running, run.frames.OutFrame[18] === 77]).toEqual([runs, runs]);
   });
 
+  it('stops saying connected the moment the link drops, polls while it is down and after it is back, and says why when it is refused', () => {
+    const { p, page } = openConsole();
+    p.clock.advance(1000);
+    p.link.deliver(new Uint8Array(239));
+    p.clock.advance(40);
+    expect(page.artnet.WIFI_connected).toBe(1);
+    const polls = pollsSent(p).length;
+    p.link.changeState('down');
+    expect(page.artnet.WIFI_connected).toBe(0);
+    expect(p.ui.toasts.at(-1)).toBe('Connecting'); // not a "WIFI Connected" left on screen
+    p.clock.advance(40);
+    p.link.changeState('up');
+    p.clock.advance(40);
+    expect(pollsSent(p)).toHaveLength(polls + 2);
+    p.link.changeState('refused');
+    expect(p.ui.calls.at(-1)).toMatchObject({ kind: 'modal', options: { title: 'The link server was restarted with a new address' } });
+    page.onUnload();
+    p.link.changeState('refused'); // an unloaded page no longer listens
+    expect(p.ui.calls.filter((c) => c.kind === 'modal')).toHaveLength(1);
+  });
+
   it('stops sending while hidden and starts again on the next show', () => {
     const { p, page } = openConsole();
     p.clock.advance(1040);

@@ -160,6 +160,7 @@ export class ConsolePage implements PageController {
     this.timers.cancelAll();
     this.playback.cancelSmooth();
     this.engine.udpSocketclose();
+    this.artnet.close();
     this.unsubscribeNetwork?.();
     this.unsubscribeScreen?.();
     this.unsubscribeLanguage?.();

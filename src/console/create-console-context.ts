@@ -10,6 +10,7 @@
  *   wiring.hooks.playbackStep = () => playback.playbackStep();
  */
 import { reactive, shallowReactive } from 'vue';
+import { artNetNotices } from '../links/artnet-notices';
 import { ArtNetOutput } from '../links/artnet-output';
 import type { BoxSenders } from '../links/box-senders';
 import { pendingBoxSenders } from '../links/pending-box-senders';
@@ -38,7 +39,14 @@ export function createConsoleContext(platform: Platform, run: AppRun, wiring: Co
   const state = reactive(createConsoleState());
   const lang = () => run.language.lang;
   // Shallow: the view shows WIFI_connected; the platform inside stays raw.
-  const artnet = shallowReactive(new ArtNetOutput(platform, state, lang));
+  const artnet = shallowReactive(
+    new ArtNetOutput(platform, {
+      get WorkingMode() {
+        return state.WorkingMode;
+      },
+      notice: artNetNotices(platform.ui, lang),
+    }),
+  );
   const box = wiring.box ?? pendingBoxSenders((line) => platform.system.log(line));
   const engine = new OutputEngine({ platform, state, frames: run.frames, artnet, box, hooks: wiring.hooks });
   const persistence = new ConsolePersistence(platform, state, {

@@ -1,17 +1,18 @@
+import { shallowReactive, watchSyncEffect } from 'vue';
 import { describe, expect, it } from 'vitest';
-import { createConsoleState } from '../console/console-state';
-import type { WorkingMode } from '../console/records';
 import { createFakePlatform } from '../platform/fake';
 import { en } from '../resources/lang/en';
+import { zh } from '../resources/lang/zh';
+import { artNetNotices } from './artnet-notices';
 import { artnetOpcode, OP_POLL } from './artnet-packets';
 import { ArtNetOutput } from './artnet-output';
 
-function setup(mode: WorkingMode = 'WIFI', platformName = 'android') {
+type WorkingMode = 'WIFI' | 'Bluetooth' | 'USB';
+
+function setup(mode: WorkingMode = 'WIFI', platformName = 'android', pack = en) {
   const platform = createFakePlatform();
   platform.system.information.platform = platformName;
-  const state = createConsoleState();
-  state.WorkingMode = mode;
-  return { platform, state, artnet: new ArtNetOutput(platform, state, () => en) };
+  return { platform, artnet: new ArtNetOutput(platform, { WorkingMode: mode, notice: artNetNotices(platform.ui, () => pack) }) };
 }
 
 const polls = (p: ReturnType<typeof setup>['platform']) => p.link.sent.filter((d) => artnetOpcode(d.bytes) === OP_POLL);
@@ -111,5 +112,85 @@ describe('ArtNetOutput node discovery', () => {
     expect(platform.link.binds).toBe(0);
     expect(artnet.WIFI_connected).toBe(0);
     expect(platform.ui.calls).toEqual([]);
+  });
+});
+
+describe('ArtNetOutput and the state of the link', () => {
+  /** A connected link, seen through the reactive proxy the page's view reads. */
+  function connected() {
+    const s = setup();
+    const artnet = shallowReactive(s.artnet);
+    artnet.myudp_init();
+    s.platform.link.deliver(new Array(17).fill(0));
+    artnet.Readudp();
+    const seen: number[] = [];
+    watchSyncEffect(() => seen.push(artnet.WIFI_connected));
+    return { ...s, artnet, seen };
+  }
+
+  it('drops WIFI_connected to 0 the moment the link goes down, on screen too, and polls again from the next tick', () => {
+    const { platform, artnet, seen } = connected();
+    artnet.Readudp();
+    expect(polls(platform)).toHaveLength(1); // only the poll before the answer
+    platform.link.changeState('down');
+    expect(seen).toEqual([1, 0]);
+    artnet.Readudp();
+    platform.link.changeState('up');
+    artnet.Readudp();
+    expect(polls(platform)).toHaveLength(3);
+    platform.link.deliver(new Array(17).fill(0));
+    artnet.Readudp();
+    expect(seen).toEqual([1, 0, 1]);
+  });
+
+  it.each([
+    ['English', en, 'The link server was restarted with a new address', 'Open the address the link server printed when it started.'],
+    ['Chinese', zh, '连接服务器已用新地址重新启动', '请打开连接服务器启动时显示的地址。'],
+  ])('a refused link shows the lasting %s notice and counts as not connected', (_language, pack, title, help) => {
+    const { platform, artnet } = setup('WIFI', 'android', pack);
+    artnet.myudp_init();
+    platform.link.deliver(new Array(17).fill(0));
+    artnet.Readudp();
+    platform.ui.calls.length = 0;
+    platform.link.changeState('refused');
+    expect(artnet.WIFI_connected).toBe(0);
+    expect(platform.ui.calls).toEqual([
+      { kind: 'modal', options: { title, content: expect.stringContaining(help), showCancel: false, confirmText: pack.Ok } },
+    ]);
+  });
+
+  it.each<[WorkingMode, string[]]>([
+    ['WIFI', ['Connecting']],
+    ['Bluetooth', []],
+  ])('in %s mode a lost link shows %j', (mode, toasts) => {
+    const platform = createFakePlatform();
+    const port = { WorkingMode: 'WIFI' as string, notice: artNetNotices(platform.ui, () => en) };
+    const artnet = new ArtNetOutput(platform, port);
+    artnet.myudp_init();
+    port.WorkingMode = mode;
+    platform.ui.calls.length = 0;
+    platform.link.changeState('down');
+    expect(platform.ui.toasts).toEqual(toasts);
+  });
+
+  it('follows the link from its first bind on, once, until closed', () => {
+    const { platform, artnet } = setup();
+    expect(platform.link.stateListenerCount).toBe(0);
+    artnet.myudp_init();
+    artnet.onNetworkChange();
+    expect(platform.link.stateListenerCount).toBe(1);
+    artnet.close();
+    expect(platform.link.stateListenerCount).toBe(0);
+  });
+
+  it('reads the platform name once, at construction, never per tick', () => {
+    const platform = createFakePlatform();
+    let reads = 0;
+    const info = platform.system.info.bind(platform.system);
+    platform.system.info = () => (reads++, info());
+    const artnet = new ArtNetOutput(platform, { WorkingMode: 'WIFI', notice: () => undefined });
+    const atStart = reads;
+    for (let i = 0; i < 100; i++) artnet.Readudp();
+    expect([atStart, reads]).toEqual([1, 1]);
   });
 });

@@ -2,24 +2,39 @@
  * The console's Art-Net link in the "WIFI" working mode: ArtDmx output and node
  * discovery. One instance per console page; it holds the page's ArtDmx sequence
  * counter and the link state `WIFI_connected`. Every datagram goes through the
- * platform's native link module.
+ * platform's native link module. It knows the console only through its port: the
+ * working mode to read and the sink its notices go to.
  *
  * Discovery: while no node has answered, each poll sends an ArtPoll; any received
  * datagram longer than 16 bytes, whatever its content, marks the link connected.
  * On iOS the poll only reads: no ArtPoll is sent and the link never counts as connected.
+ * The platform name is read once, at construction: the tick reads no system information.
+ *
+ * The link's own state counts too: when the native link reports its path down (the web
+ * host's link socket closed or fell silent) `WIFI_connected` drops to 0 at once and, in the
+ * WIFI mode, "Connecting" shows, so polling goes on from the next tick as at start and the
+ * screen stops saying "Connected"; a link refused for good raises the 'refused' notice.
  *
  * Usage:
- *   const artnet = new ArtNetOutput(platform, state, () => language.lang);
+ *   const artnet = new ArtNetOutput(platform, { get WorkingMode() { return state.WorkingMode; }, notice });
  *   artnet.myudp_init();               // at engine start and on choosing WIFI
  *   artnet.Readudp();                  // at the start of every output tick
  *   artnet.myudp_send(frames.OutFrame, slotCount);
+ *   artnet.close();                    // when the page goes away
  */
-import type { ConsoleState } from '../console/console-state';
-import { SLOT_OFFSET, UNIVERSE_SLOTS } from '../console/engine/frames';
-import { LINK_BIND_OPTIONS, toByteString } from '../platform/native-link';
+import { LINK_BIND_OPTIONS, toByteString, type LinkState } from '../platform/native-link';
 import type { Platform } from '../platform/platform';
-import type { LangPack } from '../resources/lang/lang-keys';
+import type { ArtNetNotice } from './artnet-notices';
 import { ARTDMX_HEADER_LENGTH, ARTNET_PORT, buildArtDmx, buildArtPoll } from './artnet-packets';
+import { SLOT_OFFSET, UNIVERSE_SLOTS } from './frame-layout';
+
+/** What the Art-Net link needs of the console. */
+export interface ArtNetPort {
+  /** The console's working mode; the link works only in "WIFI". */
+  readonly WorkingMode: string;
+  /** Shows one of the link's notices. */
+  notice(notice: ArtNetNotice): void;
+}
 
 /** Where the console's ArtDmx goes. */
 const ARTDMX_DESTINATION = '192.168.1.255';
@@ -28,21 +43,24 @@ const ARTPOLL_DESTINATION = '255.255.255.255';
 const ARTNET_PORT_TEXT = String(ARTNET_PORT);
 /** A received datagram longer than this marks the link connected. */
 const NODE_ANSWER_MIN_EXCLUSIVE = 16;
-const CONNECTED_TOAST_MS = 2000;
 
 export class ArtNetOutput {
-  /** 1 once a node has answered; back to 0 on a network change or a mode choice. */
+  /** 1 once a node has answered; back to 0 on a network change, a mode choice or a lost link. */
   WIFI_connected = 0;
   /** Last sequence written; the first packet carries 0. */
   private sequence = 255;
   /** Where each ArtDmx is built: the packet is handed on as a byte string at once. */
   private readonly packet = new Uint8Array(ARTDMX_HEADER_LENGTH + UNIVERSE_SLOTS);
+  /** On iOS the link only reads. */
+  private readonly readOnly: boolean;
+  private stopWatching: (() => void) | null = null;
 
   constructor(
-    private readonly platform: Platform,
-    private readonly state: Pick<ConsoleState, 'WorkingMode'>,
-    private readonly lang: () => LangPack,
-  ) {}
+    private readonly platform: Pick<Platform, 'link' | 'system'>,
+    private readonly port: ArtNetPort,
+  ) {
+    this.readOnly = platform.system.info().platform === 'ios';
+  }
 
   /** Sends an ArtDmx of the first `slotCount` slots of `out` (slot n at byte 18 + n), universe 0. */
   myudp_send(out: Uint8Array, slotCount: number): void {
@@ -58,21 +76,22 @@ export class ArtNetOutput {
 
   /** Node discovery, one step per output tick; does nothing outside the WIFI mode. */
   Readudp(): void {
-    if (this.state.WorkingMode !== 'WIFI') return;
-    const ios = this.platform.system.info().platform === 'ios';
-    if (!ios && this.WIFI_connected !== 1) this.SendArtPoll();
+    if (this.port.WorkingMode !== 'WIFI') return;
+    if (!this.readOnly && this.WIFI_connected !== 1) this.SendArtPoll();
     this.platform.link.testAsyncRead({ name: 'kalviro' }, (received) => {
-      if (ios || received.data.length <= NODE_ANSWER_MIN_EXCLUSIVE) return;
+      if (this.readOnly || received.data.length <= NODE_ANSWER_MIN_EXCLUSIVE) return;
       this.WIFI_connected = 1;
-      this.platform.ui.hideToast();
-      this.platform.ui.toast({ title: `WIFI ${this.lang().Connected}`, icon: 'success', duration: CONNECTED_TOAST_MS });
+      this.port.notice('connected');
     });
   }
 
-  /** In the WIFI mode only: shows "Connecting" and binds the datagram channel. */
+  /** In the WIFI mode only: shows "Connecting", binds the datagram channel and follows the link's state. */
   myudp_init(): void {
-    if (this.state.WorkingMode !== 'WIFI') return;
-    this.platform.ui.toast({ title: 'Connecting' });
+    if (this.port.WorkingMode !== 'WIFI') return;
+    // Subscribed here, not in the constructor: called on the page's reactive proxy, the
+    // listener's writes reach the screen.
+    this.stopWatching ??= this.platform.link.onLinkState((state) => this.onLinkState(state));
+    this.port.notice('connecting');
     this.platform.link.testAsyncBind(LINK_BIND_OPTIONS, () => undefined);
   }
 
@@ -80,5 +99,19 @@ export class ArtNetOutput {
   onNetworkChange(): void {
     this.WIFI_connected = 0;
     this.myudp_init();
+  }
+
+  /** Stops following the native link's state. */
+  close(): void {
+    this.stopWatching?.();
+    this.stopWatching = null;
+  }
+
+  private onLinkState(state: LinkState): void {
+    if (state === 'up') return; // WIFI_connected is 0 since the link went down: the next tick polls
+    this.WIFI_connected = 0;
+    if (state === 'refused') this.port.notice('refused');
+    // "Connecting" replaces a "WIFI Connected" that may still be on screen.
+    else if (this.port.WorkingMode === 'WIFI') this.port.notice('connecting');
   }
 }

@@ -86,11 +86,23 @@ describe('ArtDmx', () => {
   });
 
   it.each([
+    ['14', ARTDMX_3],
+    ['15', spoiled(ARTDMX_3, 11, 15)],
+    ['0x010d', spoiled(ARTDMX_3, 10, 1)], // high byte counts: 269
+  ])('takes protocol version %s', (_version, bytes) => {
+    expect(parseArtDmx(bytes).ok).toBe(true);
+  });
+
+  it.each([
     ['short', ARTDMX_3.subarray(0, 17)],
     ['tag', spoiled(ARTDMX_3, 3, 0x2e)],
     ['opcode', spoiled(ARTDMX_3, 9, 0x20)],
     ['length', spoiled(ARTDMX_3, 17, 4)], // Length 4, only 3 slots present
     ['length', spoiled(spoiled(ARTDMX_3, 16, 2), 17, 1)], // Length 513
+    ['length', buildArtDmx(0, 0, new Uint8Array(0))], // Length 0: nothing to take
+    ['version', spoiled(ARTDMX_3, 11, 13)], // ProtVer 13
+    ['version', spoiled(ARTDMX_3, 11, 0)], // ProtVer 0
+    ['short', ARTDMX_3.subarray(0, 11)], // ends inside ProtVer
   ])('refuses a spoilt datagram: %s', (reason, bytes) => {
     expect(parseArtDmx(bytes)).toEqual({ ok: false, reason });
   });
@@ -114,6 +126,7 @@ describe('ArtPoll', () => {
     ['short', ARTPOLL.subarray(0, 13)],
     ['tag', spoiled(ARTPOLL, 7, 0x20)],
     ['opcode', spoiled(ARTPOLL, 9, 0x50)],
+    ['version', spoiled(ARTPOLL, 11, 13)], // ProtVer 13
   ])('refuses a spoilt datagram: %s', (reason, bytes) => {
     expect(parseArtPoll(bytes)).toEqual({ ok: false, reason });
   });

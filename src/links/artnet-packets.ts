@@ -1,6 +1,8 @@
 /**
  * Art-Net packets as the console and the virtual node build and read them.
  * One builder and one parser per packet; parsers return outcomes and never throw.
+ * ArtDmx and ArtPoll of a protocol version below 14 are refused ('version'), and so is an
+ * ArtDmx whose Length is 0 or above 512 ('length'); the builder still writes what it is given.
  * Offsets are named in the order of the packet's table.
  */
 
@@ -17,7 +19,10 @@ export const OP_TOD_DATA = 0x8100;
 export const OP_TOD_CONTROL = 0x8200;
 export const OP_RDM = 0x8300;
 
-export type ParseFailure = { ok: false; reason: 'short' | 'tag' | 'opcode' | 'length' };
+export type ParseFailure = { ok: false; reason: 'short' | 'tag' | 'opcode' | 'version' | 'length' };
+
+/** Largest slot count of an ArtDmx. */
+export const ARTDMX_MAX_SLOTS = 512;
 
 // Common header.
 const ID = 0;
@@ -47,11 +52,15 @@ function writeHeader(packet: Uint8Array, opcode: number): void {
   packet[OPCODE + 1] = opcode >> 8;
 }
 
-/** Checks the ID and opcode of a received packet; `minLength` is what the caller reads. */
+/**
+ * Checks the ID, opcode and protocol version (14 or later) of a received packet that carries
+ * ProtVer at bytes 10–11; `minLength` is what the caller reads, at least those two bytes.
+ */
 function checkHeader(bytes: Uint8Array, opcode: number, minLength: number): ParseFailure | null {
-  if (bytes.length < Math.max(minLength, OPCODE + 2)) return { ok: false, reason: 'short' };
+  if (bytes.length < Math.max(minLength, PROT_VER_LO + 1)) return { ok: false, reason: 'short' };
   for (let i = 0; i < ARTNET_ID.length; i++) if (bytes[ID + i] !== ARTNET_ID[i]) return { ok: false, reason: 'tag' };
   if ((bytes[OPCODE] | (bytes[OPCODE + 1] << 8)) !== opcode) return { ok: false, reason: 'opcode' };
+  if (((bytes[PROT_VER_HI] << 8) | bytes[PROT_VER_LO]) < PROTOCOL_VERSION) return { ok: false, reason: 'version' };
   return null;
 }
 
@@ -96,7 +105,8 @@ export function parseArtDmx(bytes: Uint8Array): { ok: true; packet: ArtDmx } | P
   const bad = checkHeader(bytes, OP_DMX, ARTDMX_HEADER_LENGTH);
   if (bad) return bad;
   const length = (bytes[DMX_LENGTH_HI] << 8) | bytes[DMX_LENGTH_LO];
-  if (length > 512 || bytes.length < ARTDMX_HEADER_LENGTH + length) return { ok: false, reason: 'length' };
+  // A node takes 1–512 slots; a zero-length ArtDmx carries nothing to take.
+  if (length === 0 || length > ARTDMX_MAX_SLOTS || bytes.length < ARTDMX_HEADER_LENGTH + length) return { ok: false, reason: 'length' };
   return {
     ok: true,
     packet: {

@@ -31,6 +31,14 @@ describe('page → server frames', () => {
     });
   });
 
+  it.each([
+    ['page', encodeClientMessage({ kind: 'alive' }), 0x04, decodeClientMessage(Uint8Array.of(0x04))],
+    ['server', encodeServerMessage({ kind: 'alive' }), 0x84, decodeServerMessage(Uint8Array.of(0x84))],
+  ])("the %s's heartbeat is its kind byte alone and decodes back", (_side, frame, kind, decoded) => {
+    expect(frame).toEqual(Uint8Array.of(kind));
+    expect(decoded).toEqual({ ok: true, message: { kind: 'alive' } });
+  });
+
   it('passes an empty payload', () => {
     const decoded = decodeClientMessage(SEND.subarray(0, 7));
     expect(decoded.ok && decoded.message.kind === 'send' && decoded.message.payload.length).toBe(0);

@@ -4,8 +4,10 @@
  *
  *   page → server   0x01 bind
  *                   0x02 send      address[4] port[2] payload…
+ *                   0x04 alive     (the page's heartbeat; the server answers alive)
  *   server → page   0x81 bound
  *                   0x82 received  address[4] port[2] payload…
+ *                   0x84 alive
  *
  * `address` is an IPv4 address, first octet first; `port` is high byte first; the
  * payload runs to the end of the frame. Decoders return outcomes and never throw;
@@ -17,18 +19,22 @@ export type Ipv4 = readonly [number, number, number, number];
 
 export type ClientMessage =
   | { kind: 'bind' }
+  | { kind: 'alive' }
   | { kind: 'send'; address: Ipv4; port: number; payload: Uint8Array };
 
 export type ServerMessage =
   | { kind: 'bound' }
+  | { kind: 'alive' }
   | { kind: 'received'; address: Ipv4; port: number; payload: Uint8Array };
 
 export type WireFailure = { ok: false; reason: 'empty' | 'kind' | 'short' | 'length' };
 
 const KIND_BIND = 0x01;
 const KIND_SEND = 0x02;
+const KIND_ALIVE = 0x04;
 const KIND_BOUND = 0x81;
 const KIND_RECEIVED = 0x82;
+const KIND_ALIVE_ANSWER = 0x84;
 
 // Datagram frames (send, received).
 const KIND = 0;
@@ -78,6 +84,7 @@ function decodeBare(bytes: Uint8Array): WireFailure | null {
 
 export function encodeClientMessage(message: ClientMessage): Uint8Array {
   if (message.kind === 'bind') return Uint8Array.of(KIND_BIND);
+  if (message.kind === 'alive') return Uint8Array.of(KIND_ALIVE);
   return encodeDatagram(KIND_SEND, message.address, message.port, message.payload);
 }
 
@@ -86,6 +93,8 @@ export function decodeClientMessage(bytes: Uint8Array): { ok: true; message: Cli
   switch (bytes[KIND]) {
     case KIND_BIND:
       return decodeBare(bytes) ?? { ok: true, message: { kind: 'bind' } };
+    case KIND_ALIVE:
+      return decodeBare(bytes) ?? { ok: true, message: { kind: 'alive' } };
     case KIND_SEND: {
       const d = decodeDatagram(bytes);
       return d.ok ? { ok: true, message: { kind: 'send', address: d.address, port: d.port, payload: d.payload } } : d;
@@ -97,6 +106,7 @@ export function decodeClientMessage(bytes: Uint8Array): { ok: true; message: Cli
 
 export function encodeServerMessage(message: ServerMessage): Uint8Array {
   if (message.kind === 'bound') return Uint8Array.of(KIND_BOUND);
+  if (message.kind === 'alive') return Uint8Array.of(KIND_ALIVE_ANSWER);
   return encodeDatagram(KIND_RECEIVED, message.address, message.port, message.payload);
 }
 
@@ -105,6 +115,8 @@ export function decodeServerMessage(bytes: Uint8Array): { ok: true; message: Ser
   switch (bytes[KIND]) {
     case KIND_BOUND:
       return decodeBare(bytes) ?? { ok: true, message: { kind: 'bound' } };
+    case KIND_ALIVE_ANSWER:
+      return decodeBare(bytes) ?? { ok: true, message: { kind: 'alive' } };
     case KIND_RECEIVED: {
       const d = decodeDatagram(bytes);
       return d.ok ? { ok: true, message: { kind: 'received', address: d.address, port: d.port, payload: d.payload } } : d;

@@ -29,6 +29,13 @@ export interface LinkHidResult {
   message?: string;
 }
 
+/**
+ * The state of the path to the network where a host has one that can fail (the web host's
+ * link socket): 'up' once it is ready again, 'down' when it is lost, 'refused' when the
+ * far end refuses this page for good (the web host: the server no longer knows its token).
+ */
+export type LinkState = 'up' | 'down' | 'refused';
+
 export interface NativeLink {
   /** Opens (again) the UDP endpoint on port 6454; calls back "success" once it is ready. */
   testAsyncBind(options: LinkBindOptions, callback: (result: string) => void): void;
@@ -38,6 +45,8 @@ export interface NativeLink {
   testAsyncBindHID(options: LinkBindOptions, callback: (result: unknown) => void): void;
   testAsyncSendHID(report: LinkDatagram, callback: (result: LinkHidResult) => void): void;
   testAsyncFileShare(options: { filePath: string }, callback: (result: unknown) => void): void;
+  /** Calls `listener` on each change of the link's state; returns the function that stops it. */
+  onLinkState(listener: (state: LinkState) => void): () => void;
 }
 
 /** The options record every caller passes to the bind operations. */

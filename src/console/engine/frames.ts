@@ -14,14 +14,10 @@
  * application-run object keeps so that it outlives the console page.
  */
 import { buildArtDmx } from '../../links/artnet-packets';
+import { FRAME_LENGTH, SLOT_OFFSET, UNIVERSE_SLOTS } from '../../links/frame-layout';
 
-export const FRAME_LENGTH = 560;
-/** Byte of slot 0 in every frame. */
-export const SLOT_OFFSET = 18;
-/** Slots carried by the universe. */
-export const UNIVERSE_SLOTS = 512;
-/** Header byte that carries the tick's frame key in LiveFrame and OutFrame. */
-export const FRAME_KEY_OFFSET = 12;
+// The layout belongs to the links as much as to the console; the console's modules take it from here.
+export { FRAME_KEY_OFFSET, FRAME_LENGTH, SLOT_OFFSET, UNIVERSE_SLOTS } from '../../links/frame-layout';
 
 /** Border colour of a channel's colour block. */
 export interface BorderColour {

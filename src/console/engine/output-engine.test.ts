@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { artNetNotices } from '../../links/artnet-notices';
 import { ArtNetOutput } from '../../links/artnet-output';
-import { parseArtDmx } from '../../links/artnet-packets';
+import { artnetOpcode, OP_DMX } from '../../links/artnet-packets';
 import type { BoxSenders } from '../../links/box-senders';
 import { createFakePlatform, type FakeClock } from '../../platform/fake';
 import type { ClockPlatform, Platform } from '../../platform/platform';
@@ -37,14 +38,19 @@ function setup(options: { channels?: number; mode?: WorkingMode; hooks?: ValueSo
   state.WorkingMode = options.mode ?? 'WIFI';
   state.dynamicList = channels(options.channels ?? 3);
   const frames = createFrames();
-  const artnet = new ArtNetOutput(platform, state, () => en);
+  const artnet = new ArtNetOutput(platform, {
+    get WorkingMode() {
+      return state.WorkingMode;
+    },
+    notice: artNetNotices(platform.ui, () => en),
+  });
   artnet.WIFI_connected = 1; // a node has answered: no ArtPolls among the sent datagrams
   const box = new RecordingBox();
   const engine = new OutputEngine({ platform, state, frames, artnet, box, hooks: options.hooks });
-  const artDmx = () => fake.link.sent.flatMap((d) => {
-    const parsed = parseArtDmx(d.bytes);
-    return parsed.ok ? [{ bytes: d.bytes, data: [...parsed.packet.data] }] : [];
-  });
+  // Every ArtDmx sent, the empty one too (which a node's parser refuses): picked by opcode.
+  const artDmx = () => fake.link.sent.flatMap((d) =>
+    artnetOpcode(d.bytes) === OP_DMX ? [{ bytes: d.bytes, data: [...d.bytes.subarray(18, 18 + ((d.bytes[16] << 8) | d.bytes[17]))] }] : [],
+  );
   return { fake, state, frames, box, engine, artDmx };
 }
 
@@ -305,5 +311,22 @@ describe('OutputEngine timer', () => {
     t.fake.clock.advance(1);
     expect(t.box.hidSends).toBe(1);
     expect(t.engine.running).toBe(true);
+  });
+});
+
+describe('OutputEngine system reads', () => {
+  it.each<WorkingMode>(['WIFI', 'USB'])('in %s mode the tick reads no system information: info() stays at its start-up count over 100 ticks', (mode) => {
+    const t = setup({ mode, channels: 18 });
+    let reads = 0;
+    const info = t.fake.system.info.bind(t.fake.system);
+    t.fake.system.info = () => (reads++, info());
+    t.engine.initUdpSocket();
+    t.fake.clock.advance(500);
+    const atStart = reads;
+    for (let tick = 0; tick < 100; tick++) {
+      t.frames.LiveFrame[18] = tick & 0xff; // changing frames: every sending path runs
+      t.fake.clock.advance(40);
+    }
+    expect(reads).toBe(atStart);
   });
 });

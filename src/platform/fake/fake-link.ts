@@ -1,4 +1,4 @@
-import { fromByteString, type LinkBindOptions, type LinkDatagram, type LinkHidResult, type LinkReceived, type NativeLink } from '../native-link';
+import { fromByteString, type LinkBindOptions, type LinkDatagram, type LinkHidResult, type LinkReceived, type LinkState, type NativeLink } from '../native-link';
 
 export interface SentDatagram {
   ip: string;
@@ -15,10 +15,26 @@ export class FakeLink implements NativeLink {
   hidBinds = 0;
   hidFails = false;
   private inbox: number[][] = [];
+  private readonly stateListeners = new Set<(state: LinkState) => void>();
 
   /** Queues a datagram for a later `testAsyncRead`. */
   deliver(bytes: ArrayLike<number>): void {
     this.inbox.push(Array.from(bytes));
+  }
+
+  /** Tells the listeners that the link went `state`, as a host's link does. */
+  changeState(state: LinkState): void {
+    for (const listener of this.stateListeners) listener(state);
+  }
+
+  /** Listeners of the link's state now registered. */
+  get stateListenerCount(): number {
+    return this.stateListeners.size;
+  }
+
+  onLinkState(listener: (state: LinkState) => void): () => void {
+    this.stateListeners.add(listener);
+    return () => this.stateListeners.delete(listener);
   }
 
   testAsyncBind(_options: LinkBindOptions, callback: (result: string) => void): void {

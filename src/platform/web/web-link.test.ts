@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { FakeClock } from '../fake/fake-clock';
 import { FakeHid } from '../fake/fake-hid';
 import { LINK_BIND_OPTIONS, toByteString, type LinkReceived } from '../native-link';
+import type { ClockPlatform } from '../platform';
 import { linkSocketUrl, WebLink, type LinkSocket } from './web-link';
 
 /** A WebSocket the test opens, feeds and closes by hand. */
@@ -40,12 +41,17 @@ class FakeSocket implements LinkSocket {
 const BIND = [0x01];
 const BOUND = [0x81];
 
-function setup(pageUrl = 'http://192.0.2.9:8080/?token=abc123') {
+/** `probe` answers the link's token question; by default the server knows the token. `timers` may wrap the clock. */
+function setup(
+  pageUrl = 'http://192.0.2.9:8080/?token=abc123',
+  probe: (url: string) => Promise<number> = () => Promise.resolve(204),
+  timers: (clock: FakeClock) => ClockPlatform = (clock) => clock,
+) {
   FakeSocket.made = [];
   const clock = new FakeClock();
   const hid = new FakeHid();
   const lines: string[] = [];
-  const link = new WebLink({ pageUrl, WebSocket: FakeSocket, hid, clock, log: (line) => lines.push(line) });
+  const link = new WebLink({ pageUrl, WebSocket: FakeSocket, hid, clock: timers(clock), log: (line) => lines.push(line), probe });
   const results: string[] = [];
   const bind = () => link.testAsyncBind(LINK_BIND_OPTIONS, (r) => results.push(r));
   const reads: LinkReceived[] = [];
@@ -165,6 +171,18 @@ describe('read', () => {
     expect(s.link.droppedReceived).toBe(4);
   });
 
+  it('forgets what waits when the socket is lost', () => {
+    const s = bound();
+    s.socket().receive(received([1]));
+    s.socket().drop(1006);
+    s.clock.advance(500);
+    s.socket(1).open();
+    s.socket(1).receive(received([2]));
+    s.read();
+    s.read();
+    expect(s.reads).toEqual([{ data: [2] }]);
+  });
+
   it('drops and logs a malformed frame and goes on', () => {
     const s = bound();
     s.socket().receive([0x82, 1, 2]);
@@ -195,6 +213,22 @@ describe('reconnect', () => {
     s.socket(6).drop(1001);
     s.clock.advance(500);
     expect(FakeSocket.made).toHaveLength(8);
+  });
+
+  it('after losing an open socket retries every 0.5 s for 4 s, then backs off', () => {
+    const s = bound();
+    s.socket().drop(1006);
+    const attempts: number[] = [];
+    for (let t = 0; t < 200 && attempts.length < 10; t++) {
+      const made = FakeSocket.made.length;
+      s.clock.advance(50);
+      if (FakeSocket.made.length > made) {
+        attempts.push(s.clock.now());
+        FakeSocket.made.at(-1)?.drop(1006);
+      }
+    }
+    expect(attempts.slice(0, 9)).toEqual([500, 1000, 1500, 2000, 2500, 3000, 3500, 4000, 4500]);
+    expect(attempts[9]).toBe(4500 + 1000); // then the doubling delay
   });
 
   it('opens at once when bound again while waiting to reconnect, and only once', () => {
@@ -233,5 +267,110 @@ describe('HID and file sharing', () => {
     s.link.testAsyncFileShare({ filePath: '/docs/a.kalviro' }, (r) => results.push(r));
     expect(results).toEqual([{ code: 'fail', message: 'file sharing is not available in the browser' }]);
     expect(s.lines).toHaveLength(1);
+  });
+});
+
+describe('link state', () => {
+  it("is 'down' the moment an open socket closes and 'up' again once a new one opens", () => {
+    const s = setup();
+    const states: string[] = [];
+    s.link.onLinkState((state) => states.push(state));
+    s.bind();
+    s.socket().open();
+    expect(states).toEqual(['up']);
+    s.socket().drop(1006);
+    expect(states).toEqual(['up', 'down']);
+    s.clock.advance(500);
+    s.socket(1).drop(1006); // never opened: no second 'down'
+    s.clock.advance(1000);
+    s.socket(2).open();
+    expect(states).toEqual(['up', 'down', 'up']);
+    expect(s.socket(2).sent).toEqual([BIND]);
+  });
+
+  it.each([
+    ['a 401', () => Promise.resolve(401), true],
+    ['another status', () => Promise.resolve(403), false],
+    ['no answer', () => Promise.reject(new Error('offline')), false],
+  ])('after a socket that never opened, %s from the token question decides whether retries stop', async (_what, answer, stops) => {
+    const asked: string[] = [];
+    const s = setup(undefined, (url) => {
+      asked.push(url);
+      return answer();
+    });
+    const states: string[] = [];
+    s.link.onLinkState((state) => states.push(state));
+    s.bind();
+    s.socket().drop(1006);
+    await Promise.resolve();
+    await Promise.resolve();
+    s.clock.advance(60_000);
+    expect(asked[0]).toBe('http://192.0.2.9:8080/link?token=abc123');
+    if (stops) {
+      expect(FakeSocket.made).toHaveLength(1);
+      expect(states).toEqual(['refused']);
+      expect(s.lines.at(-1)).toMatch(/refuses this page's token \(401\).*no more reconnecting/);
+      s.bind(); // a later bind does not reconnect either
+      expect(FakeSocket.made).toHaveLength(1);
+    } else {
+      expect(FakeSocket.made.length).toBeGreaterThan(1);
+      expect(states).toEqual([]);
+    }
+  });
+
+  it('stops and drops a retry already under way when the 401 comes late', async () => {
+    let answer: (status: number) => void = () => undefined;
+    const s = setup(undefined, () => new Promise((resolve) => (answer = resolve)));
+    s.bind();
+    s.socket().drop(1006);
+    s.clock.advance(500); // the retry has opened a second socket meanwhile
+    expect(FakeSocket.made).toHaveLength(2);
+    answer(401);
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(s.socket(1).readyState).toBe(3);
+    s.clock.advance(60_000);
+    expect(FakeSocket.made).toHaveLength(2);
+  });
+});
+
+describe('heartbeat', () => {
+  const ALIVE = [0x04];
+
+  it('says alive every 10 s while the server answers, and keeps the socket', () => {
+    const s = bound();
+    for (let n = 0; n < 6; n++) {
+      s.clock.advance(10_000);
+      s.socket().receive([0x84]);
+    }
+    expect(s.socket().sent).toEqual([BIND, ...Array.from({ length: 6 }, () => ALIVE)]);
+    expect([s.socket().readyState, FakeSocket.made.length]).toEqual([1, 1]);
+  });
+
+  it('keeps the link of a tab whose timers the browser holds back to one a minute, as long as each alive is answered', () => {
+    const s = setup(undefined, undefined, (fake) => ({ now: () => fake.now(), setTimeout: (fn, ms) => fake.setTimeout(fn, Math.max(ms, 60_000)), clearTimeout: (h) => fake.clearTimeout(h) }));
+    s.bind();
+    s.socket().open();
+    s.socket().receive(BOUND);
+    for (let n = 1; n <= 5; n++) {
+      s.clock.advance(60_000);
+      expect(s.socket().sent.at(-1), `minute ${n}`).toEqual(ALIVE);
+      s.socket().receive([0x84]);
+    }
+    expect([s.socket().readyState, FakeSocket.made.length]).toEqual([1, 1]);
+  });
+
+  it("gives up a socket silent for 30 s: 'down' at once, then a new socket", () => {
+    const s = bound();
+    const states: string[] = [];
+    s.link.onLinkState((state) => states.push(state));
+    s.clock.advance(29_999);
+    expect(states).toEqual([]);
+    s.clock.advance(1);
+    expect(states).toEqual(['down']);
+    expect(s.socket().readyState).toBe(3);
+    expect(s.lines.at(-1)).toBe('link: nothing heard for 30 s, reconnecting in 500 ms');
+    s.clock.advance(500);
+    expect(FakeSocket.made).toHaveLength(2);
   });
 });

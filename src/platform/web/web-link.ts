@@ -11,17 +11,28 @@
  * - A send while the socket is not open is dropped and counted; the first drop of each
  *   outage is logged.
  * - Received datagrams wait whole in a queue of 256; when it is full the oldest is dropped.
- *   A read hands out one datagram and does not call back when none is waiting.
+ *   A read hands out one datagram and does not call back when none is waiting. The queue
+ *   is emptied when the socket is lost.
  * - After the socket closes it reconnects after 0.5 s, doubling to at most 8 s, and binds
- *   again; a successful open resets the delay.
+ *   again; a successful open resets the delay. When a socket that was open is lost, the
+ *   retries stay 0.5 s apart for 4 s first (a restarted server is back within about a
+ *   second), then double as before.
+ * - Link state: 'down' as soon as an open socket closes or falls silent, 'up' when a new
+ *   one is open. A socket that closes before it opened may have been refused for its token
+ *   (a browser does not tell why): the link asks the server (`probe`, GET /link with the
+ *   token) and on 401 stops reconnecting for good and reports 'refused'; any other answer,
+ *   or none, lets the retries go on.
+ * - Heartbeat: while open, the link sends "alive" every 10 s (the server answers it; a page
+ *   sees no WebSocket pong) and gives the socket up when nothing came for 30 s, its last
+ *   "alive" unanswered, then reconnects as after a close.
  *
  * Usage:
- *   const link = new WebLink({ pageUrl: location.href, WebSocket, hid, clock, log });
+ *   const link = new WebLink({ pageUrl: location.href, WebSocket, hid, clock, log, probe });
  *   link.testAsyncBind(LINK_BIND_OPTIONS, (result) => ...);
  */
 import { decodeServerMessage, encodeClientMessage, parseIpv4 } from '../../links/link-wire';
 import type { HidPlatform } from '../hid';
-import { fromByteString, type LinkBindOptions, type LinkDatagram, type LinkHidResult, type LinkReceived, type NativeLink } from '../native-link';
+import { fromByteString, type LinkBindOptions, type LinkDatagram, type LinkHidResult, type LinkReceived, type LinkState, type NativeLink } from '../native-link';
 import type { ClockPlatform, TimerHandle } from '../platform';
 
 /** A handler whose event type the socket narrows (the browser's and the `ws` package's both fit). */
@@ -48,12 +59,19 @@ export interface WebLinkOptions {
   hid: HidPlatform;
   clock: ClockPlatform;
   log: (line: string) => void;
+  /** GETs `url` and resolves its HTTP status; rejects when no answer came. */
+  probe: (url: string) => Promise<number>;
 }
 
 const OPEN = 1;
 const RECEIVE_QUEUE_LENGTH = 256;
 const FIRST_RETRY_MS = 500;
 const LAST_RETRY_MS = 8000;
+/** After losing an open socket, retries stay at the first delay this long. */
+const QUICK_RETRIES_MS = 4000;
+const HEARTBEAT_MS = 10_000;
+const SILENCE_LIMIT_MS = 30_000;
+const UNAUTHORIZED = 401;
 
 /** The /link WebSocket address for a page address, or null when it has none. */
 export function linkSocketUrl(pageUrl: string): string | null {
@@ -68,10 +86,25 @@ export function linkSocketUrl(pageUrl: string): string | null {
   return `${page.protocol === 'https:' ? 'wss:' : 'ws:'}//${page.host}/link?token=${encodeURIComponent(token)}`;
 }
 
+/** The address `probe` asks whether the server still knows the page's token. */
+function probeUrl(socketUrl: string): string {
+  return socketUrl.replace(/^ws/, 'http');
+}
+
 export class WebLink implements NativeLink {
   private readonly url: string | null;
   private socket: LinkSocket | null = null;
   private retryTimer: TimerHandle | null = null;
+  private heartbeatTimer: TimerHandle | null = null;
+  /** `clock.now()` when the open socket last brought a frame. */
+  private heardAt = 0;
+  /** `clock.now()` when the last "alive" went out. */
+  private aliveSentAt = -Infinity;
+  /** The server refused the page's token: no more connecting. */
+  private refused = false;
+  /** `clock.now()` until which retries do not back off. */
+  private quickRetriesUntil = 0;
+  private readonly stateListeners = new Set<(state: LinkState) => void>();
   private retryMs = FIRST_RETRY_MS;
   private readonly pendingBinds: ((result: string) => void)[] = [];
   private readonly received: Uint8Array[] = [];
@@ -94,7 +127,13 @@ export class WebLink implements NativeLink {
     return this.droppedReceiveCount;
   }
 
+  onLinkState(listener: (state: LinkState) => void): () => void {
+    this.stateListeners.add(listener);
+    return () => this.stateListeners.delete(listener);
+  }
+
   testAsyncBind(_options: LinkBindOptions, callback: (result: string) => void): void {
+    if (this.refused) return; // never ready again: the page must be opened at the new address
     this.pendingBinds.push(callback);
     if (this.socket?.readyState === OPEN) this.socket.send(encodeClientMessage({ kind: 'bind' }));
     else if (!this.socket) this.connect();
@@ -150,6 +189,7 @@ export class WebLink implements NativeLink {
   private connect(): void {
     if (this.retryTimer !== null) this.options.clock.clearTimeout(this.retryTimer);
     this.retryTimer = null;
+    if (this.refused) return;
     if (!this.url) {
       this.options.log(`link: no link server address in ${this.options.pageUrl}`);
       return;
@@ -162,27 +202,98 @@ export class WebLink implements NativeLink {
       this.retry();
       return;
     }
+    let opened = false;
     socket.binaryType = 'arraybuffer';
     socket.onopen = () => {
+      opened = true;
       this.retryMs = FIRST_RETRY_MS;
       this.outageLogged = false;
+      this.heardAt = this.options.clock.now();
+      this.aliveSentAt = -Infinity;
+      this.armHeartbeat();
       socket.send(encodeClientMessage({ kind: 'bind' }));
+      this.tell('up');
     };
-    socket.onmessage = (event) => this.take(event.data);
+    socket.onmessage = (event) => {
+      this.heardAt = this.options.clock.now();
+      this.take(event.data);
+    };
     // An error always ends in a close, which reports it and reconnects.
     socket.onerror = () => {};
     socket.onclose = (event) => {
       if (this.socket !== socket) return;
-      this.socket = null;
-      this.options.log(`link: connection closed (${event.code}), reconnecting in ${this.retryMs} ms`);
-      this.retry();
+      this.lose(`connection closed (${event.code})`, opened);
+      if (!opened) this.checkToken();
     };
     this.socket = socket;
   }
 
-  private retry(): void {
-    this.retryTimer = this.options.clock.setTimeout(() => this.connect(), this.retryMs);
-    this.retryMs = Math.min(this.retryMs * 2, LAST_RETRY_MS);
+  /** Leaves the current socket: reports the link down when it was open, and reconnects. */
+  private lose(why: string, wasOpen: boolean): void {
+    const socket = this.socket;
+    this.socket = null;
+    if (socket) socket.onopen = socket.onmessage = socket.onclose = null;
+    if (this.heartbeatTimer !== null) this.options.clock.clearTimeout(this.heartbeatTimer);
+    this.heartbeatTimer = null;
+    // What came over the lost socket is stale: an old answer must not mark a node connected.
+    this.received.length = 0;
+    if (wasOpen) this.quickRetriesUntil = this.options.clock.now() + QUICK_RETRIES_MS;
+    this.options.log(`link: ${why}, reconnecting in ${this.retry()} ms`);
+    if (wasOpen) this.tell('down');
+  }
+
+  private armHeartbeat(): void {
+    this.heartbeatTimer = this.options.clock.setTimeout(() => {
+      this.heartbeatTimer = null;
+      const socket = this.socket;
+      if (!socket) return;
+      const now = this.options.clock.now();
+      // Silent only if the last "alive" went unanswered too: a tab whose timers the browser
+      // slows down checks seldom, but its server still answers at once.
+      if (this.heardAt < this.aliveSentAt && now - this.heardAt >= SILENCE_LIMIT_MS) {
+        this.lose(`nothing heard for ${Math.round((now - this.heardAt) / 1000)} s`, true);
+        socket.close();
+        return;
+      }
+      this.aliveSentAt = now;
+      socket.send(encodeClientMessage({ kind: 'alive' }));
+      this.armHeartbeat();
+    }, HEARTBEAT_MS);
+  }
+
+  /** Asks the server whether it still knows the page's token; a 401 ends the retries. */
+  private checkToken(): void {
+    if (!this.url) return;
+    this.options.probe(probeUrl(this.url)).then(
+      (status) => {
+        if (status !== UNAUTHORIZED || this.refused) return;
+        this.refused = true;
+        if (this.retryTimer !== null) this.options.clock.clearTimeout(this.retryTimer);
+        this.retryTimer = null;
+        const socket = this.socket;
+        this.socket = null;
+        if (socket) {
+          socket.onopen = socket.onmessage = socket.onclose = null;
+          socket.close();
+        }
+        this.options.log('link: the link server refuses this page\'s token (401); it was restarted with a new address, no more reconnecting');
+        this.tell('refused');
+      },
+      () => undefined, // no answer: the server is away, the retries go on
+    );
+  }
+
+  private tell(state: LinkState): void {
+    for (const listener of this.stateListeners) listener(state);
+  }
+
+  /** Arms the next connect; returns its delay. */
+  private retry(): number {
+    const quick = this.options.clock.now() < this.quickRetriesUntil;
+    const delay = quick ? FIRST_RETRY_MS : this.retryMs;
+    this.retryTimer = this.options.clock.setTimeout(() => this.connect(), delay);
+    if (!quick) this.retryMs = Math.min(this.retryMs * 2, LAST_RETRY_MS);
+    return delay;
   }
 
   private take(data: unknown): void {
@@ -196,6 +307,7 @@ export class WebLink implements NativeLink {
       for (const callback of this.pendingBinds.splice(0)) callback('success');
       return;
     }
+    if (message.kind === 'alive') return;
     if (this.received.length >= RECEIVE_QUEUE_LENGTH) {
       this.received.shift();
       this.droppedReceiveCount++;

@@ -36,7 +36,8 @@ export async function createWebPlatform(
   retryWhenLeaving(store, window, document);
   if (store.keys().length === 0) void askToPersist(storage, log);
   const system = new WebSystem(await readDeviceModel());
-  const link = new WebLink({ pageUrl: window.location.href, WebSocket, hid: pendingHid, clock: webClock, log });
+  const probe = (url: string) => fetch(url, { cache: 'no-store' }).then((response) => response.status);
+  const link = new WebLink({ pageUrl: window.location.href, WebSocket, hid: pendingHid, clock: webClock, log, probe });
   return {
     ui,
     platform: {

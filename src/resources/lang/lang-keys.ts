@@ -21,6 +21,7 @@ export const LANG_KEYS = [
   'Confirm',
   'storeNotSaved', 'storeUse', 'storeUseUnknown', 'storeListReset', 'storeListCut', 'storeListGroups',
   'LinkConnected',
+  'Connecting', 'LinkRefused', 'LinkRefusedHelp',
   'NoFixtureSelected', 'LinkUnavailable', 'UploadUnavailable', 'ModeCancelled', 'ScenesNotChanged',
   'Undo', 'UndoFailed',
 ] as const;

@@ -9,7 +9,8 @@ const ENGLISH_SAME_AS_KEY: LangKey[] = [
   'Name', 'Project', 'Ok', 'All', 'Value', 'Fade', 'Hold', 'Effect', 'Direction',
   'Speed', 'Forward', 'Backward', 'Loop', 'Scan', 'Chase', 'Brush', 'Blocks', 'Meteor', 'Share',
   'Import', 'Ch', 'Addr', 'Lockdown', 'Function', 'Clear', 'Connected', 'ConnectBluetooth', 'Back',
-  'Hue', 'Saturation', 'Intensity', 'Size', 'Skew', 'Undo',
+  'Hue', 'Saturation', 'Intensity', 'Size', 'Skew',
+  'Connecting', 'Undo',
 ];
 
 describe.each<[string, LangPack, LangKey[]]>([
@@ -44,6 +45,7 @@ describe('stored texts', () => {
     ['Library', '灯库', 'Fixture Library'],
     ['Connected', '连接成功', 'Connected'],
     ['LinkConnected', '已连接', 'Connected'],
+    ['Connecting', '正在连接', 'Connecting'],
     ['ConnectBluetooth', '连接蓝牙', 'ConnectBluetooth'],
     ['appName', '工程项目', 'project'],
     ['SetSuccess', '设置成功', 'Saved'],
