@@ -42,4 +42,12 @@ describe('access', () => {
   ] as const)('host %s, %s from %s → %i', (host, path, origin, status) => {
     expect(checkAccess(accessPolicy(token, host, 8080, ['127.0.0.1', '10.0.0.5']), new URL(path, 'http://x'), origin)).toBe(status);
   });
+
+  it.each([
+    ['https://127.0.0.1:8443', 0],
+    ['https://localhost:8443', 0],
+    ['http://127.0.0.1:8443', 403],
+  ])('serving https, takes the https origins only: %s → %i', (origin, status) => {
+    expect(checkAccess(accessPolicy(token, '127.0.0.1', 8443, [], 'https'), new URL(`/link?token=${token}`, 'https://x'), origin)).toBe(status);
+  });
 });

@@ -1,7 +1,8 @@
 /**
  * Who may open the link and monitor WebSockets (and read the monitor's JSON): a request
  * whose URL carries the server's token and whose Origin, when it sends one, is the server's
- * own http origin. With host 127.0.0.1 the origin http://localhost:PORT is accepted too; a
+ * own origin (http, or https when it serves with a certificate). With host 127.0.0.1 the
+ * origin localhost:PORT of the same scheme is accepted too; a
  * server listening on every address (0.0.0.0 or ::) is its own origin at each address of
  * this machine, so a phone that opened it at the machine's network address gets in.
  * Tokens are compared in constant time.
@@ -29,10 +30,10 @@ export function isWildcardHost(host: string): boolean {
 }
 
 /** `localAddresses`: this machine's interface addresses, used when `host` is a wildcard. */
-export function accessPolicy(token: string, host: string, port: number, localAddresses: readonly string[] = []): AccessPolicy {
+export function accessPolicy(token: string, host: string, port: number, localAddresses: readonly string[] = [], scheme: 'http' | 'https' = 'http'): AccessPolicy {
   const hosts = isWildcardHost(host) ? [...localAddresses, 'localhost'] : [host];
   if (host === '127.0.0.1') hosts.push('localhost');
-  return { token, origins: new Set(hosts.map((h) => `http://${urlHost(h)}:${port}`)) };
+  return { token, origins: new Set(hosts.map((h) => `${scheme}://${urlHost(h)}:${port}`)) };
 }
 
 export function tokenMatches(expected: string, given: string | null): boolean {

@@ -3,12 +3,15 @@
  * and its JSON snapshot, and the two WebSocket endpoints /link and /monitor (token and
  * origin checked before the upgrade). Without an interface every datagram goes to the
  * virtual node and no UDP socket exists; with one, datagrams go through the UDP link.
+ * With a certificate and key (`--cert`, `--key`) the same server speaks HTTPS and WSS, and
+ * its addresses and accepted origins are https ones.
  *
  * Usage (tests start it in-process on a free port):
  *   const started = await startLinkServer({ port: 0, host: '127.0.0.1', interface: null, dist: 'dist' }, log);
  *   if (started.ok) { console.log(started.server.consoleUrl); await started.server.close(); }
  */
-import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { createServer as createHttpsServer } from 'node:https';
 import type { Duplex } from 'node:stream';
 import { networkInterfaces } from 'node:os';
 import { WebSocketServer, type WebSocket } from 'ws';
@@ -21,6 +24,7 @@ import { resolveInterface, type LinkInterface } from './network-interface';
 import { nodeClock } from './node-clock';
 import type { ServerOptions } from './options';
 import { serveStatic } from './static-files';
+import { readTlsPair, type TlsPair } from './tls-pair';
 import { rdmNodeFor } from './rdm-node';
 import { openUdpLink, type UdpLink } from './udp-link';
 import { VirtualNode } from './virtual-node';
@@ -29,9 +33,9 @@ export interface RunningLinkServer {
   readonly host: string;
   readonly port: number;
   readonly token: string;
-  /** The console's address: http://HOST:PORT/?token=TOKEN */
+  /** The console's address: http://HOST:PORT/?token=TOKEN (https with a certificate) */
   readonly consoleUrl: string;
-  /** The monitor's address: http://HOST:PORT/monitor?token=TOKEN */
+  /** The monitor's address: http://HOST:PORT/monitor?token=TOKEN (https with a certificate) */
   readonly monitorUrl: string;
   /** The network interface of the UDP link, or null in the virtual node's mode. */
   readonly iface: LinkInterface | null;
@@ -64,7 +68,7 @@ function sendJson(res: ServerResponse, status: number, body: unknown): void {
   res.end(JSON.stringify(body));
 }
 
-function listen(server: ReturnType<typeof createServer>, port: number, host: string): Promise<NodeJS.ErrnoException | null> {
+function listen(server: Server, port: number, host: string): Promise<NodeJS.ErrnoException | null> {
   return new Promise((resolve) => {
     server.once('error', resolve);
     server.listen(port, host, () => {
@@ -85,6 +89,14 @@ export async function startLinkServer(
     iface = found.iface;
   }
 
+  let tls: TlsPair | null = null;
+  if (options.cert !== undefined && options.key !== undefined) {
+    const read = readTlsPair(options.cert, options.key);
+    if (!read.ok) return { ok: false, message: read.message, status: 2 };
+    tls = read.pair;
+  }
+  const scheme = tls ? 'https' : 'http';
+
   const token = options.token ?? newToken();
   const node = new VirtualNode(rdmNodeFor(options));
   const monitor = new MonitorSockets(nodeClock, () => monitorSnapshot(node, links.dropped));
@@ -99,7 +111,7 @@ export async function startLinkServer(
   const links = new LinkSockets(path, log, () => monitor.changed(), nodeClock);
   const stopWatching = node.onChange(() => monitor.changed());
 
-  const http = createServer();
+  const http: Server = tls ? createHttpsServer(tls) : createServer();
   const failed = await listen(http, options.port, options.host);
   if (failed) {
     await udp?.close();
@@ -114,10 +126,10 @@ export async function startLinkServer(
   const address = http.address();
   const port = typeof address === 'object' && address ? address.port : options.port;
   const local = Object.values(networkInterfaces()).flatMap((entries) => entries ?? []);
-  const policy = accessPolicy(token, options.host, port, local.map((e) => e.address));
+  const policy = accessPolicy(token, options.host, port, local.map((e) => e.address), scheme);
   // Listening on every address, the printed address is one a phone on the network can open.
   const shown = isWildcardHost(options.host) ? (local.find((e) => e.family === 'IPv4' && !e.internal)?.address ?? '127.0.0.1') : options.host;
-  const base = `http://${urlHost(shown)}:${port}`;
+  const base = `${scheme}://${urlHost(shown)}:${port}`;
   const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
 
   // Attached before any connection is read: the listen callback runs ahead of all I/O.

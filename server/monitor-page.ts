@@ -1,7 +1,8 @@
 /**
  * The monitor page served at /monitor: one self-contained HTML document (no external
  * files). Its script opens the WebSocket /monitor with the page's own token and draws the
- * virtual node's 512 slots (slot number, value, a level bar) and its status, and its RDM
+ * virtual node's 512 slots (slot number, value, a level bar) and its status, the KALVIRO
+ * box's universe, counts, refusals and stored program, and its RDM
  * devices (UID, label, personality, identify and their slots); it reconnects a second
  * after the socket closes. Labels come from the network and are set as text only.
  */
@@ -19,13 +20,16 @@ export const MONITOR_PAGE = `<!doctype html>
   #status span { margin-right: 14px; white-space: nowrap; }
   #status b { color: #fff; }
   #link.off { color: #f66; }
-  #grid { display: grid; grid-template-columns: repeat(auto-fill, minmax(44px, 1fr)); gap: 2px; padding: 8px; }
+  #grid, .grid { display: grid; grid-template-columns: repeat(auto-fill, minmax(44px, 1fr)); gap: 2px; padding: 8px; }
   .cell { position: relative; height: 38px; background: #1b1b1b; border: 1px solid #2a2a2a; overflow: hidden; }
   .bar { position: absolute; left: 0; right: 0; bottom: 0; background: #e0a030; }
   .slot, .value { position: relative; display: block; text-align: center; }
   .slot { font-size: 10px; color: #bbb; text-shadow: 0 0 2px #000; }
   .value { font-weight: 600; color: #fff; text-shadow: 0 0 2px #000; }
-  #rdm { padding: 0 12px 12px; }
+  #rdm, #box { padding: 0 12px 12px; }
+  #box h2 { margin: 8px 0 4px; font-size: 14px; }
+  #box td { padding: 3px 6px; border-bottom: 1px solid #2a2a2a; font-family: ui-monospace, monospace; }
+  #box .grid { padding: 8px 0; }
   #rdm h2 { margin: 8px 0 4px; font-size: 14px; }
   #rdm table { border-collapse: collapse; width: 100%; }
   #rdm th, #rdm td { padding: 3px 6px; border-bottom: 1px solid #2a2a2a; text-align: left; white-space: nowrap; }
@@ -62,37 +66,57 @@ export const MONITOR_PAGE = `<!doctype html>
     <tbody id="rdmRows"></tbody>
   </table>
 </section>
+<section id="box">
+  <h2>KALVIRO box</h2>
+  <div id="boxStatus">
+    <span>box frames: <b id="boxFrames">0</b></span>
+    <span>compact frames: <b id="boxCompact">0</b></span>
+    <span>HID reports: <b id="boxHid">0</b></span>
+    <span>scenes received: <b id="boxScenes">0</b></span>
+    <span>erases: <b id="boxErases">0</b></span>
+    <span>refused: <b id="boxRefused">none</b></span>
+  </div>
+  <div>stored program: <b id="boxProgram">0</b> scenes</div>
+  <table><tbody id="boxSceneRows"></tbody></table>
+  <div id="boxGrid" class="grid"></div>
+</section>
 <script>
 (function () {
-  var grid = document.getElementById('grid');
-  var bars = [], values = [];
-  for (var i = 0; i < 512; i++) {
-    var cell = document.createElement('div');
-    cell.className = 'cell';
-    cell.title = 'slot ' + (i + 1);
-    var bar = document.createElement('div');
-    bar.className = 'bar';
-    bar.style.height = '0%';
-    var slot = document.createElement('span');
-    slot.className = 'slot';
-    slot.textContent = String(i + 1);
-    var value = document.createElement('span');
-    value.className = 'value';
-    value.textContent = '0';
-    cell.append(bar, slot, value);
-    grid.append(cell);
-    bars.push(bar);
-    values.push(value);
+  function makeGrid(grid) {
+    var bars = [], values = [];
+    for (var i = 0; i < 512; i++) {
+      var cell = document.createElement('div');
+      cell.className = 'cell';
+      cell.title = 'slot ' + (i + 1);
+      var bar = document.createElement('div');
+      bar.className = 'bar';
+      bar.style.height = '0%';
+      var slot = document.createElement('span');
+      slot.className = 'slot';
+      slot.textContent = String(i + 1);
+      var value = document.createElement('span');
+      value.className = 'value';
+      value.textContent = '0';
+      cell.append(bar, slot, value);
+      grid.append(cell);
+      bars.push(bar);
+      values.push(value);
+    }
+    return function (universe) {
+      for (var i = 0; i < 512; i++) {
+        var v = universe[i] | 0;
+        if (values[i].textContent !== String(v)) {
+          values[i].textContent = String(v);
+          bars[i].style.height = (v * 100 / 255).toFixed(1) + '%';
+        }
+      }
+    };
   }
+  var drawNode = makeGrid(document.getElementById('grid'));
+  var drawBoxUniverse = makeGrid(document.getElementById('boxGrid'));
   function show(id, text) { document.getElementById(id).textContent = text; }
   function draw(s) {
-    for (var i = 0; i < 512; i++) {
-      var v = s.universe[i] | 0;
-      if (values[i].textContent !== String(v)) {
-        values[i].textContent = String(v);
-        bars[i].style.height = (v * 100 / 255).toFixed(1) + '%';
-      }
-    }
+    drawNode(s.universe);
     show('dmxPackets', s.dmxPackets);
     show('lastSequence', s.lastSequence === null ? '–' : s.lastSequence);
     show('length', s.length);
@@ -101,6 +125,32 @@ export const MONITOR_PAGE = `<!doctype html>
     show('refused', s.refused.version + ' / ' + s.refused.length + ' / ' + s.refused.short);
     show('dropped', s.dropped);
     if (s.rdm) drawRdm(s.rdm);
+    if (s.box) drawBox(s.box);
+  }
+  function drawBox(box) {
+    drawBoxUniverse(box.universe);
+    show('boxFrames', box.counts.boxFrame);
+    show('boxCompact', box.counts.compactFrame);
+    show('boxHid', box.counts.hidReport);
+    show('boxScenes', box.counts.scene);
+    show('boxErases', box.counts.erase);
+    var refused = Object.keys(box.rejected).map(function (k) { return k + ': ' + box.rejected[k]; });
+    show('boxRefused', refused.length ? refused.join(', ') : 'none');
+    show('boxProgram', box.program.count);
+    var rows = document.getElementById('boxSceneRows');
+    var fresh = box.program.scenes.map(function (scene, index) {
+      var row = document.createElement('tr');
+      var cells = scene
+        ? ['scene ' + (index + 1), 'fade ' + scene.fade + ' ms', 'hold ' + scene.hold + ' ms', scene.values.join(' ') || '(all 0)']
+        : ['scene ' + (index + 1), 'not received', '', ''];
+      cells.forEach(function (text) {
+        var cell = document.createElement('td');
+        cell.textContent = text;
+        row.append(cell);
+      });
+      return row;
+    });
+    rows.replaceChildren.apply(rows, fresh);
   }
   function drawRdm(rdm) {
     show('rdmDialect', rdm.dialect);

@@ -6,6 +6,7 @@
 import type { WebSocket } from 'ws';
 import type { ClockPlatform } from '../src/platform/platform';
 import { ChangeThrottle } from './change-throttle';
+import type { VirtualBoxSnapshot } from './virtual-box';
 import type { RdmNodeStatus, ResponderView } from './rdm-node';
 import type { NodeRefusals, VirtualNode } from './virtual-node';
 
@@ -19,6 +20,8 @@ export interface MonitorSnapshot {
   /** Of the ignored, the ArtDmx and ArtPoll the node's parsers refused, by reason. */
   refused: NodeRefusals;
   dropped: number;
+  /** What the virtual KALVIRO box got. */
+  box: VirtualBoxSnapshot;
   /** The RDM port's counters and each simulated device. */
   rdm: RdmNodeStatus & { responders: ResponderView[] };
 }
@@ -28,7 +31,7 @@ export const MONITOR_INTERVAL_MS = 40;
 export function monitorSnapshot(node: VirtualNode, dropped: number): MonitorSnapshot {
   const { length, dmxPackets, lastSequence, polls, ignored } = node.status;
   const rdm = { ...node.rdm.status, responders: node.rdm.views(node.universe) };
-  return { universe: Array.from(node.universe), length, dmxPackets, lastSequence, polls, ignored, refused: { ...node.refusals }, dropped, rdm };
+  return { universe: Array.from(node.universe), length, dmxPackets, lastSequence, polls, ignored, refused: { ...node.refusals }, dropped, rdm, box: node.box.snapshot() };
 }
 
 export class MonitorSockets {

@@ -12,6 +12,7 @@ describe('parseOptions', () => {
     [['--port', '1', '--port', '2'], { ...DEFAULTS, port: 2 }],
     [['--rdm-devices', '0', '--rdm-dialect', 'standard'], { ...DEFAULTS, rdmDevices: 0, rdmDialect: 'standard' }],
     [['--rdm-devices=200', '--rdm-dialect=box'], { ...DEFAULTS, rdmDevices: 200, rdmDialect: 'box' }],
+    [['--cert', 'tls/cert.pem', '--key=tls/key.pem'], { ...DEFAULTS, cert: 'tls/cert.pem', key: 'tls/key.pem' }],
     [['--token-file', '/tmp/k/token', '--new-token'], { ...DEFAULTS, tokenFile: '/tmp/k/token', newToken: true }],
     [['--new-token', '--port=7'], { ...DEFAULTS, port: 7, newToken: true }],
   ])('runs with %j', (argv, options) => {
@@ -40,6 +41,9 @@ describe('parseOptions', () => {
     [['--rdm-devices'], 'option --rdm-devices needs a value'],
     [['--rdm-dialect', 'Standard'], 'bad RDM dialect "Standard": give standard or box'],
     [['--rdm-dialect', 'artnet'], 'bad RDM dialect "artnet": give standard or box'],
+    [['--cert', 'cert.pem'], 'options --cert and --key go together: give both'],
+    [['--key', 'key.pem', '--port', '0'], 'options --cert and --key go together: give both'],
+    [['--cert'], 'option --cert needs a value'],
     [['--token-file'], 'option --token-file needs a value'],
     [['--new-token=yes'], 'unknown option "--new-token=yes" (see --help)'],
   ])('refuses %j', (argv, message) => {

@@ -19,6 +19,9 @@ export interface ServerOptions {
   rdmDevices?: number;
   /** The virtual node's RDM dialect. Default "box". */
   rdmDialect?: 'box' | 'standard';
+  /** PEM certificate and private key files: the server speaks HTTPS and WSS. Both or neither. */
+  cert?: string;
+  key?: string;
   /** File that keeps the access token across restarts; absent: `kalviro/token` in the user's state folder. */
   tokenFile?: string;
   /** Draw a fresh token (and keep it) instead of reusing the kept one. */
@@ -43,6 +46,7 @@ network: every datagram goes to the built-in virtual node, shown on the monitor 
   --dist DIR               folder of the built application (default ./dist)
   --rdm-devices N          the virtual node hosts N generated RDM devices (0-200) instead of its four
   --rdm-dialect standard   the virtual node speaks standard RDM only (default: box, which also speaks standard)
+  --cert FILE --key FILE   serve HTTPS and WSS with this PEM certificate and key (a phone's secure context)
   --token-file PATH        file that keeps the access token, so the addresses stay the
                            same after a restart (default: kalviro/token in $XDG_STATE_HOME
                            or ~/.local/state)
@@ -84,6 +88,14 @@ const SETTERS: Record<string, Setter> = {
     options.rdmDevices = count;
     return null;
   },
+  '--cert': (options, value) => {
+    options.cert = value;
+    return null;
+  },
+  '--key': (options, value) => {
+    options.key = value;
+    return null;
+  },
   '--rdm-dialect': (options, value) => {
     if (value !== 'box' && value !== 'standard') return `bad RDM dialect "${value}": give standard or box`;
     options.rdmDialect = value;
@@ -120,5 +132,6 @@ export function parseOptions(argv: readonly string[]): OptionsOutcome {
     const problem = setter(options, value);
     if (problem) return { kind: 'error', message: problem };
   }
+  if ((options.cert === undefined) !== (options.key === undefined)) return { kind: 'error', message: 'options --cert and --key go together: give both' };
   return { kind: 'run', options };
 }

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { buildArtDmx, buildArtPoll } from '../src/links/artnet-packets';
 import { parseArtPollReply } from '../src/links/artnet-poll-reply';
+import { buildBoxFrame } from '../src/links/box-frames';
+import { buildErasePacket, buildScenePacket } from '../src/links/box-upload-packets';
 import { VirtualNode } from './virtual-node';
 
 function setup() {
@@ -52,6 +54,20 @@ describe('VirtualNode', () => {
     expect(node.status).toEqual({ length: 0, dmxPackets: 0, lastSequence: null, polls: 0, ignored: 1 });
     expect(node.universe.every((v) => v === 0)).toBe(true);
     expect(changes()).toBe(1);
+  });
+
+  it('hands box frames, scene and erase packets to its box, and counts a refused one as ignored', () => {
+    const { node, replies, send } = setup();
+    send(buildBoxFrame(Uint8Array.of(0, 128, 255), 0x93));
+    send(buildScenePacket({ key: 0x93, values: [1, 2], fade: 1000, hold: 0, count: 1, index: 0 }));
+    expect(node.box.program.count).toBe(1);
+    send(buildErasePacket(0x93));
+    send(buildBoxFrame(Uint8Array.of(1), 0x93).subarray(0, 18)); // count 1, no slot
+    expect(Array.from(node.box.universe.subarray(0, 3))).toEqual([0, 128, 255]);
+    expect(node.universe.every((v) => v === 0)).toBe(true);
+    expect(node.box.snapshot()).toMatchObject({ counts: { boxFrame: 1, scene: 1, erase: 1 }, rejected: { 'boxFrame length': 1 }, program: { count: 0 } });
+    expect(node.status.ignored).toBe(1);
+    expect(replies).toEqual([]);
   });
 
   it('counts the ArtDmx and ArtPoll it refuses by reason, and keeps its universe', () => {

@@ -5,7 +5,9 @@
  *
  * Kinds handled: ArtDmx (the last packet of any universe number sets the 512 slots; a
  * shorter one updates only its first slots) and ArtPoll (answered with one ArtPollReply);
- * ArtTodControl, ArtTodRequest and ArtRdm go to its RDM port (`rdm-node.ts`).
+ * ArtTodControl, ArtTodRequest and ArtRdm go to its RDM port (`rdm-node.ts`); the box frame
+ * ("KALVIRO" magic) and the upload's scene and erase packets go to its KALVIRO box
+ * (`virtual-box.ts`), where a refused one counts as ignored too.
  * Any other datagram is counted as ignored; an ArtDmx or ArtPoll its parser refuses (short,
  * protocol version below 14, ArtDmx Length 0 or above 512) is ignored and counted by reason.
  * A new kind is one more entry of the dispatch table.
@@ -17,9 +19,12 @@
  */
 import { OP_DMX, OP_POLL, OP_RDM, OP_TOD_CONTROL, OP_TOD_REQUEST, artnetOpcode, parseArtDmx, parseArtPoll, type ParseFailure } from '../src/links/artnet-packets';
 import { buildArtPollReply } from '../src/links/artnet-poll-reply';
+import { hasBoxMagic } from '../src/links/box-frames';
+import { OP_BOX_ERASE, OP_BOX_SCENE } from '../src/links/box-protocol';
 import type { Ipv4 } from '../src/links/link-wire';
 import { RdmNode } from './rdm-node';
 import { DEFAULT_RESPONDERS } from './rdm-responders';
+import { VirtualBox } from './virtual-box';
 
 /** The node's own address; it only names the node on the link, no socket ever uses it. */
 export const VIRTUAL_NODE_IP: Ipv4 = [127, 0, 0, 2];
@@ -57,6 +62,8 @@ type Handler = (payload: Uint8Array, reply: Reply) => boolean;
 export class VirtualNode {
   /** Slot n (1–512) at index n − 1. Read only: the node writes it. */
   readonly universe = new Uint8Array(UNIVERSE_SLOTS);
+  /** The KALVIRO box: box frames, and the scene and erase packets of an upload. */
+  readonly box = new VirtualBox();
   private readonly counters: VirtualNodeStatus = { length: 0, dmxPackets: 0, lastSequence: null, polls: 0, ignored: 0 };
   private readonly refused: NodeRefusals = { short: 0, tag: 0, opcode: 0, version: 0, length: 0 };
   private readonly listeners = new Set<() => void>();
@@ -64,10 +71,14 @@ export class VirtualNode {
   private readonly artnet = new Map<number, Handler>([
     [OP_DMX, (payload) => this.takeArtDmx(payload)],
     [OP_POLL, (payload, reply) => this.answerArtPoll(payload, reply)],
+    [OP_BOX_SCENE, (payload) => this.box.takeScenePacket(payload)],
+    [OP_BOX_ERASE, (payload) => this.box.takeErasePacket(payload)],
     [OP_TOD_CONTROL, (payload, reply) => this.rdm.todControl(payload, reply)],
     [OP_TOD_REQUEST, (payload, reply) => this.rdm.todRequest(payload, reply)],
     [OP_RDM, (payload, reply) => this.rdm.rdm(payload, reply)],
   ]);
+
+  private readonly boxFrame: Handler = (payload) => this.box.takeBoxFrame(payload);
 
   constructor(readonly rdm = new RdmNode(DEFAULT_RESPONDERS)) {}
 
@@ -89,7 +100,7 @@ export class VirtualNode {
   /** One datagram sent to the node; its answers, if any, go to `reply` before this returns. */
   receive(payload: Uint8Array, reply: Reply): void {
     const opcode = artnetOpcode(payload);
-    const handler = opcode === null ? undefined : this.artnet.get(opcode);
+    const handler = hasBoxMagic(payload) ? this.boxFrame : opcode === null ? undefined : this.artnet.get(opcode);
     if (!handler || !handler(payload, reply)) this.counters.ignored++;
     for (const listener of this.listeners) listener();
   }

@@ -15,6 +15,86 @@ export function drawFrameKey(random: RandomPlatform): number {
 }
 
 /**
+ * Slot scramble: value v at position index i under key k is sent as
+ * 255 − (v XOR (k OR ((i + P) AND 0xFF))), P = `SCRAMBLE_OFFSET`.
+ */
+export const SCRAMBLE_OFFSET = 0x2b;
+
+/** `BoxFrame` check byte A: k XOR 0xA5. */
+export function boxCheckA(key: number): number {
+  return (key ^ 0xa5) & 0xff;
+}
+
+/** `BoxFrame` check byte B: (k + 0x5A) AND 0xFF. */
+export function boxCheckB(key: number): number {
+  return (key + 0x5a) & 0xff;
+}
+
+/** `CompactBoxFrame` check byte: 255 − k. */
+export function compactCheck(key: number): number {
+  return (255 - key) & 0xff;
+}
+
+/** "KALVIRO" followed by a zero byte: the `BoxFrame` magic. */
+export const BOX_MAGIC = [0x4b, 0x41, 0x4c, 0x56, 0x49, 0x52, 0x4f, 0x00] as const;
+/** `BoxFrame` opcode, sent low byte first (0x10, 0x50). */
+export const OP_BOX_FRAME = 0x5010;
+/** Scene packet of the upload, an Art-Net-headed packet (0x12, 0x50). */
+export const OP_BOX_SCENE = 0x5012;
+/** Erase packet of the upload (0x12, 0x51). */
+export const OP_BOX_ERASE = 0x5112;
+
+/** Slots of a universe, and the most a UDP `BoxFrame` carries. */
+export const BOX_UNIVERSE_SLOTS = 512;
+
+/** Box names: the compact kind is looked for first, then the `BoxFrame` kind. */
+export const COMPACT_BOX_PREFIX = 'NERISKA';
+export const COMPACT_BOX_MIN_NAME = 13;
+export const BOX_PREFIX = 'KALVIRO';
+export const BOX_MIN_NAME = 14;
+
+/** GATT service and characteristics of each kind (lower case, as Web Bluetooth gives them). */
+export const BOX_SERVICE = '6b4c0001-0000-4b41-8c56-49524f000000';
+export const BOX_WRITE_CHARACTERISTIC = '6b4c0002-0000-4b41-8c56-49524f000000';
+export const BOX_READ_CHARACTERISTIC = '6b4c0003-0000-4b41-8c56-49524f000000';
+export const COMPACT_BOX_SERVICE = '4e520001-0700-4e45-8952-49534b410000';
+export const COMPACT_BOX_WRITE_CHARACTERISTIC = '4e520002-0700-4e45-8952-49534b410000';
+export const COMPACT_BOX_READ_CHARACTERISTIC = '4e520003-0700-4e45-8952-49534b410000';
+export const BOX_SERVICES = [BOX_SERVICE, COMPACT_BOX_SERVICE] as const;
+/** A UUID of the compact kind has this character at `COMPACT_UUID_INDEX`. */
+export const COMPACT_UUID_MARK = '7';
+export const COMPACT_UUID_INDEX = 10;
+/** A service of the `BoxFrame` kind has a UUID that begins with this. */
+export const BOX_SERVICE_MARK = '6';
+
+/**
+ * Bytes one Bluetooth LE write carries (an MTU of 512 less the 3-byte ATT header), so a
+ * `BoxFrame` carries at most 491 slots and a `CompactBoxFrame` at most 506.
+ */
+export const BLE_WRITE_CAP = 509;
+
+/** USB HID output reports: 17 reports of 31 slots, report IDs 0xE5 to 0xF5. */
+export const HID_FIRST_REPORT_ID = 0xe5;
+export const HID_REPORTS = 17;
+export const HID_REPORT_SLOTS = 31;
+export const HID_REPORT_LENGTH = 33;
+/** Reports skipped in a row before an unchanged one is sent anyway. */
+export const HID_IDLE_LIMIT = 340;
+/** USB vendor and product ID of the box. */
+export const HID_VENDOR_ID = 0x4b56;
+export const HID_PRODUCT_ID = 0x0512;
+
+/** The scrambled byte of value `v` at position index `i` under key `k`. */
+export function scrambleSlot(v: number, i: number, k: number): number {
+  return 255 - ((v ^ (k | ((i + SCRAMBLE_OFFSET) & 0xff))) & 0xff);
+}
+
+/** The value a scrambled byte `s` at position index `i` under key `k` carries. */
+export function unscrambleSlot(s: number, i: number, k: number): number {
+  return ((255 - s) ^ (k | ((i + SCRAMBLE_OFFSET) & 0xff))) & 0xff;
+}
+
+/**
  * RDM over Art-Net with a node of the KALVIRO family.
  *
  * Node tag: the 8 bytes the node appends after a table of devices and after its RDM

@@ -11,3 +11,15 @@ export interface BoxSenders {
   /** Builds and sends the USB HID report set; called on every tick in USB mode. */
   sendHID(out: Uint8Array): void;
 }
+
+/** The senders of a Bluetooth LE link and a USB link. */
+export function createBoxSenders(
+  bluetooth: { readonly state: { BluetoothEnable: number }; writeFrame(out: Uint8Array, slotCount: number, frameKey: number): Promise<unknown> },
+  usb: { sendHID(out: Uint8Array): void },
+): BoxSenders {
+  return {
+    bluetoothReady: () => bluetooth.state.BluetoothEnable === 1,
+    writeBluetooth: (out, slotCount, frameKey) => void bluetooth.writeFrame(out, slotCount, frameKey),
+    sendHID: (out) => usb.sendHID(out),
+  };
+}

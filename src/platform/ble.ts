@@ -19,6 +19,8 @@ export interface BleCharacteristic {
 export interface BlePlatform {
   openAdapter(): Promise<void>;
   closeAdapter(): Promise<void>;
+  /** Boxes that can be connected again without a pick (granted earlier, or virtual). */
+  getDevices(): Promise<BleDevice[]>;
   /** Starts discovery; each found device is passed to `onFound`. */
   startDiscovery(onFound: (device: BleDevice) => void): Promise<void>;
   stopDiscovery(): Promise<void>;

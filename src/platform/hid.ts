@@ -1,8 +1,9 @@
 /** USB HID output. Web adapter: WebHID; fake: records reports. */
+import type { LinkHidResult } from './native-link';
 
 export interface HidPlatform {
-  /** Opens the box's HID interface; resolves a result text the page shows. */
-  open(): Promise<string>;
+  /** Opens the box's HID interface: `{ code: "success" }`, or `{ code: "fail", message }`. Never rejects. */
+  open(): Promise<LinkHidResult>;
   /** Sends one output report: `bytes[0]` is the report ID. Rejects when not sent. */
   sendReport(bytes: Uint8Array): Promise<void>;
 }

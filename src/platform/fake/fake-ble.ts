@@ -13,6 +13,8 @@ export class FakeBle implements BlePlatform {
   readonly writes: { deviceId: string; bytes: Uint8Array }[] = [];
   /** Operation names that reject, for example "connect". */
   readonly failing = new Set<string>();
+  /** IDs of the scripted devices that `getDevices` returns. */
+  readonly granted = new Set<string>();
   adapterOpen = false;
   connected = new Set<string>();
   private listeners = new Set<(deviceId: string, connected: boolean) => void>();
@@ -35,6 +37,11 @@ export class FakeBle implements BlePlatform {
   async closeAdapter(): Promise<void> {
     await this.check('closeAdapter');
     this.adapterOpen = false;
+  }
+
+  async getDevices(): Promise<BleDevice[]> {
+    await this.check('getDevices');
+    return this.devices.filter((d) => this.granted.has(d.deviceId)).map((d) => ({ deviceId: d.deviceId, name: d.name, rssi: d.rssi }));
   }
 
   async startDiscovery(onFound: (device: BleDevice) => void): Promise<void> {

@@ -1,14 +1,16 @@
 import type { HidPlatform } from '../hid';
+import type { LinkHidResult } from '../native-link';
 
-/** Records the reports sent; `fail` makes sends reject. */
+/** Records the reports sent; `fail` makes sends reject, `openResult` is what `open` resolves. */
 export class FakeHid implements HidPlatform {
   readonly reports: Uint8Array[] = [];
   fail = false;
   opened = 0;
+  openResult: LinkHidResult = { code: 'success' };
 
-  open(): Promise<string> {
+  open(): Promise<LinkHidResult> {
     this.opened++;
-    return Promise.resolve('success');
+    return Promise.resolve({ ...this.openResult });
   }
 
   sendReport(bytes: Uint8Array): Promise<void> {

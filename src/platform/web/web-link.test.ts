@@ -243,11 +243,13 @@ describe('reconnect', () => {
 });
 
 describe('HID and file sharing', () => {
-  it('passes the HID open result text to the callback', async () => {
+  it('passes the HID open result to the callback', async () => {
     const s = setup();
     const result = await new Promise((resolve) => s.link.testAsyncBindHID(LINK_BIND_OPTIONS, resolve));
-    expect(result).toBe('success');
-    expect(s.hid.opened).toBe(1);
+    s.hid.openResult = { code: 'fail', message: 'no box granted' };
+    const refused = await new Promise((resolve) => s.link.testAsyncBindHID(LINK_BIND_OPTIONS, resolve));
+    expect([result, refused]).toEqual([{ code: 'success' }, { code: 'fail', message: 'no box granted' }]);
+    expect(s.hid.opened).toBe(2);
   });
 
   it('sends a report and answers success, or fail when the report was refused', async () => {

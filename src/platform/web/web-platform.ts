@@ -6,9 +6,10 @@
  */
 import type { Platform } from '../platform';
 import { EventBus } from '../event-bus';
-import { pendingBle, pendingHid } from './pending-adapters';
+import { browserBle } from './web-ble';
 import { webClock } from './web-clock';
 import { WebFiles } from './web-files';
+import { browserHid } from './web-hid';
 import { WebLink } from './web-link';
 import { askToPersist, retryWhenLeaving } from './store-upkeep';
 import { WebStore } from './web-store';
@@ -36,16 +37,17 @@ export async function createWebPlatform(
   retryWhenLeaving(store, window, document);
   if (store.keys().length === 0) void askToPersist(storage, log);
   const system = new WebSystem(await readDeviceModel());
+  const hid = browserHid(log);
   const probe = (url: string) => fetch(url, { cache: 'no-store' }).then((response) => response.status);
-  const link = new WebLink({ pageUrl: window.location.href, WebSocket, hid: pendingHid, clock: webClock, log, probe });
+  const link = new WebLink({ pageUrl: window.location.href, WebSocket, hid, clock: webClock, log, probe });
   return {
     ui,
     platform: {
       store,
       clock: webClock,
       link,
-      ble: pendingBle,
-      hid: pendingHid,
+      ble: browserBle(log),
+      hid,
       files: new WebFiles(new URL('./', window.location.href)),
       ui,
       system,
