@@ -8,6 +8,9 @@ export default defineConfig({
     outDir: 'dist',
     emptyOutDir: true,
     chunkSizeWarningLimit: 1024,
+    // Fonts stay files of their own: base64 in the stylesheet would grow it by a third
+    // and hold up its parsing, while a font file loads beside it and stays cached.
+    assetsInlineLimit: (file) => (file.endsWith('.woff2') ? false : undefined),
     rollupOptions: {
       input: { main: 'index.html', controls: 'controls-demo.html' },
     },

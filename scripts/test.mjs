@@ -1,10 +1,14 @@
 // The whole test run: type check, lint, unit and controller tests, build, browser tests.
-// Ends with one line of counts across the unit and browser tests.
+// Ends with one line of counts across the unit and browser tests. Chromium and tshark
+// come from Debian: installed first where the run may, else it stops at once.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { ensureSystemPackages } from './system-packages.mjs';
+
+if (!ensureSystemPackages()) process.exit(1);
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const work = mkdtempSync(join(tmpdir(), 'kalviro-test-'));

@@ -4,12 +4,14 @@
  * opens. Everything the pages reach goes through the Platform built here.
  */
 import { createApp } from 'vue';
-import 'vant/lib/index.css';
+import './platform/web/vant-styles';
 import type { Platform } from './platform/platform';
 import { registerVant } from './platform/web/vant-components';
+import { createConsoleLock } from './platform/web/web-console-lock';
 import { WebNav } from './platform/web/web-nav';
 import { createWebPlatform } from './platform/web/web-platform';
 import { createAppRun } from './shell/app-run';
+import { ConsoleGate } from './shell/console-gate';
 import { applyForeground } from './shell/foreground';
 import { createPageFactory, type PageFactoryFn } from './shell/page-factory';
 import { PageStack } from './shell/page-stack';
@@ -19,10 +21,16 @@ import App from './shell/App.vue';
 async function start(): Promise<void> {
   const log = (line: string) => console.log(`[kalviro] ${line}`);
   let writeFailureText = (message: string) => message;
-  const web = await createWebPlatform(log, (message) => writeFailureText(message));
+  let mayWrite = () => false;
+  const web = await createWebPlatform(log, (message) => writeFailureText(message), () => mayWrite());
+  // Only the page holding the console lock sends and writes; the claim answers before any page loads.
+  const gate = new ConsoleGate(createConsoleLock(web.platform.clock, log), () => window.location.reload(), log);
+  mayWrite = () => gate.isOwner;
+  await gate.start();
+  const store = gate.gateStore(web.platform.store);
   let factory: PageFactoryFn = () => null;
   const stack = new PageStack((path, query) => factory(path, query), log);
-  const platform: Platform = { ...web.platform, nav: new WebNav(stack, web.platform.store) };
+  const platform: Platform = { ...web.platform, store, link: gate.gateLink(web.platform.link), nav: new WebNav(stack, store) };
   const run = createAppRun(platform);
   writeFailureText = (message) => `${run.language.lang.storeNotSaved}: ${message}`;
   factory = createPageFactory(platform, run);
@@ -34,12 +42,12 @@ async function start(): Promise<void> {
     void applyForeground(platform);
   });
 
-  const app = createApp(App, { stack, nav: platform.nav, ui: web.ui });
+  const app = createApp(App, { stack, nav: platform.nav, ui: web.ui, gate, language: run.language });
   registerVant(app);
   app.mount('#app');
   platform.nav.restartAt(ENTRY_PAGE);
   // Browser tests and benchmarks reach the store and the pages as a page would.
-  (window as unknown as { kalviro: { platform: Platform; stack: PageStack } }).kalviro = { platform, stack };
+  (window as unknown as { kalviro: { platform: Platform; stack: PageStack; gate: ConsoleGate } }).kalviro = { platform, stack, gate };
 }
 
 void start();

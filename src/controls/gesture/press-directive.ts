@@ -13,7 +13,7 @@
  * page from scrolling.
  */
 import type { Directive } from 'vue';
-import { webClock } from '../../platform/web/web-clock';
+import { pageClock } from '../../platform/web/web-clock';
 import { PressRecogniser } from './press-recogniser';
 
 export interface TouchPoint {
@@ -39,24 +39,24 @@ interface PressState {
 const states = new WeakMap<HTMLElement, PressState>();
 
 function stopTimer(state: PressState): void {
-  if (state.timer !== null) webClock.clearTimeout(state.timer);
+  if (state.timer !== null) pageClock.clearTimeout(state.timer);
   state.timer = null;
 }
 
 function attach(element: HTMLElement, handlers: PressHandlers): PressState {
   const state: PressState = { handlers, recogniser: new PressRecogniser(), pointer: null, timer: null, tapPending: false, remove: () => undefined };
-  const point = (event: PointerEvent) => ({ t: webClock.now(), x: event.clientX, y: event.clientY });
+  const point = (event: PointerEvent) => ({ t: pageClock.now(), x: event.clientX, y: event.clientY });
 
   // Browser timers may run a fraction of a millisecond before the clock says the time
   // is up; an early run waits again for the rest.
   const arm = (deadline: number) => {
-    state.timer = webClock.setTimeout(() => {
+    state.timer = pageClock.setTimeout(() => {
       state.timer = null;
       const start = state.recogniser.startPoint;
       if (!start) return;
-      if (state.recogniser.due(webClock.now())) state.handlers.longpress?.({ x: start.x, y: start.y });
+      if (state.recogniser.due(pageClock.now())) state.handlers.longpress?.({ x: start.x, y: start.y });
       else arm(deadline);
-    }, Math.max(1, deadline - webClock.now()));
+    }, Math.max(1, deadline - pageClock.now()));
   };
   const down = (event: PointerEvent) => {
     // A new press replaces one whose lift never reached the element (a dialog's guard stopped it).

@@ -8,21 +8,28 @@
 import type { NavPlatform, StorePlatform } from '../platform';
 import type { PageStack } from '../../shell/page-stack';
 
+/** The parts of the window that navigation uses. */
+export interface NavWindow {
+  history: Pick<History, 'pushState' | 'replaceState' | 'back'>;
+  addEventListener(type: 'popstate', listener: () => void): void;
+}
+
 export class WebNav implements NavPlatform {
   constructor(
     private readonly stack: PageStack,
     private readonly store: StorePlatform,
+    private readonly host: NavWindow = window,
   ) {
-    window.history.replaceState({ depth: 0 }, '');
-    window.addEventListener('popstate', () => this.stack.back());
+    host.history.replaceState({ depth: 0 }, '');
+    host.addEventListener('popstate', () => this.stack.back());
   }
 
   open(path: string, query: Record<string, string> = {}): void {
-    if (this.stack.open(path, query)) window.history.pushState({ depth: this.stack.entries.length - 1 }, '');
+    if (this.stack.open(path, query)) this.host.history.pushState({ depth: this.stack.entries.length - 1 }, '');
   }
 
   back(): void {
-    if (this.stack.entries.length > 1) window.history.back();
+    if (this.stack.entries.length > 1) this.host.history.back();
   }
 
   restartAt(path: string): void {

@@ -2,12 +2,15 @@
  * Builds the browser host's platform, all but navigation (which needs the page stack).
  * The store's mirror, the device model and the link's access token are read here,
  * before the first page loads. The store retries failed writes every 5 s on the web
- * clock and whenever the page is hidden.
+ * clock and whenever the page is hidden, but only while `mayWrite` says this page is
+ * the one that writes: the failed writes of a page that another tab took the console
+ * from must never land over that tab's show.
  */
 import type { Platform } from '../platform';
 import { EventBus } from '../event-bus';
 import { browserBle } from './web-ble';
-import { webClock } from './web-clock';
+import { timerWhile } from './clock-timers';
+import { createWebClock } from './web-clock';
 import { WebFiles } from './web-files';
 import { browserHid } from './web-hid';
 import { WebLink } from './web-link';
@@ -25,26 +28,28 @@ export type PlatformWithoutNav = Omit<Platform, 'nav'>;
 export async function createWebPlatform(
   log: (line: string) => void,
   writeFailureText: (message: string) => string,
+  mayWrite: () => boolean,
 ): Promise<{ platform: PlatformWithoutNav; ui: WebUi }> {
   const ui = new WebUi();
+  const clock = createWebClock(log);
   const storage = 'storage' in navigator ? navigator.storage : undefined;
   const store = await WebStore.open({
     log,
     onWriteFailure: (message) => ui.toast({ title: writeFailureText(message), icon: 'error', duration: 3000 }),
-    timer: webClock,
+    timer: timerWhile(clock, mayWrite),
     storage,
   });
-  retryWhenLeaving(store, window, document);
+  retryWhenLeaving({ retryPending: () => (mayWrite() ? store.retryPending() : Promise.resolve()) }, window, document);
   if (store.keys().length === 0) void askToPersist(storage, log);
   const system = new WebSystem(await readDeviceModel());
   const hid = browserHid(log);
   const probe = (url: string) => fetch(url, { cache: 'no-store' }).then((response) => response.status);
-  const link = new WebLink({ pageUrl: window.location.href, WebSocket, hid, clock: webClock, log, probe });
+  const link = new WebLink({ pageUrl: window.location.href, WebSocket, hid, clock, log, probe });
   return {
     ui,
     platform: {
       store,
-      clock: webClock,
+      clock,
       link,
       ble: browserBle(log),
       hid,

@@ -18,12 +18,33 @@ function connection(): NetworkInformationLike | undefined {
   return (navigator as Navigator & { connection?: NetworkInformationLike }).connection;
 }
 
+/**
+ * The network type from the browser's online flag and the Network Information type
+ * (absent in most browsers): offline or "none" is "none", "wifi" is "wifi", and any
+ * other connection (ethernet, cellular, unknown, or no such API) is "ethernet".
+ */
+export function networkTypeOf(online: boolean, connectionType: string | undefined): NetworkType {
+  if (!online || connectionType === 'none') return 'none';
+  return connectionType === 'wifi' ? 'wifi' : 'ethernet';
+}
+
 function mapNetworkType(): NetworkType {
-  if (!navigator.onLine) return 'none';
-  const type = connection()?.type;
-  if (type === 'wifi') return 'wifi';
-  if (type === 'none') return 'none';
-  return 'ethernet';
+  return networkTypeOf(navigator.onLine, connection()?.type);
+}
+
+/**
+ * Calls `fire` on every change of the network state: the window's online and offline
+ * events and the connection's change event. Returns the unsubscribe function.
+ */
+export function watchNetwork(win: EventTarget, conn: EventTarget | undefined, fire: () => void): () => void {
+  win.addEventListener('online', fire);
+  win.addEventListener('offline', fire);
+  conn?.addEventListener('change', fire);
+  return () => {
+    win.removeEventListener('online', fire);
+    win.removeEventListener('offline', fire);
+    conn?.removeEventListener('change', fire);
+  };
 }
 
 export async function readDeviceModel(): Promise<string> {
@@ -99,16 +120,7 @@ export class WebSystem implements SystemPlatform {
   }
 
   onNetworkChange(listener: (type: NetworkType) => void): () => void {
-    const fire = () => listener(mapNetworkType());
-    const conn = connection();
-    window.addEventListener('online', fire);
-    window.addEventListener('offline', fire);
-    conn?.addEventListener('change', fire);
-    return () => {
-      window.removeEventListener('online', fire);
-      window.removeEventListener('offline', fire);
-      conn?.removeEventListener('change', fire);
-    };
+    return watchNetwork(window, connection(), () => listener(mapNetworkType()));
   }
 
   onScreenChange(listener: () => void): () => void {

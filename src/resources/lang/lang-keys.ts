@@ -1,4 +1,4 @@
-/** Every key of a language pack, in pack order: the console's keys, the simple console's, the colour and value controls', then the store's notices. */
+/** Every key of a language pack, in pack order: the console's keys, the simple console's, the colour and value controls', the store's notices, the link's, then the shell's. */
 export const LANG_KEYS = [
   'appName', 'program', 'data00_0', 'data00_1', 'data00_2', 'data00_3', 'data00_4', 'data00_5',
   'data10_0', 'data10_1', 'data10_2', 'data10_3', 'data10_4', 'data10_5', 'data10_6', 'data10_7',
@@ -22,6 +22,7 @@ export const LANG_KEYS = [
   'storeNotSaved', 'storeUse', 'storeUseUnknown', 'storeListReset', 'storeListCut', 'storeListGroups',
   'LinkConnected',
   'Connecting', 'LinkRefused', 'LinkRefusedHelp',
+  'consoleElsewhere', 'consoleUseHere', 'consoleTaken', 'consoleReload',
   'NoFixtureSelected', 'LinkUnavailable', 'UploadUnavailable', 'ModeCancelled', 'ScenesNotChanged',
   'Undo', 'UndoFailed',
 ] as const;

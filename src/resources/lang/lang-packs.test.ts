@@ -57,6 +57,9 @@ describe('stored texts', () => {
     ['Skew', '比例', 'Skew'],
     ['Value', '数值', 'Value'],
     ['Confirm', '确定', 'OK'],
+    ['consoleElsewhere', '控制台已在另一个标签页中打开', 'The console is open in another tab'],
+    ['consoleUseHere', '在此使用', 'Use here'],
+    ['consoleTaken', '已在另一个标签页中打开', 'Opened in another tab'],
     ['ModeCancelled', '取消', '取消'],
     ['Undo', '撤销', 'Undo'],
   ])('%s is %j / %j', (key, chinese, english) => {

@@ -1,0 +1,108 @@
+/**
+ * The output tick in the page: the real engine of the built console in Chromium at
+ * phone size, against the link server's virtual node on loopback, with 18 channels
+ * (a first run's six fixtures) and with 512 (one fixture of 512 faders, stored as a
+ * returning user's show), each idle and while the first fader is dragged by touch.
+ * Each tick is stamped by the page itself around the engine's `udpSocketSend`: the
+ * tick alone, and the tick with the reactive work it sets off (to the end of its
+ * microtasks). Figures: p50 and p99 per tick against the 40 ms period; goal p99 under
+ * 0.5 % of it (200 µs). The page's clock is coarsened to 100 µs (a page that is not
+ * cross-origin isolated), so p50 and p99 are in steps of 0.1 ms; the mean is not.
+ * Not measured: the WebSocket's work after `send` returns, the link server and the
+ * node, the rendering that follows the tick, and timer lateness (see hidden-tick.ts).
+ * Run: npm run bench -- tick-in-page   (needs a build in dist/ or $KALVIRO_DIST and Debian's chromium)
+ */
+import type { BrowserContext } from 'playwright-core';
+import { launchBrowser, phoneContext, startServer, waitFor, type Page } from '../e2e/harness';
+import { channelCount, store512 } from './_shows';
+
+const PERIOD_MS = 40;
+const GOAL_SHARE = 0.005;
+const RUN_MS = 10_000;
+
+function percentile(sorted: number[], p: number): number {
+  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
+}
+
+/** Wraps the engine's tick with the page's own stamps. Source text, so the page runs it as written. */
+const STAMP = `(() => {
+  const engine = window.kalviro.stack.entries[0].controller.engine;
+  const tick = engine.udpSocketSend.bind(engine);
+  const stamps = { tick: [], withWork: [] };
+  window.tickStamps = stamps;
+  engine.udpSocketSend = () => {
+    const start = performance.now();
+    const result = tick();
+    stamps.tick.push(performance.now() - start);
+    Promise.resolve().then(() => stamps.withWork.push(performance.now() - start));
+    return result;
+  };
+})()`;
+
+async function openConsole(context: BrowserContext, url: string, channels: 18 | 512): Promise<Page> {
+  const page = await context.newPage();
+  await page.goto(url);
+  await page.locator('[data-page="pages/index/index"] [data-slot="0"]').waitFor();
+  if (channels === 512) {
+    await page.waitForTimeout(1500);
+    await store512(page);
+    await page.reload();
+    await page.locator('[data-page="pages/index/index"] [data-slot="0"]').waitFor();
+  }
+  await waitFor(async () => (await channelCount(page)) === channels, 10_000, `${channels} channels`);
+  await waitFor(() => page.evaluate(() => (window as unknown as { kalviro: { stack: { entries: { controller: { engine: { running: boolean } } }[] } } }).kalviro.stack.entries[0].controller.engine.running), 10_000, 'the output engine');
+  return page;
+}
+
+async function drag(context: BrowserContext, page: Page, ms: number): Promise<void> {
+  const box = await page.locator('[data-slot="0"] [role="slider"]').boundingBox();
+  if (!box) throw new Error('the first fader has no box');
+  const touch = await context.newCDPSession(page);
+  const x = box.x + box.width / 2;
+  const top = box.y + 12;
+  const span = box.height - 24;
+  const started = Date.now();
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: top }] });
+  for (let step = 1; Date.now() - started < ms; step++) {
+    const phase = ((step * 16) % 3000) / 1500;
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: top + (phase <= 1 ? phase : 2 - phase) * span }] });
+    await new Promise((r) => setTimeout(r, 16));
+  }
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+async function main(): Promise<void> {
+  const server = await startServer();
+  const browser = await launchBrowser();
+  try {
+    console.log(`per tick, from the page's own stamps, ${RUN_MS / 1000} s each; goal p99 under ${(GOAL_SHARE * 100).toFixed(1)} % of ${PERIOD_MS} ms`);
+    for (const channels of [18, 512] as const) {
+      for (const dragging of [false, true]) {
+        const context = await phoneContext(browser);
+        const page = await openConsole(context, server.url, channels);
+        await page.evaluate(STAMP);
+        if (dragging) await drag(context, page, RUN_MS);
+        else await page.waitForTimeout(RUN_MS);
+        const stamps = await page.evaluate(() => (window as unknown as { tickStamps: { tick: number[]; withWork: number[] } }).tickStamps);
+        for (const [what, values] of [['tick', stamps.tick], ['tick and its reactive work', stamps.withWork]] as const) {
+          const sorted = [...values].sort((a, b) => a - b);
+          const p50 = percentile(sorted, 50);
+          const p99 = percentile(sorted, 99);
+          const mean = sorted.reduce((sum, v) => sum + v, 0) / sorted.length;
+          console.log(
+            `${String(channels).padStart(3)} channels, ${dragging ? 'dragging' : 'idle    '}, ${what}: ${sorted.length} ticks, mean ${(mean * 1000).toFixed(0)} µs, p50 ${(p50 * 1000).toFixed(0)} µs, p99 ${(p99 * 1000).toFixed(0)} µs = ${((100 * p99) / PERIOD_MS).toFixed(3)} % of the period (ratio to goal ${(p99 / (PERIOD_MS * GOAL_SHARE)).toFixed(2)})`,
+          );
+        }
+        await context.close();
+      }
+    }
+  } finally {
+    await browser.close();
+    await server.stop();
+  }
+}
+
+void main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
