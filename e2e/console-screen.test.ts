@@ -1,18 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { nodeState, phoneContext, storeGet, useServerAndBrowser, waitFor, type Page } from './harness';
+import { CONSOLE, nodeState, openConsole as openPage, storeGet, useServerAndBrowser, waitFor, type Page } from './harness';
 
 const env = useServerAndBrowser();
 
-const CONSOLE = '[data-page="pages/index/index"]';
 const SHOTS = process.env.KALVIRO_SHOTS ?? '/tmp';
 
 async function openConsole(locale = 'en-US'): Promise<Page> {
-  const context = await phoneContext(env.browser, locale);
-  const page = await context.newPage();
-  await page.goto(env.server.url);
-  await page.locator(`${CONSOLE} .van-nav-bar__title`).filter({ hasText: /^1$/ }).waitFor();
-  await page.locator(`${CONSOLE} [data-test="fader-strip"]`).waitFor();
-  return page;
+  return (await openPage(env, { locale })).page;
 }
 
 /** Waits until no notice, sheet or dialog is on screen, for a clean screenshot. */

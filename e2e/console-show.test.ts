@@ -7,12 +7,10 @@
  * poll, which is counted.
  */
 import { describe, expect, it } from 'vitest';
-import type { CDPSession } from 'playwright-core';
-import { countTicks, nodeState, phoneContext, storeGet, ticks, useServerAndBrowser, waitFor, type Page } from './harness';
+import { box, CONSOLE, nodeState, openConsole as openPage, storeGet, ticks, touchEnd, touchStart, touchTap, useServerAndBrowser, waitFor, type Console, type Page, type Spot } from './harness';
 
 const env = useServerAndBrowser();
 
-const CONSOLE = '[data-page="pages/index/index"]';
 const SHOTS = process.env.KALVIRO_SHOTS ?? '/tmp';
 const FADE_MS = 2000;
 const HOLD_MS = 1000;
@@ -23,34 +21,9 @@ const SCENE2_RED = 50;
 /** The red slots of the six default fixtures, 0-based. */
 const RED_SLOTS = [0, 3, 6, 9, 12, 15];
 
-type Spot = [number, number];
-
-interface Show {
-  page: Page;
-  touch: CDPSession;
-}
-
-async function openConsole(): Promise<Show> {
-  const context = await phoneContext(env.browser);
-  const page = await context.newPage();
-  await page.goto(env.server.url);
-  await page.locator('.van-toast', { hasText: 'WIFI Connected' }).waitFor({ timeout: 10_000 });
-  await countTicks(page);
-  return { page, touch: await context.newCDPSession(page) };
-}
+const openConsole = (): Promise<Console> => openPage(env, { connected: true });
 
 const universe = async () => (await nodeState(env.server)).universe;
-
-async function touchAt(show: Show, [x, y]: Spot): Promise<void> {
-  await show.touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  await show.touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-}
-
-async function box(page: Page, selector: string) {
-  const found = await page.locator(selector).first().boundingBox();
-  if (!found) throw new Error(`${selector} has no box`);
-  return found;
-}
 
 /** Waits until no notice is on screen, for a clean screenshot. */
 async function noNotice(page: Page): Promise<void> {
@@ -62,12 +35,12 @@ async function menuItem(page: Page, label: string): Promise<void> {
 }
 
 /** Types `value` into channel `slot` with the keypad of the channel menu, and waits for it on the node. */
-async function setChannel(show: Show, slot: number, value: number): Promise<void> {
+async function setChannel(show: Console, slot: number, value: number): Promise<void> {
   const { page } = show;
   const b = await box(page, `[data-slot="${slot}"] [data-test="value-box"]`);
-  await show.touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: b.x + 10, y: b.y + 10 }] });
+  await touchStart(show.touch, [b.x + 10, b.y + 10]);
   await page.getByRole('menuitem', { name: 'Change Value' }).waitFor();
-  await show.touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await touchEnd(show.touch);
   await page.waitForTimeout(300);
   await menuItem(page, 'Change Value');
   for (const digit of String(value)) await page.locator(`[data-picker="digitKeyboard"] [data-key="${digit}"]`).tap();
@@ -190,8 +163,8 @@ describe('a show built and played by touch', () => {
     await page.locator(`${CONSOLE} [data-test="to-running"]`).tap();
     const dials = page.locator(`${CONSOLE} [aria-label="level dials"] [role="slider"]`);
     await expect.poll(() => dials.count()).toBe(2);
-    await touchAt(show, await dialSpot(page, 0, 80));
-    await touchAt(show, await dialSpot(page, 1, 50));
+    await touchTap(show.touch, await dialSpot(page, 0, 80));
+    await touchTap(show.touch, await dialSpot(page, 1, 50));
     const levelOf = async (dial: number) => Number(await dials.nth(dial).getAttribute('aria-valuenow'));
     const [level1, level2] = await waitFor(async () => {
       const levels = [await levelOf(0), await levelOf(1)];

@@ -7,21 +7,17 @@
  * big enough for a finger.
  */
 import { describe, expect, it, onTestFinished } from 'vitest';
-import { phoneContext, useServerAndBrowser, type Page } from './harness';
+import { CONSOLE, openConsole as openPage, useServerAndBrowser, type Page } from './harness';
 
 const env = useServerAndBrowser();
 
-const CONSOLE = '[data-page="pages/index/index"]';
 const FINGER_PX = 44;
 const DENSE_PX = 32;
 const DENSE_GAP_PX = 4;
 
 async function openConsole(): Promise<Page> {
-  const context = await phoneContext(env.browser);
-  const page = await context.newPage();
-  onTestFinished(() => context.close());
-  await page.goto(env.server.url);
-  await page.locator('.van-toast', { hasText: 'WIFI Connected' }).waitFor({ timeout: 10_000 });
+  const { page } = await openPage(env, { connected: true });
+  onTestFinished(() => page.context().close());
   return page;
 }
 

@@ -6,42 +6,26 @@
  * the click after it never pick an entry. Then a fresh tap on an entry runs it once.
  * A 400 ms press is a tap: where the element's tap opens something it is checked the
  * same way, else the tap's own effect is checked to have happened once.
- *
- * The touch helpers live here until the harness has its own.
  */
 import { describe, expect, it, onTestFinished } from 'vitest';
-import type { CDPSession } from 'playwright-core';
-import { nodeState, phoneContext, storeGet, storeWrite, useServerAndBrowser, waitFor, type Page } from './harness';
+import { CONSOLE, nodeState, openConsole as openPage, storeGet, storeWrite, touchEnd, touchMove, touchStart, useServerAndBrowser, waitFor, type Console, type Page } from './harness';
 
 const env = useServerAndBrowser();
 
-const CONSOLE = '[data-page="pages/index/index"]';
 /** How long a lifted finger is given to do harm: the click after a touch end comes well within it. */
 const AFTER_LIFT_MS = 400;
 
-interface Screen {
-  page: Page;
-  touch: CDPSession;
-}
-
-async function openConsole(): Promise<Screen> {
-  const context = await phoneContext(env.browser);
-  const page = await context.newPage();
-  await page.goto(env.server.url);
-  await page.locator('.van-toast', { hasText: 'WIFI Connected' }).waitFor({ timeout: 10_000 });
-  return { page, touch: await context.newCDPSession(page) };
-}
+const openConsole = (): Promise<Console> => openPage(env, { connected: true });
 
 /** A finger on the centre of `selector` for `ms`, lifted where it went down. */
-async function press(screen: Screen, selector: string, ms: number): Promise<void> {
+async function press(screen: Console, selector: string, ms: number): Promise<void> {
   const target = screen.page.locator(selector).first();
   await target.scrollIntoViewIfNeeded();
   const box = await target.boundingBox();
   if (!box) throw new Error(`${selector} has no box`);
-  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-  await screen.touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+  await touchStart(screen.touch, [box.x + box.width / 2, box.y + box.height / 2]);
   await screen.page.waitForTimeout(ms);
-  await screen.touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await touchEnd(screen.touch);
 }
 
 /** Waits until the node holds what the page composes: the first slots of its LiveFrame. */
@@ -106,7 +90,7 @@ interface Outcome {
 interface Pressable {
   name: string;
   /** Brings the screen to where the element is. */
-  setup: (screen: Screen) => Promise<void>;
+  setup: (screen: Console) => Promise<void>;
   selector: string;
   tap: Outcome;
   long: Outcome;
@@ -116,7 +100,7 @@ const stored = <T>(page: Page, key: string) => storeGet(page, key) as Promise<T>
 const until = (what: string, probe: () => Promise<boolean>) => waitFor(async () => (await probe()) || undefined, 5_000, what);
 
 /** Four sequences of four cues of scene 1, then the program view. */
-async function toProgramView({ page }: Screen): Promise<void> {
+async function toProgramView({ page }: Console): Promise<void> {
   const cue = { index: 0, fade: 1000, hold: 0, name: 'Scenes1', Color: '#a800ff', Type: 'NULL' };
   const names = ['S1', 'S2', 'S3', 'S4'];
   await storeWrite(page, {
@@ -280,13 +264,13 @@ describe('presses under a finger', () => {
       const box = await page.locator(selector).boundingBox();
       if (!box) throw new Error(`${selector} has no box`);
       const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-      await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });
+      await touchStart(touch, [at.x, at.y]);
       for (let step = 1; step <= 4; step++) {
-        await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: at.x + 4 * step, y: at.y }] });
+        await touchMove(touch, [at.x + 4 * step, at.y]);
         await page.waitForTimeout(30);
       }
       await page.waitForTimeout(700);
-      await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      await touchEnd(touch);
       await page.waitForTimeout(AFTER_LIFT_MS);
       expect(await openDialogs(page), selector).toEqual([]);
       expect(await snapshot(page), `${selector}: nothing changed`).toEqual(before);

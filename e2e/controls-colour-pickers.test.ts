@@ -6,7 +6,7 @@
  */
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { CDPSession } from 'playwright-core';
-import { phoneContext, useServerAndBrowser, waitFor, type Page } from './harness';
+import { phoneContext, touchDrag, useServerAndBrowser, waitFor, type Page, type Spot } from './harness';
 
 interface Shown {
   event: string;
@@ -14,8 +14,6 @@ interface Shown {
   hex: string | null;
   count: number;
 }
-
-type Spot = [number, number];
 
 const env = useServerAndBrowser();
 let page: Page;
@@ -40,12 +38,8 @@ function emittedAfter(name: string, count: number): Promise<Shown> {
   }, 5_000, `an emit of ${name}`);
 }
 
-async function drag(points: Spot[]): Promise<void> {
-  const [first, ...rest] = points;
-  await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: first[0], y: first[1] }] });
-  for (const [x, y] of rest) await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
-  await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-}
+/** A one-finger drag through `points`, lifted at the end. */
+const drag = (points: Spot[]): Promise<void> => touchDrag(touch, points);
 
 /** The box of a touch area, scrolled into view. */
 async function area(picker: string, name: string): Promise<{ x: number; y: number; width: number; height: number }> {

@@ -9,7 +9,7 @@
  */
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { CDPSession } from 'playwright-core';
-import { phoneContext, useServerAndBrowser, waitFor, type Page } from './harness';
+import { phoneContext, touchDrag, useServerAndBrowser, waitFor, type Page, type Spot } from './harness';
 
 const env = useServerAndBrowser();
 let page: Page;
@@ -95,13 +95,6 @@ async function close(name: string): Promise<void> {
   await waitFor(() => page.locator(`[data-picker="${name}"]`).first().isHidden(), 5_000, `${name} to close`);
 }
 
-async function drag(points: [number, number][]): Promise<void> {
-  const [first, ...rest] = points;
-  await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: first[0], y: first[1] }] });
-  for (const [x, y] of rest) await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
-  await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-}
-
 /** Drags across every touch area and slider of the open sheet, left to right and back. */
 async function dragAcross(name: string): Promise<void> {
   const areas = page.locator(`[data-picker="${name}"] [data-touch-area], [data-picker="${name}"] [data-pad], [data-picker="${name}"] .value-bar, [data-picker="${name}"] [role="slider"]`);
@@ -109,8 +102,8 @@ async function dragAcross(name: string): Promise<void> {
     const box = await areas.nth(i).boundingBox();
     if (!box) continue;
     const y = box.y + box.height / 2;
-    const steps = Array.from({ length: 8 }, (_, k): [number, number] => [box.x + box.width / 2 + (k % 2 ? 60 : -60) * (k / 8), y]);
-    await drag([[box.x + box.width / 2, y], ...steps]);
+    const steps = Array.from({ length: 8 }, (_, k): Spot => [box.x + box.width / 2 + (k % 2 ? 60 : -60) * (k / 8), y]);
+    await touchDrag(touch, [[box.x + box.width / 2, y], ...steps]);
   }
 }
 

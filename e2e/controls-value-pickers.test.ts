@@ -4,7 +4,7 @@
  */
 import { describe, expect, it } from 'vitest';
 import type { CDPSession } from 'playwright-core';
-import { phoneContext, waitFor, type Page, useServerAndBrowser } from './harness';
+import { box, phoneContext, touchDrag, waitFor, type Page, useServerAndBrowser } from './harness';
 
 const env = useServerAndBrowser();
 
@@ -48,20 +48,6 @@ async function openPicker(page: Page, name: string): Promise<void> {
   await page.locator(`[data-picker="${name}"][data-measured="true"]`).waitFor();
 }
 
-/** A one-finger drag through `points` (CSS pixels), lifted at the end. */
-async function drag(touch: CDPSession, points: [number, number][]): Promise<void> {
-  const [first, ...rest] = points;
-  await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: first[0], y: first[1] }] });
-  for (const [x, y] of rest) await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
-  await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-}
-
-async function box(page: Page, selector: string): Promise<{ x: number; y: number; width: number; height: number }> {
-  const found = await page.locator(selector).boundingBox();
-  if (!found) throw new Error(`${selector} is not shown`);
-  return found;
-}
-
 async function lastEmit(page: Page, name: string, count: number): Promise<Emit> {
   const all = await waitFor(async () => {
     const list = await emits(page, name);
@@ -79,15 +65,15 @@ describe('bar pickers', () => {
     expect(bar.width % 2).toBe(0); // so that the middle is a whole pixel
     const y = bar.y + bar.height / 2;
 
-    await drag(touch, [[bar.x + 5, y], [bar.x - 20, y]]); // beyond the left edge: clamped
+    await touchDrag(touch, [[bar.x + 5, y], [bar.x - 20, y]]); // beyond the left edge: clamped
     expect((await lastEmit(page, 'cHUE', 1)).record).toEqual({ hue: { x: 0, xx: 0 } });
     await expect.poll(() => page.locator('[data-picker="cHUE"] [data-readout]').textContent()).toBe('0°');
 
-    await drag(touch, [[bar.x + bar.width / 2, y]]);
+    await touchDrag(touch, [[bar.x + bar.width / 2, y]]);
     expect((await lastEmit(page, 'cHUE', 3)).record).toEqual({ hue: { x: 127, xx: 255 } });
     await expect.poll(() => page.locator('[data-picker="cHUE"] [data-readout]').textContent()).toBe('179°');
 
-    await drag(touch, [[bar.x + 10, y], [bar.x + bar.width / 3, y], [bar.x + bar.width + 40, y]]);
+    await touchDrag(touch, [[bar.x + 10, y], [bar.x + bar.width / 3, y], [bar.x + bar.width + 40, y]]);
     const last = await lastEmit(page, 'cHUE', 6);
     expect(last).toEqual({ name: 'cHUE', event: 'huechangeValue', record: { hue: { x: 255, xx: 255 } } });
     await expect.poll(() => page.locator('[data-picker="cHUE"] [data-readout]').textContent()).toBe('360°');
@@ -110,7 +96,7 @@ describe('bar pickers', () => {
     await openPicker(page, name);
     const bar = await box(page, `[data-picker="${name}"] [data-bar]`);
     const y = bar.y + bar.height / 2;
-    await drag(touch, [[bar.x, y], [bar.x + bar.width / 2, y], [bar.x + bar.width, y]]);
+    await touchDrag(touch, [[bar.x, y], [bar.x + bar.width / 2, y], [bar.x + bar.width, y]]);
     expect(await lastEmit(page, name, 3)).toEqual({ name, event: change, record: { [field]: { x: 255, xx: 255 } } });
     expect((await emits(page, name))[0].record).toEqual({ [field]: { x: 0, xx: 0 } });
     await expect.poll(() => page.locator(`[data-picker="${name}"] [data-readout]`).textContent()).toBe(readout);
@@ -126,7 +112,7 @@ describe('colour-temperature picker', () => {
   async function dragAcross(demo: Demo, toRight: boolean): Promise<void> {
     const bar = await box(demo.page, '[data-picker="cCCT"] [data-bar]');
     const y = bar.y + bar.height / 2;
-    await drag(demo.touch, [[toRight ? bar.x + 2 : bar.x + bar.width - 2, y], [toRight ? bar.x + bar.width + 30 : bar.x - 30, y]]);
+    await touchDrag(demo.touch, [[toRight ? bar.x + 2 : bar.x + bar.width - 2, y], [toRight ? bar.x + bar.width + 30 : bar.x - 30, y]]);
   }
   const readout = (page: Page) => page.locator('[data-picker="cCCT"] [data-readout]').textContent();
 
@@ -181,11 +167,11 @@ describe('X/Y pad', () => {
     expect(await emits(page, 'cxy')).toEqual([{ name: 'cxy', event: 'xychangeValue', record: { xy: { x: 64, y: 192, xx: 0, yy: 0 } } }]);
     const pad = await box(page, '[data-picker="cxy"] [data-pad]');
 
-    await drag(touch, [[pad.x + pad.width / 2, pad.y + pad.height / 2], [pad.x - 30, pad.y - 30]]);
+    await touchDrag(touch, [[pad.x + pad.width / 2, pad.y + pad.height / 2], [pad.x - 30, pad.y - 30]]);
     expect((await lastEmit(page, 'cxy', 3)).record).toEqual({ xy: { x: 0, xx: 0, y: 255, yy: 255 } });
     await expect.poll(() => page.locator('[data-picker="cxy"] [data-readout]').allTextContents()).toEqual(['0', '255']);
 
-    await drag(touch, [[pad.x + pad.width - 5, pad.y + pad.height - 5], [pad.x + pad.width + 30, pad.y + pad.height + 30]]);
+    await touchDrag(touch, [[pad.x + pad.width - 5, pad.y + pad.height - 5], [pad.x + pad.width + 30, pad.y + pad.height + 30]]);
     expect((await lastEmit(page, 'cxy', 5)).record).toEqual({ xy: { x: 255, xx: 255, y: 0, yy: 0 } });
 
     await page.locator('[data-picker="cxy"] [data-action="centre"]').click();

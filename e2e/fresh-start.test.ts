@@ -1,14 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { nodeState, phoneContext, storeGet, storeWrite, waitFor, type Page, useServerAndBrowser } from './harness';
+import { nodeState, openConsole as openPage, storeGet, storeWrite, waitFor, type Page, useServerAndBrowser } from './harness';
 
 const env = useServerAndBrowser();
 
 async function openConsole(locale: string): Promise<Page> {
-  const context = await phoneContext(env.browser, locale);
-  const page = await context.newPage();
-  await page.goto(env.server.url);
-  await page.locator('[data-page="pages/index/index"] .van-nav-bar__title').filter({ hasText: /^1$/ }).waitFor();
-  return page;
+  return (await openPage(env, { locale })).page;
 }
 
 describe('fresh start', () => {

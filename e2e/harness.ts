@@ -8,7 +8,7 @@ import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 import { afterAll, beforeAll } from 'vitest';
 
 export interface Server {
@@ -120,7 +120,7 @@ export async function waitFor<T>(probe: () => Promise<T | undefined | false>, ti
   }
 }
 
-export type { Page };
+export type { CDPSession, Page };
 
 interface StoreInPage {
   get(key: string): unknown;
@@ -161,4 +161,83 @@ export function countTicks(page: Page): Promise<void> {
 /** Output ticks the page has started since `countTicks`. */
 export function ticks(page: Page): Promise<number> {
   return page.evaluate(() => (window as unknown as { ticks: number }).ticks);
+}
+
+/** A point on the page in CSS pixels. */
+export type Spot = [number, number];
+
+/** A console page and the CDP session its touches go through (so the page sees touch pointers). */
+export interface Console {
+  page: Page;
+  touch: CDPSession;
+}
+
+export const CONSOLE = '[data-page="pages/index/index"]';
+
+/**
+ * The console in a new phone context, once it shows: its title (the current project, "1" on a
+ * fresh store) and its fader strip. With `connected`, also once the Wi-Fi node has answered,
+ * counting its ticks from then on (`ticks`). `init` runs in the page before the page's own
+ * scripts, on every load. `prepare` runs on a first load of the page, which is then reloaded:
+ * the console opens on what it stored (a project still named "1").
+ */
+export async function openConsole(
+  env: { server: Server; browser: Browser },
+  options: { locale?: string; connected?: boolean; init?: () => void; prepare?: (page: Page) => Promise<void> } = {},
+): Promise<Console> {
+  const context = await phoneContext(env.browser, options.locale);
+  if (options.init) await context.addInitScript(options.init);
+  const page = await context.newPage();
+  await page.goto(env.server.url);
+  if (options.prepare) {
+    await page.locator(`${CONSOLE} .van-nav-bar__title`).filter({ hasText: /\S/ }).waitFor();
+    await options.prepare(page);
+    await page.reload();
+  }
+  await page.locator(`${CONSOLE} .van-nav-bar__title`).filter({ hasText: /^1$/ }).waitFor();
+  await page.locator(`${CONSOLE} [data-test="fader-strip"]`).waitFor();
+  if (options.connected) {
+    await page.locator('.van-toast', { hasText: 'WIFI Connected' }).waitFor({ timeout: 10_000 });
+    await countTicks(page);
+  }
+  return { page, touch: await context.newCDPSession(page) };
+}
+
+/** Waits until the page has started `count` more output ticks (after `countTicks`). */
+export async function afterTicks(page: Page, count: number): Promise<void> {
+  const start = await ticks(page);
+  await waitFor(async () => (await ticks(page)) >= start + count, 2_000, `${count} ticks`);
+}
+
+/** The box of the first element `selector` finds; fails when it has none (not rendered, hidden). */
+export async function box(page: Page, selector: string): Promise<{ x: number; y: number; width: number; height: number }> {
+  const found = await page.locator(selector).first().boundingBox();
+  if (!found) throw new Error(`${selector} has no box`);
+  return found;
+}
+
+export async function touchStart(touch: CDPSession, [x, y]: Spot): Promise<void> {
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+}
+
+export async function touchMove(touch: CDPSession, [x, y]: Spot): Promise<void> {
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+}
+
+export async function touchEnd(touch: CDPSession): Promise<void> {
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+/** A touch down and up at one point. */
+export async function touchTap(touch: CDPSession, spot: Spot): Promise<void> {
+  await touchStart(touch, spot);
+  await touchEnd(touch);
+}
+
+/** A one-finger drag through `points`, lifted at the end. */
+export async function touchDrag(touch: CDPSession, points: Spot[]): Promise<void> {
+  const [first, ...rest] = points;
+  await touchStart(touch, first);
+  for (const point of rest) await touchMove(touch, point);
+  await touchEnd(touch);
 }

@@ -5,9 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, nodeState, phoneContext, startServer, waitFor, type Page, type Server } from './harness';
-
-const CONSOLE = '[data-page="pages/index/index"]';
+import { CONSOLE, launchBrowser, nodeState, openConsole as openPage, startServer, waitFor, type Page, type Server } from './harness';
 
 let browser: Browser;
 let state: string;
@@ -39,8 +37,7 @@ function fullFrame(server: Server) {
 }
 
 async function openConsole(server: Server): Promise<Page> {
-  const page = await (await phoneContext(browser)).newPage();
-  await page.goto(server.url);
+  const { page } = await openPage({ server, browser });
   await page.locator(`${CONSOLE} [data-test="connected"]`).waitFor({ timeout: 10_000 });
   await waitFor(fullFrame(server), 10_000, 'the first full frame');
   return page;

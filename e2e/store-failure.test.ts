@@ -5,7 +5,7 @@
  * storage takes writes again; a reload then shows the edit.
  */
 import { describe, expect, it } from 'vitest';
-import { nodeState, phoneContext, useServerAndBrowser, waitFor, type Page } from './harness';
+import { nodeState, openConsole, useServerAndBrowser, waitFor, type Page } from './harness';
 
 const env = useServerAndBrowser();
 
@@ -26,11 +26,7 @@ const flushStore = (page: Page) =>
 
 describe('a save the storage refuses', () => {
   it('is marked "Not saved" until it lands, and a reload shows the edit', async () => {
-    const context = await phoneContext(env.browser);
-    await context.addInitScript(refuseWritesWhenAsked);
-    const page = await context.newPage();
-    await page.goto(env.server.url);
-    await page.locator('.van-toast', { hasText: 'WIFI Connected' }).waitFor({ timeout: 10_000 });
+    const { page } = await openConsole(env, { connected: true, init: refuseWritesWhenAsked });
     await flushStore(page);
     const mark = page.locator('[data-test="not-saved"]');
     expect(await mark.count()).toBe(0);
@@ -62,6 +58,6 @@ describe('a save the storage refuses', () => {
     await slider.waitFor();
     await waitFor(async () => (await slider.getAttribute('aria-valuenow')) === '254', 5_000, 'the edit after the reload');
     expect(await mark.count()).toBe(0);
-    await context.close();
+    await page.context().close();
   });
 });

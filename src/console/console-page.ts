@@ -88,6 +88,7 @@ export class ConsolePage implements PageController {
       },
       afterChannelLoad: () => this.editing.refreshBlockColours(),
       glide: () => this.playback.channelgetSmooth(),
+      display: { displayChanged: (slots) => this.editing.displayChanged(slots) },
     });
     this.state = this.ctx.state;
     this.artnet = this.ctx.artnet;
@@ -135,6 +136,7 @@ export class ConsolePage implements PageController {
     this.playback.cancelSmooth();
     this.platform.ui.hideLoading();
     this.screen.refreshLayout();
+    this.editing.pageShown(true);
     this.timers.later(AFTER_SHOW_MS, () => {
       this.persistence.loadOnShow();
       this.screen.refreshLayout();
@@ -152,6 +154,7 @@ export class ConsolePage implements PageController {
     this.unsubscribeNetwork?.();
     this.unsubscribeScreen?.();
     this.unsubscribeNetwork = this.unsubscribeScreen = null;
+    this.editing.pageShown(false);
     if (this.state.WorkingMode !== 'USB') this.engine.udpSocketclose();
   }
 

@@ -19,7 +19,7 @@ import type { AppRun } from '../shell/app-run';
 import { createLayout, type ConsoleContext } from './console-context';
 import { ConsoleModes } from './console-modes';
 import { createConsoleState } from './console-state';
-import { OutputEngine, type ValueSourceHooks } from './engine/output-engine';
+import { type DisplaySink, OutputEngine, type ValueSourceHooks } from './engine/output-engine';
 import { setPixelColor, setPixelColor_1 } from './engine/pixel-writer';
 import { ConsolePersistence } from './persistence';
 import { ConsoleUndo } from './undo/console-undo';
@@ -33,6 +33,8 @@ export interface ConsoleWiring {
   glide?: () => void;
   /** The senders towards the box; until they exist the Bluetooth link is never ready. */
   box?: BoxSenders;
+  /** Told on the ticks that changed display copies. */
+  display?: DisplaySink;
 }
 
 export function createConsoleContext(platform: Platform, run: AppRun, wiring: ConsoleWiring = { hooks: {} }): ConsoleContext {
@@ -48,7 +50,7 @@ export function createConsoleContext(platform: Platform, run: AppRun, wiring: Co
     }),
   );
   const box = wiring.box ?? pendingBoxSenders((line) => platform.system.log(line));
-  const engine = new OutputEngine({ platform, state, frames: run.frames, artnet, box, hooks: wiring.hooks });
+  const engine = new OutputEngine({ platform, state, frames: run.frames, artnet, box, hooks: wiring.hooks, display: wiring.display });
   const persistence = new ConsolePersistence(platform, state, {
     lang,
     writeSlot: (slot, value) => setPixelColor_1(state, run.frames, slot, value),

@@ -27,6 +27,8 @@ export interface PromptOptions {
   value?: string;
   confirmText?: string;
   cancelText?: string;
+  /** A digits-only field, with the phone's number keyboard. */
+  numeric?: boolean;
 }
 
 export interface MenuItem {

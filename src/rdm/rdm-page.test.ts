@@ -335,5 +335,6 @@ describe('the list across visits', () => {
     await page.longPressRow(1);
     expect(page.state.rdmlist.map((e) => e.SerialNumber)).toEqual([3, 2, 1]);
     expect(platform.ui.calls.filter((c) => c.kind === 'prompt').map((c) => c.kind === 'prompt' && c.options.placeholder)).toEqual(['1', '2', '2']);
+    expect(platform.ui.calls.filter((c) => c.kind === 'prompt').every((c) => c.kind === 'prompt' && c.options.title === 'Serial' && c.options.numeric === true)).toBe(true);
   });
 });

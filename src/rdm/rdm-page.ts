@@ -264,7 +264,7 @@ export class RdmPage implements PageController {
     const device = this.devices[p];
     if (!device) return;
     this.select(p);
-    const answer = await this.platform.ui.prompt({ title: 'Serial', placeholder: String(device.serialNumber) });
+    const answer = await this.platform.ui.prompt({ title: 'Serial', placeholder: String(device.serialNumber), numeric: true });
     const v = answer !== null && /^\s*\d+\s*$/.test(answer) ? Number(answer) : NaN;
     if (this.gone || !(v >= 1 && v <= this.devices.length) || this.devices[p] !== device) return;
     const holder = this.devices.find((d) => d.serialNumber === v);

@@ -286,6 +286,32 @@ describe('faders, block colours and clear output', () => {
     expect(setup.editing.shownBorder(4)).toBe('rgb(255, 255, 255)');
   });
 
+  it('the value boxes are left alone while the strip is off screen and catch up when it returns', () => {
+    const setup = editingContext({ store: patchStore([{ blocks: ['NULL', 'NULL'] }], [255, 0]) });
+    const { ctx, editing } = setup;
+    const refresh = () => {
+      ctx.engine.multiplefixture();
+      ctx.engine.multiplefixture();
+    };
+    refresh();
+    expect([editing.shownPercent(0), editing.shownPercent(1)]).toEqual(['100%', '0%']); // both drawn
+
+    ctx.modes.enterRunningList(); // the running view
+    ctx.setPixelColor(0, 0);
+    refresh();
+    expect(editing.shownPercent(0)).toBe('100%');
+    ctx.modes.leaveRunningList(0);
+    editing.stripReturned();
+    expect(editing.shownPercent(0)).toBe('0%');
+
+    editing.pageShown(false); // another page over the console
+    ctx.setPixelColor(1, 51);
+    refresh();
+    expect(editing.shownPercent(1)).toBe('0%');
+    editing.pageShown(true);
+    expect(editing.shownPercent(1)).toBe('20%');
+  });
+
   it('Clear output zeroes channels and both frames, recolours and saves; not while locked', async () => {
     const setup = editingContext();
     const { ctx, editing } = setup;

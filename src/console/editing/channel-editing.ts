@@ -33,7 +33,7 @@ import type { Platform } from '../../platform/platform';
 import { UNIVERSE_SLOTS } from '../engine/frames';
 import { clearOutput, setPixelColor_1 } from '../engine/pixel-writer';
 import { toSlotByte } from '../slot-byte';
-import { FLAG } from '../codes';
+import { FLAG, VIEW } from '../codes';
 import type { ChannelRecord } from '../records';
 import { blockColour } from './block-colour';
 import {
@@ -46,12 +46,13 @@ import {
   STEP_UP,
   valueStepMenu,
 } from './editing-menus';
-import { borderCss, percentText, stripSlots } from './fader-strip';
+import { stripSlots } from './fader-strip';
 import { readKeypadInteger } from './keypad-entry';
 import { applyPhaseStep } from './phase-step';
 import { createPickerModels, loadModel, typeAction, type PickerModels, type PickerName } from './picker-models';
 import { colourEventBorder, routeResult, type PickerEvent } from './picker-results';
 import { recolourScenes } from './scene-recolour';
+import { ShownSlots, type ShownText } from './shown-slots';
 import { chooseColour } from '../choose-colour';
 
 /** One choice of the GEL/Effects chooser; the first "OFF" choice has no value and writes 0. */
@@ -102,6 +103,9 @@ export type EditingContext = Pick<ConsoleContext, 'platform' | 'run' | 'state' |
 export class ChannelEditing {
   readonly state: EditingState;
   readonly models: PickerModels = reactive(createPickerModels());
+  private readonly shown: ShownSlots;
+  /** False while another page is shown over the console. */
+  private readonly page = reactive({ shown: true });
 
   constructor(private readonly ctx: EditingContext) {
     this.state = reactive<EditingState>({
@@ -119,6 +123,7 @@ export class ChannelEditing {
       renameTitle: '',
       texts: { keypadLabel: '', ok: '', cancel: '', enter: '' },
     });
+    this.shown = new ShownSlots(ctx.run.frames.BorderColorBuf);
     this.LanguageRefresh();
   }
 
@@ -153,16 +158,40 @@ export class ChannelEditing {
     return stripSlots(channels, this.ctx.state.TabCur_fixture).map((slot) => ({ slot, channel: channels[slot] }));
   }
 
+  /** What the value box of `slot` shows, from its display copy; reactive, one record per slot. */
+  shownText(slot: number): Readonly<ShownText> {
+    return this.shown.text(slot);
+  }
+
   /** The value box's text, from the display copy of `slot`. */
   shownPercent(slot: number): string {
-    const shown = this.ctx.run.frames.BorderColorBuf[slot];
-    return shown ? percentText(shown) : '0%';
+    return this.shown.text(slot).percent;
   }
 
   /** The value box's border, the block colour from the display copy of `slot`. */
   shownBorder(slot: number): string {
-    const shown = this.ctx.run.frames.BorderColorBuf[slot];
-    return shown ? borderCss(shown) : borderCss({ red: 128, green: 128, blue: 128 });
+    return this.shown.text(slot).border;
+  }
+
+  /** True while the strip is on screen: the page shown, in the console view. */
+  get stripShown(): boolean {
+    return this.page.shown && this.ctx.state.SenseEnable === VIEW.console;
+  }
+
+  /** From the output tick: the display copies of `slots` changed. */
+  displayChanged(slots: ArrayLike<number>): void {
+    this.shown.changed(slots, this.stripShown);
+  }
+
+  /** The page was shown or hidden; the strip's texts catch up when it shows again. */
+  pageShown(shown: boolean): void {
+    this.page.shown = shown;
+    if (this.stripShown) this.shown.catchUp();
+  }
+
+  /** The strip came back on screen (the console view chosen again): its texts catch up. */
+  stripReturned(): void {
+    if (this.stripShown) this.shown.catchUp();
   }
 
   /** Any touch on the strip: while locked, the lock notice. */

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { BLOCK_KINDS } from '../../patch/channel-types/channel-kinds';
 import { blockColour } from './block-colour';
-import { faderValueAt } from './fader-scale';
+import { faderValueAt } from '../../controls/fader/fader-scale';
 import { readKeypadInteger } from './keypad-entry';
 import { typeAction } from './picker-models';
 import { iconFamily, typeIcon } from './type-icons';

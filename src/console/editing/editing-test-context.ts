@@ -18,7 +18,11 @@ export function editingContext(options: { store?: Record<string, Json> } = {}): 
   const p = createFakePlatform({ store: options.store });
   const run = createAppRun(p);
   let editing: ChannelEditing | null = null;
-  const wiring: ConsoleWiring = { hooks: {}, afterChannelLoad: () => editing?.refreshBlockColours() };
+  const wiring: ConsoleWiring = {
+    hooks: {},
+    afterChannelLoad: () => editing?.refreshBlockColours(),
+    display: { displayChanged: (slots) => editing?.displayChanged(slots) },
+  };
   const ctx = createConsoleContext(p, run, wiring);
   const { persistence } = ctx;
   editing = new ChannelEditing(ctx);

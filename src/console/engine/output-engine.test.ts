@@ -9,7 +9,7 @@ import { en } from '../../resources/lang/en';
 import { createConsoleState } from '../console-state';
 import type { ChannelRecord, WorkingMode } from '../records';
 import { createFrames } from './frames';
-import { OutputEngine, type ValueSourceHooks } from './output-engine';
+import { type DisplaySink, OutputEngine, type ValueSourceHooks } from './output-engine';
 import { channel } from '../test-channel';
 
 function channels(count: number): ChannelRecord[] {
@@ -31,7 +31,7 @@ class RecordingBox implements BoxSenders {
   }
 }
 
-function setup(options: { channels?: number; mode?: WorkingMode; hooks?: ValueSourceHooks; random?: number[]; clock?: (fake: FakeClock) => ClockPlatform } = {}) {
+function setup(options: { channels?: number; mode?: WorkingMode; hooks?: ValueSourceHooks; display?: DisplaySink; random?: number[]; clock?: (fake: FakeClock) => ClockPlatform } = {}) {
   const fake = createFakePlatform({ random: options.random });
   const platform: Platform = options.clock ? { ...fake, clock: options.clock(fake.clock) } : fake;
   const state = createConsoleState();
@@ -46,7 +46,7 @@ function setup(options: { channels?: number; mode?: WorkingMode; hooks?: ValueSo
   });
   artnet.WIFI_connected = 1; // a node has answered: no ArtPolls among the sent datagrams
   const box = new RecordingBox();
-  const engine = new OutputEngine({ platform, state, frames, artnet, box, hooks: options.hooks });
+  const engine = new OutputEngine({ platform, state, frames, artnet, box, hooks: options.hooks, display: options.display });
   // Every ArtDmx sent, the empty one too (which a node's parser refuses): picked by opcode.
   const artDmx = () => fake.link.sent.flatMap((d) =>
     artnetOpcode(d.bytes) === OP_DMX ? [{ bytes: d.bytes, data: [...d.bytes.subarray(18, 18 + ((d.bytes[16] << 8) | d.bytes[17]))] }] : [],
@@ -132,6 +132,29 @@ describe('OutputEngine tick', () => {
     t.engine.udpSocketSend();
     expect(t.frames.BorderColorBuf[0]).toEqual({ red: 255, green: 0, blue: 0, dmx: 50 });
     expect(t.frames.BorderColorBuf[2]).toEqual(grey);
+  });
+
+  it('tells the display sink the changed slots, only on the refreshes that changed a value or a colour', () => {
+    const told: number[][] = [];
+    const t = setup({ channels: 5, display: { displayChanged: (slots) => told.push([...slots]) } });
+    const twoTicks = () => {
+      t.engine.udpSocketSend();
+      t.engine.udpSocketSend();
+    };
+    t.frames.LiveFrame[18 + 1] = 7;
+    t.frames.BorderColor[3] = { red: 1, green: 128, blue: 128 };
+    t.engine.udpSocketSend();
+    expect(told).toEqual([]); // the first snapshot does not refresh
+    t.engine.udpSocketSend();
+    expect(told).toEqual([[1, 3]]);
+    twoTicks();
+    expect(told).toHaveLength(1); // nothing changed: nothing told
+    t.frames.BorderColor[0] = { red: 128, green: 128, blue: 0 }; // blue only
+    t.frames.LiveFrame[18 + 4] = 1;
+    t.frames.LiveFrame[18 + 5] = 9; // beyond the channel list
+    twoTicks();
+    expect(told).toEqual([[1, 3], [0, 4]]);
+    expect(t.frames.BorderColorBuf[0]).toEqual({ red: 128, green: 128, blue: 0, dmx: 0 });
   });
 
   it.each<WorkingMode>(['WIFI', 'Bluetooth', 'USB'])('sends nothing in %s mode while an upload runs', (mode) => {

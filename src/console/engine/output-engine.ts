@@ -11,7 +11,8 @@
  *
  * The value sources of the tick (effect generator, cue playback, running list) are
  * hooks; an absent hook does nothing. The display copies are refreshed on every
- * second snapshot.
+ * second snapshot; on the snapshots that changed any, the display sink is told which
+ * slots changed (nothing is read from the page's layout, nothing allocated per slot).
  *
  * Usage:
  *   const engine = new OutputEngine({ platform, state, frames, artnet, box, hooks });
@@ -38,6 +39,11 @@ export interface ValueSourceHooks {
 
 /** The fields the tick reads; it writes none of them. */
 export type EngineState = Readonly<Pick<ConsoleState, 'WorkingMode' | 'dynamicList' | 'programenable' | 'autocreate' | 'playenable' | 'GenerateEffectStart'>>;
+/** Told, on the ticks that changed any, which display copies (`BorderColorBuf`) changed. */
+export interface DisplaySink {
+  /** `slots` lists the changed slots in ascending order; it is reused by the next tick. */
+  displayChanged(slots: Uint16Array): void;
+}
 
 export interface OutputEngineDeps {
   platform: Platform;
@@ -46,6 +52,7 @@ export interface OutputEngineDeps {
   artnet: Pick<ArtNetOutput, 'Readudp' | 'myudp_send' | 'myudp_init'>;
   box: BoxSenders;
   hooks?: ValueSourceHooks;
+  display?: DisplaySink;
 }
 
 const FIRST_TICK_MS = 500;
@@ -71,6 +78,8 @@ export class OutputEngine {
   private due = 0;
   /** Told after the next tick. */
   private afterTick: (() => void)[] = [];
+  /** Reused by every refresh: the slots whose display copy it changed. */
+  private readonly changedSlots = new Uint16Array(UNIVERSE_SLOTS);
 
   constructor(private readonly deps: OutputEngineDeps) {}
 
@@ -204,14 +213,20 @@ export class OutputEngine {
 
   private refreshDisplay(count: number): void {
     const { BorderColor, BorderColorBuf, LiveFrame } = this.deps.frames;
+    const changed = this.changedSlots;
+    let changedCount = 0;
     for (let i = 0; i < count; i++) {
       const shown = BorderColorBuf[i];
       const border = BorderColor[i];
+      const dmx = LiveFrame[SLOT_OFFSET + i];
+      if (shown.dmx === dmx && shown.red === border.red && shown.green === border.green && shown.blue === border.blue) continue;
       shown.red = border.red;
       shown.green = border.green;
       shown.blue = border.blue;
-      shown.dmx = LiveFrame[SLOT_OFFSET + i];
+      shown.dmx = dmx;
+      changed[changedCount++] = i;
     }
+    if (changedCount > 0) this.deps.display?.displayChanged(changed.subarray(0, changedCount));
   }
 
   /** Compares SeenFrame with OutFrame below `SlotCount`, copying what differs. */

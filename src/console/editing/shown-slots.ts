@@ -1,0 +1,71 @@
+/**
+ * The value boxes' texts, kept from the display copies (`BorderColorBuf`) by
+ * event: the output tick says which slots it changed and only those texts are
+ * rewritten, each a reactive record of its own, so only the boxes showing them
+ * are drawn again. A slot's record is made when it is first read (from its
+ * copy as it is then), so a short strip costs no more than its own slots.
+ * While the strip is off screen nothing is rewritten; the texts are marked
+ * stale and brought up to date at once when it returns.
+ *
+ *   const shown = new ShownSlots(run.frames.BorderColorBuf);
+ *   shown.changed(slots, true);   // from the tick, strip on screen
+ *   shown.text(3).percent;        // "78%"
+ */
+import { reactive } from 'vue';
+import type { ShownSlot } from '../engine/frames';
+import { borderCss, percentText } from './fader-strip';
+
+/** What one value box shows. */
+export interface ShownText {
+  percent: string;
+  border: string;
+}
+
+const OUTSIDE: Readonly<ShownText> = Object.freeze({ percent: '0%', border: borderCss({ red: 128, green: 128, blue: 128 }) });
+
+export class ShownSlots {
+  /** By slot; a slot not read yet has none. */
+  private readonly texts: (ShownText | undefined)[] = [];
+  /** Starts stale: the copies may be reset after a text was read and before the strip shows. */
+  private stale = true;
+
+  constructor(private readonly copies: readonly ShownSlot[]) {}
+
+  /** The text of `slot`; a slot outside the copies shows 0 % in grey. */
+  text(slot: number): Readonly<ShownText> {
+    const copy = Number.isInteger(slot) ? this.copies[slot] : undefined;
+    if (!copy) return OUTSIDE;
+    let text = this.texts[slot];
+    if (!text) {
+      text = reactive({ percent: percentText(copy), border: borderCss(copy) });
+      this.texts[slot] = text;
+    }
+    return text;
+  }
+
+  /** The tick changed the copies of `slots`: rewrite their texts now if `onScreen`, else later. */
+  changed(slots: ArrayLike<number>, onScreen: boolean): void {
+    if (!onScreen) {
+      this.stale = true;
+      return;
+    }
+    for (let i = 0; i < slots.length; i++) this.update(slots[i]);
+  }
+
+  /** Brings every text read so far up to date if any copy may have changed since the last rewrite. */
+  catchUp(): void {
+    if (!this.stale) return;
+    this.stale = false;
+    for (let slot = 0; slot < this.texts.length; slot++) this.update(slot);
+  }
+
+  private update(slot: number): void {
+    const copy = this.copies[slot];
+    const text = this.texts[slot];
+    if (!copy || !text) return;
+    const percent = percentText(copy);
+    const border = borderCss(copy);
+    if (text.percent !== percent) text.percent = percent;
+    if (text.border !== border) text.border = border;
+  }
+}
