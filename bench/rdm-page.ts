@@ -9,7 +9,7 @@
  * Run: npm run bench -- rdm-page   (needs a build in dist/ and Debian's chromium)
  */
 import { phoneContext, waitFor, type Page } from '../e2e/harness';
-import { runBenchmark, withServerAndBrowser } from './_runs';
+import { percentile, runBenchmark, withServerAndBrowser } from './_runs';
 
 const ROUNDS = 60;
 /** Between "Clear" and "Discovery" in each round. */
@@ -136,8 +136,8 @@ async function labelSweep(): Promise<void> {
       );
     }
     times.sort((a, b) => a - b);
-    const p50 = times[Math.floor(times.length / 2)];
-    const p99 = times[Math.min(times.length - 1, Math.floor(0.99 * times.length))];
+    const p50 = percentile(times, 50);
+    const p99 = percentile(times, 99);
     console.log(`discovery tap to 32 rows drawn over ${ROUNDS} rounds: p50 ${p50.toFixed(1)} ms, p99 ${p99.toFixed(1)} ms against 60 ms (goal ≤ 1, ratio ${(p99 / 60).toFixed(2)})`);
     await context.close();
   });
