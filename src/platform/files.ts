@@ -17,8 +17,14 @@ export interface FilesPlatform {
   readResource(path: string): Promise<string>;
   /** A URL under which the packaged file can be opened. */
   resolveResource(path: string): string;
-  writeDocument(path: string, text: string): Promise<void>;
+  /**
+   * Stores `body` as the document `path` ("name.kalviro" or "kalviro_data/name.kalviro"),
+   * replacing a former one whole; rejects unless every byte was stored.
+   */
+  writeDocument(path: string, body: Blob): Promise<void>;
+  /** Names of the documents in `folder` ('' for the top, or "kalviro_data"), newest first. */
   listDocuments(folder: string): Promise<string[]>;
+  /** A document as text; rejects when it is not valid UTF-8. */
   readDocument(path: string): Promise<string>;
   /** Opens a document or packaged file in the host's viewer. */
   openDocument(url: string): Promise<void>;
