@@ -1,4 +1,4 @@
-import type { FilesPlatform, PickedFile } from '../files';
+import type { FilesPlatform, PickedFile, ShareOutcome } from '../files';
 
 /** A picked file holding `content` (a text is stored as UTF-8). */
 export function pickedFile(path: string, content: string | Uint8Array): PickedFile {
@@ -21,6 +21,10 @@ export class FakeFiles implements FilesPlatform {
   /** When set, every documents call rejects with this message (a folder out of reach). */
   documentsFailure: string | null = null;
   readonly opened: string[] = [];
+  /** Every `shareDocument` call: the name and the text. */
+  readonly shared: { name: string; text: string }[] = [];
+  /** What each `shareDocument` call answers, in turn; an empty queue answers 'shared'. */
+  readonly shareAnswers: ShareOutcome[] = [];
   readonly pictures: (string | null)[] = [];
   /** What each `pickFiles` call answers, in turn; an empty queue answers [] (cancelled). */
   readonly picks: PickedFile[][] = [];
@@ -58,6 +62,11 @@ export class FakeFiles implements FilesPlatform {
     if (this.documentsFailure !== null) return Promise.reject(new Error(this.documentsFailure));
     const text = this.documents.get(path);
     return text === undefined ? Promise.reject(new Error(`no document ${path}`)) : Promise.resolve(text);
+  }
+
+  async shareDocument(name: string, body: Blob): Promise<ShareOutcome> {
+    this.shared.push({ name, text: await body.text() });
+    return this.shareAnswers.shift() ?? 'shared';
   }
 
   openDocument(url: string): Promise<void> {

@@ -9,7 +9,8 @@
  * cancelled chooser (or a choice that is not an image) as null; picked files come as a
  * folder where the browser offers `webkitdirectory`, else as several files.
  */
-import type { FilesPlatform, PickedFile } from '../files';
+import type { FilesPlatform, PickedFile, ShareOutcome } from '../files';
+import { shareFile } from './web-share';
 
 function picked(file: File): PickedFile {
   return {
@@ -108,6 +109,10 @@ export class WebFiles implements FilesPlatform {
     } catch {
       throw new Error(`reading ${path}: not UTF-8 text`);
     }
+  }
+
+  shareDocument(name: string, body: Blob): Promise<ShareOutcome> {
+    return shareFile(name, body);
   }
 
   openDocument(url: string): Promise<void> {
