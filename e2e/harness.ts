@@ -35,10 +35,11 @@ export async function startServer(args: string[] = []): Promise<Server> {
   const port = await freePort();
   // KALVIRO_DIST points the server at another build (a private one while developing).
   const dist = process.env.KALVIRO_DIST ? ['--dist', process.env.KALVIRO_DIST] : [];
-  // The token file goes to a folder of this run unless the test names one: never the user's state folder.
-  const state = args.includes('--token-file') ? null : mkdtempSync(join(tmpdir(), 'kalviro-e2e-'));
-  const tokenFile = state ? ['--token-file', join(state, 'token')] : [];
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts', '--port', String(port), ...dist, ...tokenFile, ...args], { stdio: ['ignore', 'pipe', 'pipe'] });
+  // The token file and documents go to a folder of this run unless the test names them: never the user's folders.
+  const own = ['--token-file', '--documents'].filter((option) => !args.includes(option));
+  const state = own.length > 0 ? mkdtempSync(join(tmpdir(), 'kalviro-e2e-')) : null;
+  const defaults = state ? own.flatMap((option) => [option, join(state, option.slice(2))]) : [];
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts', '--port', String(port), ...dist, ...defaults, ...args], { stdio: ['ignore', 'pipe', 'pipe'] });
   child.once('exit', () => {
     if (state) rmSync(state, { recursive: true, force: true });
   });

@@ -23,6 +23,7 @@ import { MONITOR_PAGE } from './monitor-page';
 import { resolveInterface, type LinkInterface } from './network-interface';
 import { nodeClock } from './node-clock';
 import type { ServerOptions } from './options';
+import { folderProblem, serveDocuments } from './documents';
 import { serveStatic } from './static-files';
 import { readTlsPair, type TlsPair } from './tls-pair';
 import { rdmNodeFor } from './rdm-node';
@@ -39,6 +40,8 @@ export interface RunningLinkServer {
   readonly monitorUrl: string;
   /** The network interface of the UDP link, or null in the virtual node's mode. */
   readonly iface: LinkInterface | null;
+  /** The documents folder, or null without one. */
+  readonly documents: string | null;
   close(): Promise<void>;
 }
 
@@ -130,6 +133,9 @@ export async function startLinkServer(
   // Listening on every address, the printed address is one a phone on the network can open.
   const shown = isWildcardHost(options.host) ? (local.find((e) => e.family === 'IPv4' && !e.internal)?.address ?? '127.0.0.1') : options.host;
   const base = `${scheme}://${urlHost(shown)}:${port}`;
+  const documents = options.documents;
+  const documentsProblem = documents === undefined ? null : await folderProblem(documents);
+  if (documentsProblem) log(`documents folder: ${documentsProblem}`);
   const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
 
   // Attached before any connection is read: the listen callback runs ahead of all I/O.
@@ -154,6 +160,14 @@ export async function startLinkServer(
       const refused = checkAccess(policy, url, req.headers.origin);
       if (refused) sendJson(res, refused, { error: STATUS_TEXTS[refused] });
       else sendJson(res, 200, monitorSnapshot(node, links.dropped, monitorUniverse(url.searchParams.get('universe'))));
+      return;
+    }
+    const rawPath = (req.url ?? '').split('?')[0];
+    if (rawPath === '/documents' || rawPath.startsWith('/documents/')) {
+      const refused = checkAccess(policy, url, req.headers.origin);
+      if (refused) sendJson(res, refused, { error: STATUS_TEXTS[refused] });
+      else if (documents === undefined) sendJson(res, 404, { error: STATUS_TEXTS[404] });
+      else void serveDocuments(documents, rawPath, url, req, res);
       return;
     }
     void serveStatic(options.dist, url.pathname, req, res);
@@ -190,6 +204,7 @@ export async function startLinkServer(
       consoleUrl: `${base}/?token=${token}`,
       monitorUrl: `${base}/monitor?token=${token}`,
       iface,
+      documents: documents ?? null,
       close,
     },
   };

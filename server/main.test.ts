@@ -49,11 +49,13 @@ function start(...args: string[]) {
 }
 
 describe('server/main.ts', () => {
-  it('prints the console and monitor addresses, one line each', async () => {
-    const { printed } = start('--port', '0');
-    const out = await printed(2);
-    const match = /^KALVIRO PRO console: http:\/\/127\.0\.0\.1:(\d+)\/\?token=([0-9a-f]{32})\nMonitor: http:\/\/127\.0\.0\.1:\1\/monitor\?token=\2\n$/.exec(out);
+  it('prints the console and monitor addresses and the documents folder, one line each', async () => {
+    const documents = join(state, 'documents');
+    const { printed } = start('--port', '0', '--documents', documents);
+    const out = await printed(3);
+    const match = /^KALVIRO PRO console: http:\/\/127\.0\.0\.1:(\d+)\/\?token=([0-9a-f]{32})\nMonitor: http:\/\/127\.0\.0\.1:\1\/monitor\?token=\2\nDocuments: (.*)\n$/.exec(out);
     expect(match, out).not.toBeNull();
+    expect(match?.[3]).toBe(documents);
     const res = await fetch(`http://127.0.0.1:${match?.[1]}/monitor/universe?token=${match?.[2]}`);
     expect(res.status).toBe(200);
   }, 30_000);
@@ -62,7 +64,7 @@ describe('server/main.ts', () => {
     const tokenFile = join(state, 'restart', 'token');
     const run = async (...extra: string[]) => {
       const { child, printed } = start('--port', '0', '--token-file', tokenFile, ...extra);
-      const out = await printed(2);
+      const out = await printed(3);
       const exited = once(child, 'exit');
       child.kill('SIGTERM');
       await exited;

@@ -5,6 +5,7 @@
  * A bad option ends it with status 2, a failure to start with status 1, with one line on stderr.
  */
 import { homedir } from 'node:os';
+import { join } from 'node:path';
 import { startLinkServer } from './link-server';
 import { parseOptions, USAGE } from './options';
 import { defaultTokenFile, keepToken } from './token-file';
@@ -26,11 +27,14 @@ if (parsed.kind === 'error') fail(parsed.message, 2);
 const kept = keepToken(parsed.options.tokenFile ?? defaultTokenFile(process.env, homedir()), parsed.options.newToken === true);
 if (kept.note) process.stderr.write(`${PROGRAM}: ${kept.note}\n`);
 
-const started = await startLinkServer({ ...parsed.options, token: kept.token }, (line) => process.stderr.write(`${line}\n`));
+const started = await startLinkServer(
+  { ...parsed.options, documents: parsed.options.documents ?? join(homedir(), 'kalviro-documents'), token: kept.token },
+  (line) => process.stderr.write(`${line}\n`),
+);
 if (!started.ok) fail(started.message, started.status);
 
 const { server } = started;
-process.stdout.write(`KALVIRO PRO console: ${server.consoleUrl}\nMonitor: ${server.monitorUrl}\n`);
+process.stdout.write(`KALVIRO PRO console: ${server.consoleUrl}\nMonitor: ${server.monitorUrl}\nDocuments: ${server.documents}\n`);
 if (server.iface) process.stderr.write(`${PROGRAM}: Art-Net on ${server.iface.name} (${server.iface.address}, broadcast ${server.iface.broadcast})\n`);
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {

@@ -14,6 +14,7 @@ describe('parseOptions', () => {
     [['--rdm-devices=200', '--rdm-dialect=box'], { ...DEFAULTS, rdmDevices: 200, rdmDialect: 'box' }],
     [['--cert', 'tls/cert.pem', '--key=tls/key.pem'], { ...DEFAULTS, cert: 'tls/cert.pem', key: 'tls/key.pem' }],
     [['--token-file', '/tmp/k/token', '--new-token'], { ...DEFAULTS, tokenFile: '/tmp/k/token', newToken: true }],
+    [['--documents', '/tmp/docs', '--documents=/srv/shows'], { ...DEFAULTS, documents: '/srv/shows' }],
     [['--new-token', '--port=7'], { ...DEFAULTS, port: 7, newToken: true }],
   ])('runs with %j', (argv, options) => {
     expect(parseOptions(argv)).toEqual({ kind: 'run', options });

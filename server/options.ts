@@ -26,6 +26,8 @@ export interface ServerOptions {
   tokenFile?: string;
   /** Draw a fresh token (and keep it) instead of reusing the kept one. */
   newToken?: boolean;
+  /** Folder of the project documents; absent: no documents routes (main.ts gives `kalviro-documents` in the home folder). */
+  documents?: string;
   /** The access token itself, for a server started in-process; absent: a fresh one for this run. */
   token?: string;
 }
@@ -50,6 +52,8 @@ network: every datagram goes to the built-in virtual node, shown on the monitor 
   --token-file PATH        file that keeps the access token, so the addresses stay the
                            same after a restart (default: kalviro/token in $XDG_STATE_HOME
                            or ~/.local/state)
+  --documents DIR          folder of the project files consoles share (default: kalviro-documents
+                           in the home folder, created on the first write)
   --new-token              draw a new token (old addresses stop working) and keep it
   --help                   show this text`;
 
@@ -99,6 +103,10 @@ const SETTERS: Record<string, Setter> = {
   '--rdm-dialect': (options, value) => {
     if (value !== 'box' && value !== 'standard') return `bad RDM dialect "${value}": give standard or box`;
     options.rdmDialect = value;
+    return null;
+  },
+  '--documents': (options, value) => {
+    options.documents = value;
     return null;
   },
   '--token-file': (options, value) => {

@@ -10,6 +10,9 @@ export interface PickedFile {
   bytes(): Promise<Uint8Array>;
 }
 
+/** How `shareDocument` ended: handed over, cancelled by the user, or refused until a tap asks again. */
+export type ShareOutcome = 'shared' | 'cancelled' | 'needs-gesture';
+
 export interface FilesPlatform {
   /** Names of the entries in a packaged resource folder, for example "static/ofl_export_ofl". */
   listResources(folder: string): Promise<string[]>;
@@ -17,9 +20,20 @@ export interface FilesPlatform {
   readResource(path: string): Promise<string>;
   /** A URL under which the packaged file can be opened. */
   resolveResource(path: string): string;
-  writeDocument(path: string, text: string): Promise<void>;
+  /**
+   * Stores `body` as the document `path` ("name.kalviro" or "kalviro_data/name.kalviro"),
+   * replacing a former one whole; rejects unless every byte was stored.
+   */
+  writeDocument(path: string, body: Blob): Promise<void>;
+  /** Names of the documents in `folder` ('' for the top, or "kalviro_data"), newest first. */
   listDocuments(folder: string): Promise<string[]>;
+  /** A document as text; rejects when it is not valid UTF-8. */
   readDocument(path: string): Promise<string>;
+  /**
+   * Offers `body` to the user as a file named `name` (a save dialogue or a download).
+   * Call it from a tap's handler; 'needs-gesture' asks for the call again from a tap.
+   */
+  shareDocument(name: string, body: Blob): Promise<ShareOutcome>;
   /** Opens a document or packaged file in the host's viewer. */
   openDocument(url: string): Promise<void>;
   /** Lets the user pick a picture; resolves a URL of it, or null when cancelled. */

@@ -1,4 +1,4 @@
-import type { FilesPlatform, PickedFile } from '../files';
+import type { FilesPlatform, PickedFile, ShareOutcome } from '../files';
 
 /** A picked file holding `content` (a text is stored as UTF-8). */
 export function pickedFile(path: string, content: string | Uint8Array): PickedFile {
@@ -16,8 +16,15 @@ function entriesUnder(folder: string, paths: Iterable<string>): string[] {
 /** In-memory resource and documents folders. */
 export class FakeFiles implements FilesPlatform {
   readonly resources = new Map<string, string>();
+  /** Documents by path, as text, oldest first. */
   readonly documents = new Map<string, string>();
+  /** When set, every documents call rejects with this message (a folder out of reach). */
+  documentsFailure: string | null = null;
   readonly opened: string[] = [];
+  /** Every `shareDocument` call: the name and the text. */
+  readonly shared: { name: string; text: string }[] = [];
+  /** What each `shareDocument` call answers, in turn; an empty queue answers 'shared'. */
+  readonly shareAnswers: ShareOutcome[] = [];
   readonly pictures: (string | null)[] = [];
   /** What each `pickFiles` call answers, in turn; an empty queue answers [] (cancelled). */
   readonly picks: PickedFile[][] = [];
@@ -37,18 +44,29 @@ export class FakeFiles implements FilesPlatform {
     return `resource:${path}`;
   }
 
-  writeDocument(path: string, text: string): Promise<void> {
+  async writeDocument(path: string, body: Blob): Promise<void> {
+    if (this.documentsFailure !== null) throw new Error(this.documentsFailure);
+    const text = await body.text();
+    this.documents.delete(path); // a rewritten document is the newest
     this.documents.set(path, text);
-    return Promise.resolve();
   }
 
   listDocuments(folder: string): Promise<string[]> {
-    return Promise.resolve(entriesUnder(folder, this.documents.keys()));
+    if (this.documentsFailure !== null) return Promise.reject(new Error(this.documentsFailure));
+    const prefix = folder === '' ? '' : `${folder.replace(/\/$/, '')}/`;
+    const names = [...this.documents.keys()].filter((p) => p.startsWith(prefix) && !p.slice(prefix.length).includes('/'));
+    return Promise.resolve(names.map((p) => p.slice(prefix.length)).reverse());
   }
 
   readDocument(path: string): Promise<string> {
+    if (this.documentsFailure !== null) return Promise.reject(new Error(this.documentsFailure));
     const text = this.documents.get(path);
     return text === undefined ? Promise.reject(new Error(`no document ${path}`)) : Promise.resolve(text);
+  }
+
+  async shareDocument(name: string, body: Blob): Promise<ShareOutcome> {
+    this.shared.push({ name, text: await body.text() });
+    return this.shareAnswers.shift() ?? 'shared';
   }
 
   openDocument(url: string): Promise<void> {

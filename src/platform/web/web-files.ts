@@ -1,13 +1,16 @@
 /**
  * Files for the web host: packaged resources are fetched from the served application
- * (`static/…` under the page's base). The documents folder lives on the link server
- * and arrives with the screens that use it; until then it rejects with a clear message.
+ * (`static/…` under the page's base). Documents live in the link server's documents
+ * folder (`/documents/…` with the page's `token`): a body is sent gzipped where the browser
+ * has `CompressionStream`, and a write counts as done only when the server answers the
+ * body's byte count; a read is decoded as strict UTF-8.
  * Pictures and files are chosen through a hidden file input, clicked in the same task as
  * the tap (browsers open a chooser only then): a picture resolves as an object URL, a
  * cancelled chooser (or a choice that is not an image) as null; picked files come as a
  * folder where the browser offers `webkitdirectory`, else as several files.
  */
-import type { FilesPlatform, PickedFile } from '../files';
+import type { FilesPlatform, PickedFile, ShareOutcome } from '../files';
+import { shareFile } from './web-share';
 
 function picked(file: File): PickedFile {
   return {
@@ -35,10 +38,37 @@ function chooseFiles(setup: (input: HTMLInputElement) => void): Promise<File[]> 
   });
 }
 
-const NOT_YET = 'not available in the browser host yet';
+const STRICT_UTF8 = new TextDecoder('utf-8', { fatal: true });
+
+/** The error a refused documents request rejects with: the status and the server's reason. */
+async function refusal(what: string, response: Response): Promise<Error> {
+  const reason = await response
+    .json()
+    .then((body: { error?: unknown }) => (typeof body.error === 'string' ? `: ${body.error}` : ''))
+    .catch(() => '');
+  return new Error(`${what}: ${response.status}${reason}`);
+}
+
+/** `body` gzipped where the browser can, else as it is. */
+async function compressed(body: Blob): Promise<{ data: Blob; headers: Record<string, string> }> {
+  if (typeof CompressionStream !== 'function') return { data: body, headers: {} };
+  const data = await new Response(body.stream().pipeThrough(new CompressionStream('gzip'))).blob();
+  return { data, headers: { 'Content-Encoding': 'gzip' } };
+}
 
 export class WebFiles implements FilesPlatform {
-  constructor(private readonly base: URL) {}
+  /** `page`: the page's address, whose `token` query parameter opens the documents folder. */
+  constructor(
+    private readonly base: URL,
+    private readonly page: URL = base,
+  ) {}
+
+  private documentsUrl(path: string, query: Record<string, string> = {}): URL {
+    const url = new URL(`/documents${path.split('/').map((part) => (part ? `/${encodeURIComponent(part)}` : '')).join('')}`, this.page);
+    url.searchParams.set('token', this.page.searchParams.get('token') ?? '');
+    for (const [name, value] of Object.entries(query)) url.searchParams.set(name, value);
+    return url;
+  }
 
   async listResources(folder: string): Promise<string[]> {
     const response = await fetch(new URL(`${folder.replace(/\/$/, '')}/index.json`, this.base));
@@ -56,16 +86,33 @@ export class WebFiles implements FilesPlatform {
     return new URL(path, this.base).href;
   }
 
-  writeDocument(path: string): Promise<void> {
-    return Promise.reject(new Error(`writing ${path}: ${NOT_YET}`));
+  async writeDocument(path: string, body: Blob): Promise<void> {
+    const { data, headers } = await compressed(body);
+    const response = await fetch(this.documentsUrl(path), { method: 'PUT', body: data, headers });
+    if (!response.ok) throw await refusal(`writing ${path}`, response);
+    const answer = (await response.json()) as { bytes?: unknown };
+    if (answer.bytes !== body.size) throw new Error(`writing ${path}: ${String(answer.bytes)} of ${body.size} bytes stored`);
   }
 
-  listDocuments(folder: string): Promise<string[]> {
-    return Promise.reject(new Error(`listing ${folder}: ${NOT_YET}`));
+  async listDocuments(folder: string): Promise<string[]> {
+    const response = await fetch(this.documentsUrl('', { folder }));
+    if (!response.ok) throw await refusal(`listing ${folder || '/'}`, response);
+    const answer = (await response.json()) as { names?: unknown };
+    return Array.isArray(answer.names) ? answer.names.filter((name): name is string => typeof name === 'string') : [];
   }
 
-  readDocument(path: string): Promise<string> {
-    return Promise.reject(new Error(`reading ${path}: ${NOT_YET}`));
+  async readDocument(path: string): Promise<string> {
+    const response = await fetch(this.documentsUrl(path));
+    if (!response.ok) throw await refusal(`reading ${path}`, response);
+    try {
+      return STRICT_UTF8.decode(await response.arrayBuffer());
+    } catch {
+      throw new Error(`reading ${path}: not UTF-8 text`);
+    }
+  }
+
+  shareDocument(name: string, body: Blob): Promise<ShareOutcome> {
+    return shareFile(name, body);
   }
 
   openDocument(url: string): Promise<void> {

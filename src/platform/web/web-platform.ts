@@ -53,7 +53,7 @@ export async function createWebPlatform(
       link,
       ble: browserBle(log),
       hid,
-      files: new WebFiles(new URL('./', window.location.href)),
+      files: new WebFiles(new URL('./', window.location.href), new URL(window.location.href)),
       ui,
       system,
       random: { next: () => Math.random() },
