@@ -78,6 +78,7 @@ describe('icon font', () => {
     ['<van-icon\n  :name="on ? \'eye-o\' : \'closed-eye\'"\n  size="22"\n/>', ['eye-o', 'closed-eye']],
     ['<VanIcon :name="playing ? \'pause-circle-o\' : \'play-circle-o\'" />', ['pause-circle-o', 'play-circle-o']],
     ['<van-popup close-icon="cross" /> <div name="not-an-icon">', ['cross']],
+    ["{ icon: 'newsfill', vantIcon: 'newspaper' }, { icon: 'album', vantIcon: 'bulb-o' }", ['newspaper', 'bulb-o']],
   ])('finds the icons in %j', (text, names) => {
     expect(iconNamesIn(text)).toEqual(names);
   });
