@@ -4,11 +4,12 @@ import { ConfigurationPage } from '../boxconfig/configuration-page';
 import { ConsolePage } from '../console/console-page';
 import { RgbPage } from '../pixel/rgb-page';
 import { RdmPage } from '../rdm/rdm-page';
+import { LightingPage } from '../hall/lighting-page';
 import { AboutPage } from './about-page';
 import type { AppRun } from './app-run';
 import type { PageController } from './page-controller';
 import { GofunctionPage } from './gofunction-page';
-import { CONFIGURATION_PAGE, ENTRY_PAGE, LAUNCHER_PAGE, pageInfo, RDM_PAGE, RESTART_PAGE, RGB_PAGE } from './pages';
+import { CONFIGURATION_PAGE, ENTRY_PAGE, LAUNCHER_PAGE, LIGHTING_PAGE, pageInfo, RDM_PAGE, RESTART_PAGE, RGB_PAGE } from './pages';
 import { TitlePage } from './title-page';
 
 export type PageFactoryFn = (path: string, query: Record<string, string>) => PageController | null;
@@ -24,7 +25,6 @@ export const PLACEHOLDER_PAGES: readonly string[] = [
   'pages/fixture/fixture',
   'pages/channel/channel',
   'pages/myfixture/myfixture',
-  'pages/lighting/lighting',
   'pages/ostrela/ostrela',
 ];
 
@@ -38,6 +38,7 @@ export function createPageFactory(platform: Platform, run: AppRun): PageFactoryF
     if (path === RGB_PAGE) return new RgbPage(platform, run);
     if (path === CONFIGURATION_PAGE) return new ConfigurationPage(platform, () => run.language.lang);
     if (path === LAUNCHER_PAGE) return new GofunctionPage(platform);
+    if (path === LIGHTING_PAGE) return new LightingPage(platform);
     const info = pageInfo(path);
     return info && PLACEHOLDER_PAGES.includes(path) ? new TitlePage(info.title, platform) : null;
   };

@@ -12,7 +12,7 @@ const FUNCTION_STYLES: Record<string, string> = {
   showNotify: 'notify', showImagePreview: 'image-preview',
 };
 /** Sheets a style entry loads that the application leaves out on purpose (see vant-styles.ts). */
-const LEFT_OUT = ['icon', 'tabs', 'tab', 'swipe', 'swipe-item', 'sticky', 'picker-group'];
+const LEFT_OUT = ['icon', 'picker-group'];
 
 const kebab = (name: string) => name.replace(/([a-z0-9])([A-Z])/g, '$1-$2').toLowerCase();
 
