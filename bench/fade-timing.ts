@@ -10,6 +10,7 @@
  * Run: node --import tsx bench/fade-timing.ts   (needs a build in dist/ or $KALVIRO_DIST, and Debian's chromium)
  */
 import { launchBrowser, nodeState, phoneContext, startServer, storeWrite, waitFor, type Page } from '../e2e/harness';
+import { storedChannels } from '../src/console/test-channel';
 
 const CONSOLE = '[data-page="pages/index/index"]';
 const CHANNELS = 18;
@@ -20,10 +21,7 @@ const TOP = 250;
 const SPAN_TICKS = FADE_MS / TICK_MS;
 
 function channels(value: number): unknown[] {
-  return Array.from({ length: CHANNELS }, (_, slot) => ({
-    index: slot, dmxvalue: value, text: `Ch${slot + 1}`, activeColor: '#a800ff', offset: 0, type: 'NULL',
-    typeaddr: 0, group: 0, fixture: Math.floor(slot / 3), fx_speed: 0, fx_num: 0, fx_size: 0, fx_direction: 0,
-  }));
+  return storedChannels(Array.from({ length: CHANNELS }, () => value), (slot) => ({ fixture: Math.floor(slot / 3) }));
 }
 
 function cue(scene: number, fade: number, hold: number): unknown {

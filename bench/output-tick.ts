@@ -14,10 +14,10 @@ import { existsSync } from 'node:fs';
 import { createConsoleState } from '../src/console/console-state';
 import { createFrames } from '../src/console/engine/frames';
 import { OutputEngine } from '../src/console/engine/output-engine';
-import type { ChannelRecord } from '../src/console/records';
 import { ArtNetOutput } from '../src/links/artnet-output';
 import { createFakePlatform } from '../src/platform/fake';
 import type { LinkDatagram, NativeLink } from '../src/platform/native-link';
+import { channel } from '../src/console/test-channel';
 
 const BUDGET_NS = 40e6;
 const WARM_UP = 20_000;
@@ -39,12 +39,6 @@ class CountingLink implements NativeLink {
   }
 }
 
-function channel(index: number): ChannelRecord {
-  return {
-    index, dmxvalue: 0, text: '', activeColor: '', offset: 0, type: 'NULL', typeaddr: 0,
-    group: 0, fixture: 0, fx_speed: 0, fx_num: 0, fx_size: 0, fx_direction: 0,
-  };
-}
 
 const link = new CountingLink();
 const platform = { ...createFakePlatform({ random: [0.3, 0.7] }), link };

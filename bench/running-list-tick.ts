@@ -8,18 +8,20 @@
  * Run: npx tsx bench/running-list-tick.ts
  */
 import { reactive } from 'vue';
-import { createLayout, type ConsoleContext } from '../src/console/console-context';
+import { ConsoleUndo } from '../src/console/undo/console-undo';
 import { createConsoleState } from '../src/console/console-state';
 import { OutputEngine } from '../src/console/engine/output-engine';
-import { setPixelColor, setPixelColor_1 } from '../src/console/engine/pixel-writer';
+import { setPixelColor_1 } from '../src/console/engine/pixel-writer';
 import { ConsolePersistence } from '../src/console/persistence';
-import { RunningList } from '../src/console/running/running-list';
+import { RunningList, type RunningListContext } from '../src/console/running/running-list';
 import { artNetNotices } from '../src/links/artnet-notices';
 import { ArtNetOutput } from '../src/links/artnet-output';
 import { pendingBoxSenders } from '../src/links/pending-box-senders';
 import { createFakePlatform } from '../src/platform/fake';
 import type { Json } from '../src/platform/platform';
 import { createAppRun } from '../src/shell/app-run';
+import { storedChannels } from '../src/console/test-channel';
+import { ConsoleModes } from '../src/console/console-modes';
 
 const SEQUENCES = 32;
 const CUES = 64;
@@ -32,10 +34,7 @@ const WARM_UP = 2_000;
 const RUNS = 20_000;
 
 function channels(scene: number): Json[] {
-  return Array.from({ length: CHANNELS }, (_, slot) => ({
-    index: slot, dmxvalue: (slot * 7 + scene * 31) % 256, text: `Ch${slot + 1}`, activeColor: '#a800ff', offset: 0, type: 'NULL',
-    typeaddr: 0, group: 0, fixture: 0, fx_speed: 0, fx_num: 0, fx_size: 0, fx_direction: 0,
-  }));
+  return storedChannels(Array.from({ length: CHANNELS }, (_, slot) => (slot * 7 + scene * 31) % 256));
 }
 
 const store: Record<string, Json> = {
@@ -66,9 +65,10 @@ const engine = new OutputEngine({
   hooks: { runningListStep: () => running?.runningListStep() },
 });
 const persistence = new ConsolePersistence(p, state, { lang, writeSlot: (slot, value) => setPixelColor_1(state, run.frames, slot, value) });
-const ctx: ConsoleContext = {
-  platform: p, run, state, persistence, engine, artnet, layout: createLayout(), lang,
-  setPixelColor: (slot, value) => setPixelColor(state, run.frames, slot, value),
+const ctx: RunningListContext = {
+  platform: p, run, state, persistence, lang,
+  modes: new ConsoleModes(state), sceneStore: persistence.scenes,
+  undo: new ConsoleUndo({ platform: p, run, state, scene: persistence.scene, lang, engine }),
 };
 running = new RunningList(ctx, { renameSequence: () => Promise.resolve(null) });
 persistence.loadAtPageLoad(() => undefined);

@@ -1,16 +1,30 @@
 /**
  * What the console page's parts share: the platform, the application run, the page's
- * reactive state, its persistence, output engine and Art-Net link, the current language
- * pack and the sizes that follow the screen. The screen and the value editing each take
- * one context; the page builds it.
+ * reactive state, its persistence, output engine and Art-Net link, the owners of the
+ * shared transitions (modes, current scene, scene store), the current language pack
+ * and the sizes that follow the screen. The page builds it; each part declares the
+ * narrow slice of it that it uses (`Pick<ConsoleContext, …>`), and sees the fields
+ * with an owner read-only: they change only through their owner.
+ *
+ *   type TabsContext = Pick<ConsoleContext, 'state' | 'scene' | 'lang'>;
  */
 import type { ArtNetOutput } from '../links/artnet-output';
 import type { Platform } from '../platform/platform';
 import type { LangPack } from '../resources/lang/lang-keys';
 import type { AppRun } from '../shell/app-run';
+import type { ConsoleModes } from './console-modes';
 import type { ConsoleState } from './console-state';
 import type { OutputEngine } from './engine/output-engine';
 import type { ConsolePersistence } from './persistence';
+import type { CurrentScene } from './scenes/current-scene';
+import type { SceneStore } from './scene-store';
+import type { ConsoleUndo } from './undo/console-undo';
+
+/** Fields of the state that only their owner writes: `ConsoleModes` and `CurrentScene`. */
+export type OwnedField = 'playenable' | 'SenseEnable' | 'autocreate' | 'TabCur' | 'active';
+
+/** The state as the parts see it: the owned fields read-only. */
+export type SharedState = Omit<ConsoleState, OwnedField> & Readonly<Pick<ConsoleState, OwnedField>>;
 
 /** Sizes in CSS pixels, from the screen height H and the status-bar height S read at show. */
 export interface ConsoleLayout {
@@ -33,8 +47,16 @@ export interface ConsoleLayout {
 export interface ConsoleContext {
   platform: Platform;
   run: AppRun;
-  state: ConsoleState;
+  state: SharedState;
   persistence: ConsolePersistence;
+  /** The view, the tick's value source and the effect drawer. */
+  modes: ConsoleModes;
+  /** The current scene and the showing of a scene. */
+  scene: CurrentScene;
+  /** The scenes' stored channel lists. */
+  sceneStore: SceneStore;
+  /** The undo of the destructive steps, kept for the page's life. */
+  undo: ConsoleUndo;
   engine: OutputEngine;
   artnet: ArtNetOutput;
   layout: ConsoleLayout;

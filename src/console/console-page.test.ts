@@ -7,6 +7,7 @@ import { ConsolePage } from './console-page';
 import { artnetOpcode, OP_DMX, OP_POLL } from '../links/artnet-packets';
 import type { FixtureRecord } from './records';
 import type { ScreenMenus } from './screen/screen-texts';
+import { storedChannels } from './test-channel';
 
 function openConsole(p: FakePlatform = createFakePlatform()) {
   const run = createAppRun(p);
@@ -49,6 +50,20 @@ describe('console page life cycle', () => {
     expect(page.artnet.WIFI_connected).toBe(0);
     p.clock.advance(40);
     expect(pollsSent(p)).toHaveLength(polls + 1);
+  });
+
+  it.each([
+    // working mode, engine running while hidden
+    ['USB', true],
+    ['WIFI', false],
+    ['Bluetooth', false],
+  ])('in %s mode the engine runs on while the page is hidden: %s', (mode, runs) => {
+    const { p, page, run } = openConsole(createFakePlatform({ store: { WorkingMode: mode } }));
+    p.clock.advance(1040);
+    page.onHide();
+    page.setPixelColor(0, 77);
+    p.clock.advance(400);
+    expect([page.engine.running, run.frames.OutFrame[18] === 77]).toEqual([runs, runs]);
   });
 
   it('stops saying connected the moment the link drops, polls while it is down and after it is back, and says why when it is refused', () => {
@@ -97,8 +112,6 @@ describe('console page life cycle', () => {
   });
 });
 
-/** Lets the awaited platform promises of a handler settle. */
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 /** The stored fixture list's selection, once every write has landed. */
 async function storedChecks(p: FakePlatform): Promise<string> {
   await p.store.flush();
@@ -232,7 +245,6 @@ describe('main menu', () => {
     p.ui.answers.popupMenu.push('语言(Language)');
     p.ui.answers.actionSheet.push(0);
     await page.screen.mainMenu.open();
-    await settle();
     const chinese = allMenus(page.screen.state.texts.menus);
     expect(chinese.map((i) => i.command)).toEqual(english.map((i) => i.command));
     expect(chinese.filter((item, i) => item.label === english[i].label)).toEqual([]);
@@ -253,12 +265,10 @@ describe('main menu', () => {
 
   it('empties the storage after confirmation and restarts, and keeps it on cancel', async () => {
     const { p, page } = openConsole();
-    page.screen.mainMenu.tapPopup('清空存储');
-    await settle();
+    await page.screen.mainMenu.tapPopup('清空存储');
     expect(p.store.keys().length).toBeGreaterThan(0);
     p.ui.answers.modal.push(true);
-    page.screen.mainMenu.tapPopup('清空存储');
-    await settle();
+    await page.screen.mainMenu.tapPopup('清空存储');
     expect(p.store.keys()).toEqual([]);
     expect(p.nav.stack.map((e) => e.path)).toEqual(['pages/about/about']);
     const modal = p.ui.calls.find((c) => c.kind === 'modal');
@@ -266,11 +276,26 @@ describe('main menu', () => {
     expect(p.ui.calls.slice(-2).map((c) => c.kind)).toEqual(['showLoading', 'hideLoading']);
   });
 
+  it('keeps the page and the stored show when emptying the storage fails, and says why', async () => {
+    const { p, page } = openConsole();
+    await p.store.flush();
+    const storedKeys = p.store.reopened().keys();
+    p.store.failWrites = true;
+    p.ui.answers.modal.push(true);
+    await page.screen.mainMenu.tapPopup('清空存储');
+    expect(p.nav.stack).toEqual([]);
+    expect(p.ui.calls.filter((c) => c.kind === 'showLoading' || c.kind === 'hideLoading').slice(-2).map((c) => c.kind)).toEqual(['showLoading', 'hideLoading']);
+    expect(p.ui.calls.at(-1)).toEqual({ kind: 'toast', options: { title: 'store write failed', icon: 'error' } });
+    expect(p.system.logs).toContain('store not emptied: store write failed');
+    expect(storedKeys.length).toBeGreaterThan(0);
+    expect(p.store.reopened().keys()).toEqual(storedKeys);
+  });
+
   it('stores the other orientation, locks it and restarts once stored', async () => {
     const { p, page } = openConsole();
-    page.screen.mainMenu.tapPopup('屏幕方向');
+    const toggled = page.screen.mainMenu.tapPopup('屏幕方向');
     expect(p.nav.top).toBeUndefined();
-    await settle();
+    await toggled;
     expect([await stored(p, 'ScreenOrientation'), p.system.locks, p.nav.top]).toEqual([1, ['landscape-primary'], 'pages/about/about']);
   });
 
@@ -282,15 +307,14 @@ describe('main menu', () => {
     const p = createFakePlatform({ store });
     p.system.information.language = language;
     const { page } = openConsole(p);
-    page.screen.mainMenu.tapPopup('用户手册');
-    await settle();
+    await page.screen.mainMenu.tapPopup('用户手册');
     expect(p.files.opened).toEqual([`resource:${file}`]);
   });
 
-  it('ignores command keys it does not know', () => {
+  it('ignores command keys it does not know', async () => {
     const { p, page } = openConsole();
     const calls = p.ui.calls.length;
-    page.screen.mainMenu.tapPopup('Connect Mode');
+    await page.screen.mainMenu.tapPopup('Connect Mode');
     expect([p.ui.calls.length, page.screen.connectMode.state.open]).toEqual([calls, false]);
   });
 });
@@ -325,10 +349,10 @@ describe('connection-mode dialog', () => {
 describe('views', () => {
   it('switches between the console and the program view from the navigation bars, stopping playback', () => {
     const { p, page } = openConsole();
-    page.state.playenable = 1;
+    page.ctx.modes.playStop(page.playback);
     page.screen.toProgramView();
     expect([page.state.SenseEnable, page.state.playenable, p.ui.toasts.pop()]).toEqual([1, 0, 'Scenes']);
-    page.state.playenable = 1;
+    page.ctx.modes.playStop(page.playback);
     page.screen.toConsoleView();
     expect([page.state.SenseEnable, page.state.playenable, p.ui.toasts.pop()]).toEqual([0, 0, 'Program']);
   });
@@ -336,11 +360,7 @@ describe('views', () => {
 
 /** A show: two fixtures of three channels, scenes A and B, and sequence "Seq1" playing A then B. */
 function showStore(fade = 400): Record<string, Json> {
-  const channels = (values: number[]) =>
-    values.map((dmxvalue, slot) => ({
-      index: slot, dmxvalue, text: `Ch${slot + 1}`, activeColor: '#a800ff', offset: 0, type: 'NULL', typeaddr: slot % 3,
-      group: 0, fixture: Math.floor(slot / 3), fx_speed: 0, fx_num: 0, fx_size: 0, fx_direction: 0,
-    }));
+  const channels = (values: number[]) => storedChannels(values, (slot) => ({ typeaddr: slot % 3, fixture: Math.floor(slot / 3) }));
   const cue = (scene: number) => ({ index: scene, fade, hold: 0, name: `${scene + 1}:S`, Color: '#e74a00', Type: 'NULL' });
   return {
     fixtureList_SAVE0: [1, 4].map((addr, i) => ({ name: `F${i + 1}`, addr, channel: 3, checked: 1, value: String(i + 1) })),

@@ -22,8 +22,9 @@ import type { AppRun } from '../shell/app-run';
 import { UPDATE_LANGUAGE } from '../shell/language';
 import type { PageController } from '../shell/page-controller';
 import type { ArtNetOutput } from '../links/artnet-output';
+import { SMOOTH, VIEW } from './codes';
 import type { ConsoleContext } from './console-context';
-import type { ConsoleState } from './console-state';
+import type { SharedState } from './console-context';
 import { createConsoleContext } from './create-console-context';
 import { sceneAddEntry } from './defaults';
 import { ChannelEditing } from './editing/channel-editing';
@@ -43,8 +44,6 @@ const AFTER_SHOW_MS = 500;
 const AFTER_READY_MS = 500;
 const LANGUAGE_SUBSCRIBE_MS = 500;
 const GREY = 128;
-/** `mysmoothmark` while the smooth scene change is on. */
-const SMOOTH_ON = 0;
 
 /**
  * What a touch on a scene tab does: a tap recalls the scene (gliding while the smooth
@@ -52,11 +51,11 @@ const SMOOTH_ON = 0;
  */
 export interface SceneTabTouches {
   tapTab(position: number): void;
-  longPressTab(position: number, at: { x: number; y: number }): void;
+  longPressTab(position: number, at: { x: number; y: number }): Promise<void>;
 }
 
 export class ConsolePage implements PageController {
-  readonly state: ConsoleState;
+  readonly state: SharedState;
   readonly artnet: ArtNetOutput;
   readonly engine: OutputEngine;
   readonly persistence: ConsolePersistence;
@@ -88,6 +87,7 @@ export class ConsolePage implements PageController {
         runningListStep: () => this.running.runningListStep(),
       },
       afterChannelLoad: () => this.editing.refreshBlockColours(),
+      glide: () => this.playback.channelgetSmooth(),
       display: { displayChanged: (slots) => this.editing.displayChanged(slots) },
     });
     this.state = this.ctx.state;
@@ -101,10 +101,10 @@ export class ConsolePage implements PageController {
     this.playback = new CuePlayback(this.ctx, this.editing);
     this.sequences = new SequenceEditor(this.ctx, { playback: this.playback, blocks: this.editing });
     this.running = new RunningList(this.ctx, this.sequences);
-    this.effects = new EffectGenerator(this.ctx);
+    this.effects = new EffectGenerator(this.ctx, () => this.screen.recordingEnded());
     this.sceneTabs = {
       tapTab: (position) => this.tapSceneTab(position),
-      longPressTab: (position, at) => void this.sceneTabMenu.longPress(position, at),
+      longPressTab: (position, at) => this.sceneTabMenu.longPress(position, at),
     };
   }
 
@@ -127,7 +127,7 @@ export class ConsolePage implements PageController {
   onReady(): void {
     this.timers.later(AFTER_READY_MS, () => {
       this.persistence.sequenceget();
-      this.state.SenseEnable = 0;
+      this.ctx.modes.switchView(VIEW.console);
     });
   }
 
@@ -181,16 +181,12 @@ export class ConsolePage implements PageController {
    * once; the add entry adds a scene.
    */
   tapSceneTab(position: number): void {
-    const { state, persistence } = this;
-    const isScene = Number.isInteger(position) && position >= 0 && position < state.type2.length - 1;
-    if (!isScene || state.mysmoothmark !== SMOOTH_ON) {
-      this.scenes.tapTab(position);
-      return;
-    }
-    state.TabCur = position;
-    state.active = position;
-    persistence.tabindexsave();
-    this.playback.channelgetSmooth();
+    this.scenes.tapTab(position, this.state.mysmoothmark === SMOOTH.on);
+  }
+
+  /** A key pressed on a keyboard: Ctrl+Z undoes the latest destructive step, Ctrl+Shift+Z redoes it; true when taken. */
+  keyDown(key: { key: string; ctrlKey: boolean; metaKey: boolean; shiftKey: boolean }): boolean {
+    return this.ctx.undo.keyDown(key);
   }
 
   /** Re-reads every text the page and its parts copied from the language pack. */

@@ -17,16 +17,20 @@ import { pendingBoxSenders } from '../links/pending-box-senders';
 import type { Platform } from '../platform/platform';
 import type { AppRun } from '../shell/app-run';
 import { createLayout, type ConsoleContext } from './console-context';
+import { ConsoleModes } from './console-modes';
 import { createConsoleState } from './console-state';
 import { type DisplaySink, OutputEngine, type ValueSourceHooks } from './engine/output-engine';
 import { setPixelColor, setPixelColor_1 } from './engine/pixel-writer';
 import { ConsolePersistence } from './persistence';
+import { ConsoleUndo } from './undo/console-undo';
 
 export interface ConsoleWiring {
   /** The tick's value sources. */
   hooks: ValueSourceHooks;
   /** Called at the end of every channel load (the block colours). */
   afterChannelLoad?: () => void;
+  /** The smooth change to scene `TabCur` (cue playback's). */
+  glide?: () => void;
   /** The senders towards the box; until they exist the Bluetooth link is never ready. */
   box?: BoxSenders;
   /** Told on the ticks that changed display copies. */
@@ -51,12 +55,18 @@ export function createConsoleContext(platform: Platform, run: AppRun, wiring: Co
     lang,
     writeSlot: (slot, value) => setPixelColor_1(state, run.frames, slot, value),
     afterChannelLoad: () => wiring.afterChannelLoad?.(),
+    glide: () => (wiring.glide ? wiring.glide() : persistence.channelget()),
   });
+  const scene = persistence.scene;
   return {
     platform,
     run,
     state,
     persistence,
+    modes: new ConsoleModes(state),
+    scene,
+    sceneStore: persistence.scenes,
+    undo: new ConsoleUndo({ platform, run, state, scene, lang, engine }, () => wiring.afterChannelLoad?.()),
     engine,
     artnet,
     layout: reactive(createLayout()),

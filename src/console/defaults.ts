@@ -2,7 +2,9 @@
  * The lists the console builds when a key is missing or unreadable, and the add
  * entries that close the scene tab and group lists. Pure: values in, values out.
  */
+import { channelTypeOps } from '../patch/channel-types/add-channels';
 import type { LangPack } from '../resources/lang/lang-keys';
+import { FLAG } from './codes';
 import { MAX_CHANNELS } from './records';
 import type { ChannelRecord, FixtureRecord, FunctionRecord, GroupRecord, ProjectRecord, SceneTab } from './records';
 
@@ -42,56 +44,35 @@ export function defaultFixtureList(lang: LangPack): FixtureRecord[] {
     name: `${lang.Fixture}${i + 1}`,
     addr: 3 * i + 1,
     channel: 3,
-    checked: 1,
+    checked: FLAG.on,
     value: String(i + 1),
   }));
 }
 
-const RGB_PARTS = [
-  { label: 'R', color: '#ff0000' },
-  { label: 'G', color: '#00ff00' },
-  { label: 'B', color: '#0000ff' },
-] as const;
+/** The level of the RGB channels a default list starts with. */
+const DEFAULT_LEVEL = 255;
+const RGB_SIZE = 3;
 
 /**
- * Adds three full-level RGB channels after the run of every selected fixture, then
- * sets each fixture's `channel` to the number of channels that belong to it. Runs
- * are in fixture order, so a fixture's new channels go before the first channel of
- * any later fixture. When the result would exceed `MAX_CHANNELS` no channel is
- * added (the counts are still brought in line). The inputs are not changed.
+ * Adds an RGB block at full level after the run of every selected fixture (the
+ * catalogue's `addChannel_RGB`), then sets each fixture's `channel` to the number of
+ * channels that belong to it. When the result would exceed `MAX_CHANNELS` no channel
+ * is added (the counts are still brought in line). The inputs are not changed.
  */
 export function buildDefaultChannels(
   channels: readonly ChannelRecord[],
   fixtures: readonly FixtureRecord[],
   group: number,
+  lang: Pick<LangPack, 'Ch'>,
 ): { channels: ChannelRecord[]; fixtures: FixtureRecord[] } {
-  const result = [...channels];
-  const selected = fixtures.filter((f) => f.checked === 1).length;
-  if (result.length + RGB_PARTS.length * selected <= MAX_CHANNELS) {
-    fixtures.forEach((f, fixture) => {
-      if (f.checked !== 1) return;
-      const later = result.findIndex((c) => c.fixture > fixture);
-      let at = later < 0 ? result.length : later;
-      RGB_PARTS.forEach((part, typeaddr) => {
-        result.splice(at, 0, {
-          index: at,
-          dmxvalue: 255,
-          text: `${part.label}${fixture + 1}`,
-          activeColor: part.color,
-          offset: 0,
-          type: 'RGB',
-          typeaddr,
-          group,
-          fixture,
-          fx_speed: 0,
-          fx_num: 0,
-          fx_size: 0,
-          fx_direction: 0,
-        });
-        at++;
-      });
-    });
+  const lists = { dynamicList: channels.map((c) => ({ ...c })), fixtureList: fixtures.map((f) => ({ ...f })) };
+  const selected = fixtures.filter((f) => f.checked === FLAG.on).length;
+  if (channels.length + RGB_SIZE * selected <= MAX_CHANNELS) {
+    const before = new Set(lists.dynamicList);
+    channelTypeOps.addChannel_RGB(lists, { lang, defaultColor: '', group, functionNumber: 0 });
+    for (const channel of lists.dynamicList) if (!before.has(channel)) channel.dmxvalue = DEFAULT_LEVEL;
   }
+  const result = lists.dynamicList;
   const counted = fixtures.map((f, fixture) => ({ ...f, channel: result.filter((c) => c.fixture === fixture).length }));
   return { channels: result, fixtures: counted };
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Json } from '../platform/platform';
 import { en } from '../resources/lang/en';
-import { normaliseChannel, normaliseChannelList, readGroupList, readSceneTabs, readSequences, toSlotByte } from './normalise';
+import { normaliseChannel, normaliseChannelList, readGroupList, readSceneTabs, readSequences } from './normalise';
 
 /** A complete record, its fields in stored order. */
 const full = {
@@ -41,14 +41,6 @@ describe('normaliseChannel', () => {
     expect(normaliseChannelList('[]')).toBeNull();
     expect(normaliseChannelList({ 0: full })).toBeNull();
     expect(normaliseChannelList(Array.from({ length: 600 }, () => full))).toHaveLength(512);
-  });
-});
-
-describe('toSlotByte', () => {
-  it.each([
-    [12.9, 12], [-0.5, 0], [-3, 0], [300, 255], [255, 255], ['40', 0], [Number.NaN, 0], [undefined, 0],
-  ])('%s → %s', (value, byte) => {
-    expect(toSlotByte(value)).toBe(byte);
   });
 });
 

@@ -13,6 +13,7 @@ import type { Json, StorePlatform } from '../platform/platform';
 import type { LangPack } from '../resources/lang/lang-keys';
 import { groupAddEntry, sceneAddEntry, CLEAR_ROW_COLOR } from './defaults';
 import { MAX_CHANNELS, MAX_FIXTURES } from './records';
+import { toSlotByte } from './slot-byte';
 import { readStored, storedValue } from './stored-read';
 import type {
   ChannelRecord,
@@ -68,12 +69,6 @@ export function readPosition(value: Json | undefined): number | undefined {
 function readText(value: Json | undefined): string | undefined {
   if (typeof value === 'string') return value;
   return typeof value === 'number' ? String(value) : undefined;
-}
-
-/** A DMX slot value: an integer 0..255, truncated toward zero; anything that is not a number gives 0. */
-export function toSlotByte(value: unknown): number {
-  if (typeof value !== 'number' || Number.isNaN(value)) return 0;
-  return Math.min(255, Math.max(0, Math.trunc(value)));
 }
 
 /**

@@ -6,6 +6,7 @@ import { createConsoleState } from './console-state';
 import type { ConsoleState } from './console-state';
 import { buildDefaultChannels } from './defaults';
 import { ConsolePersistence } from './persistence';
+import { channel } from './test-channel';
 
 function setup(store: Record<string, Json> = {}) {
   const platform = createFakePlatform({ store });
@@ -21,10 +22,8 @@ function setup(store: Record<string, Json> = {}) {
   return { platform, state, slots, calls, persistence, load };
 }
 
-const rgb = (label: string, color: string, typeaddr: number, fixture: number, index: number) => ({
-  index, dmxvalue: 255, text: label, activeColor: color, offset: 0, type: 'RGB', typeaddr,
-  group: 0, fixture, fx_speed: 0, fx_num: 0, fx_size: 0, fx_direction: 0,
-});
+const rgb = (label: string, color: string, typeaddr: number, fixture: number, index: number) =>
+  channel(index, { dmxvalue: 255, text: label, activeColor: color, type: 'RGB', typeaddr, fixture });
 
 describe('first start with an empty store', () => {
   it('builds, saves and loads the defaults', async () => {
@@ -91,14 +90,14 @@ describe('default channels', () => {
   it('places the new channels after each fixture\'s own run and adds none past 512', () => {
     const own = (fixture: number) => ({ ...rgb('D', '#ffffff', 0, fixture, 0), type: 'Dimmer' });
     const fixtures = [0, 1].map((i) => ({ name: `F${i}`, addr: 1, channel: 1, checked: 1, value: String(i + 1) }));
-    const built = buildDefaultChannels([own(0), own(1)], fixtures, 2);
+    const built = buildDefaultChannels([own(0), own(1)], fixtures, 2, en);
     expect(built.channels.map((c) => [c.text, c.fixture, c.index, c.group])).toEqual([
       ['D', 0, 0, 0], ['R1', 0, 1, 2], ['G1', 0, 2, 2], ['B1', 0, 3, 2],
       ['D', 1, 0, 0], ['R2', 1, 5, 2], ['G2', 1, 6, 2], ['B2', 1, 7, 2],
     ]);
     expect(built.fixtures.map((f) => f.channel)).toEqual([4, 4]);
     const full = Array.from({ length: 507 }, () => own(0));
-    expect(buildDefaultChannels(full, fixtures, 0).channels).toHaveLength(507);
+    expect(buildDefaultChannels(full, fixtures, 0, en).channels).toHaveLength(507);
   });
 
   it('keeps the list in memory when the scene has no stored channels', () => {

@@ -28,6 +28,8 @@
 import type { Json, Platform } from '../platform/platform';
 import type { LangPack } from '../resources/lang/lang-keys';
 import type { ConsoleState } from './console-state';
+import { CurrentScene } from './scenes/current-scene';
+import { SceneStore } from './scene-store';
 import {
   buildDefaultChannels,
   defaultFixtureList,
@@ -37,7 +39,6 @@ import {
   defaultSceneTabs,
 } from './defaults';
 import {
-  channelTabKey,
   fixtureListKey,
   functionListKey,
   groupListKey,
@@ -67,8 +68,10 @@ import {
   readProjectList,
   readSceneTabs,
   readSequences,
-  toSlotByte,
 } from './normalise';
+import { toSlotByte } from './slot-byte';
+import { plainJson } from './plain-json';
+import { codesOf, CUE_LAYOUT, FLAG, ORIENTATION, SMOOTH, TAB_LAYOUT } from './codes';
 import { MAX_CHANNELS, MAX_FIXTURES, type WorkingMode } from './records';
 import { readStored, unreadableKey } from './stored-read';
 
@@ -81,9 +84,24 @@ export interface PersistenceDeps {
   writeSlot: (slot: number, value: number) => void;
   /** Called at the end of `channelget`, to refresh the block colours. */
   afterChannelLoad?: () => void;
+  /** The smooth change to scene `TabCur`; without it a scene is loaded at once. */
+  glide?: () => void;
+}
+
+/** The show's lists as a store batch writes them, keyed like their own saves. */
+export interface ShowEntries {
+  type2?: unknown;
+  TabCur?: number;
+  leftArray?: unknown;
+  mainArray?: unknown;
+  ProjectList?: unknown;
 }
 
 export class ConsolePersistence {
+  /** The scenes' channel lists of the current project. */
+  readonly scenes: SceneStore;
+  /** The owner of `TabCur` and `active`. */
+  readonly scene: CurrentScene;
   /** Lines about lists reset or cut during the page load, told in one notice at its end; null outside the load. */
   private noticeLines: string[] | null = null;
 
@@ -91,7 +109,16 @@ export class ConsolePersistence {
     private readonly platform: Platform,
     private readonly state: ConsoleState,
     private readonly deps: PersistenceDeps,
-  ) {}
+  ) {
+    const log = (line: string) => platform.system.log(line);
+    this.scenes = new SceneStore(platform.store, state, log);
+    const loading = {
+      channelget: () => this.channelget(),
+      channelgetSmooth: () => (deps.glide ?? loading.channelget)(),
+      tabindexsave: () => this.tabindexsave(),
+    };
+    this.scene = new CurrentScene(state, loading, log);
+  }
 
   /** Page load: the stored state in dependency order. `refreshTexts` sets the title and labels. */
   loadAtPageLoad(refreshTexts: () => void): void {
@@ -145,11 +172,11 @@ export class ConsolePersistence {
    * is empty; otherwise the list in memory stays.
    */
   channelget(): void {
-    const stored = this.read(channelTabKey(this.state.TabCur, this.p), normaliseChannelList, this.channelListName(), MAX_CHANNELS);
+    const stored = this.read(this.scenes.key(this.state.TabCur), normaliseChannelList, this.channelListName(), MAX_CHANNELS);
     if (stored !== null) {
       this.state.dynamicList = stored;
     } else if (this.state.dynamicList.length === 0) {
-      const built = buildDefaultChannels([], this.state.fixtureList, this.state.groupIndex);
+      const built = buildDefaultChannels([], this.state.fixtureList, this.state.groupIndex, this.deps.lang());
       this.state.dynamicList = built.channels;
       this.state.fixtureList = built.fixtures;
       this.channelsave();
@@ -164,7 +191,7 @@ export class ConsolePersistence {
   }
 
   channelsaveindex(n: number): void {
-    this.write(channelTabKey(n, this.p), this.state.dynamicList);
+    void this.scenes.write(n, this.state.dynamicList);
   }
 
   senseget(): void {
@@ -179,8 +206,7 @@ export class ConsolePersistence {
     const last = Math.max(0, this.state.type2.length - 2);
     if (this.state.TabCur > last) {
       this.platform.system.log(`scene tabs: current scene ${this.state.TabCur} is beyond the scenes, showing scene ${last}`);
-      this.state.TabCur = last;
-      this.state.active = last;
+      this.scene.follow(last);
     }
   }
 
@@ -190,14 +216,12 @@ export class ConsolePersistence {
 
   tabindexget(): void {
     const stored = this.readSetting(indexTabKey(this.p), (v) => (typeof v === 'number' ? (readPosition(v) ?? null) : null));
-    if (stored !== null && stored > 0) {
-      this.state.TabCur = stored;
-      this.state.active = stored;
-    }
+    if (stored !== null && stored > 0) this.scene.follow(stored);
   }
 
-  tabindexsave(): void {
-    this.write(indexTabKey(this.p), this.state.TabCur);
+  /** Stores scene position `n` (the current one unless given) as the current position. */
+  tabindexsave(n: number = this.state.TabCur): void {
+    this.write(indexTabKey(this.p), n);
   }
 
   /** An empty or unreadable list builds (and saves) the six default fixtures. */
@@ -263,7 +287,7 @@ export class ConsolePersistence {
   }
 
   getsensemax(): void {
-    this.state.sensemax = this.setting(SENSEMAX_KEY, [0, 1]);
+    this.state.sensemax = this.setting(SENSEMAX_KEY, codesOf(CUE_LAYOUT));
   }
 
   Changesensemax(v: number): void {
@@ -272,7 +296,7 @@ export class ConsolePersistence {
   }
 
   gettabkeymax(): void {
-    this.state.tabkeymax = this.setting(TABKEYMAX_KEY, [0, 1, 2]);
+    this.state.tabkeymax = this.setting(TABKEYMAX_KEY, codesOf(TAB_LAYOUT));
   }
 
   Changetabkeymax(v: number): void {
@@ -281,7 +305,7 @@ export class ConsolePersistence {
   }
 
   getmysmooth(): void {
-    this.state.mysmoothmark = this.setting(MYSMOOTHMARK_KEY, [0, 1]);
+    this.state.mysmoothmark = this.setting(MYSMOOTHMARK_KEY, codesOf(SMOOTH));
   }
 
   Changemysmooth(v: number): void {
@@ -290,7 +314,7 @@ export class ConsolePersistence {
   }
 
   getsliderdisabled(): void {
-    this.state.sliderdisabled = this.setting(SLIDERDISABLED_KEY, [0, 1]);
+    this.state.sliderdisabled = this.setting(SLIDERDISABLED_KEY, codesOf(FLAG));
   }
 
   Changesliderdisabled(v: number): void {
@@ -299,7 +323,7 @@ export class ConsolePersistence {
   }
 
   getScreenOrientation(): void {
-    this.state.ScreenOrientation = this.setting(SCREEN_ORIENTATION_KEY, [0, 1]);
+    this.state.ScreenOrientation = this.setting(SCREEN_ORIENTATION_KEY, codesOf(ORIENTATION));
   }
 
   ChangeScreenOrientation(v: number): void {
@@ -314,6 +338,20 @@ export class ConsolePersistence {
   SetWorkingMode(mode: WorkingMode): void {
     this.state.WorkingMode = mode;
     this.write(WORKING_MODE_KEY, mode);
+  }
+
+  /** The keys and plain copies of the given lists, for a batch that writes them with other keys. */
+  entries(lists: ShowEntries): Record<string, Json> {
+    const entries: Record<string, Json> = {};
+    const put = (key: string, value: unknown) => {
+      if (value !== undefined) entries[key] = plainJson(value);
+    };
+    put(senseTabKey(this.p), lists.type2);
+    put(indexTabKey(this.p), lists.TabCur);
+    put(sequenceNamesKey(this.p), lists.leftArray);
+    put(sequenceCuesKey(this.p), lists.mainArray);
+    put(PROJECT_LIST_KEY, lists.ProjectList);
+    return entries;
   }
 
   private get p(): number {
@@ -388,14 +426,11 @@ export class ConsolePersistence {
 
   /** `TabCur_fixture` becomes the first selected fixture; unchanged when none is selected. */
   private chooseDisplayedFixture(): void {
-    const first = this.state.fixtureList.findIndex((f) => f.checked === 1);
+    const first = this.state.fixtureList.findIndex((f) => f.checked === FLAG.on);
     if (first >= 0) this.state.TabCur_fixture = first;
   }
 
   private write(key: string, value: unknown): void {
-    const json = JSON.parse(JSON.stringify(value)) as Json;
-    this.platform.store.set(key, json).catch((error: unknown) => {
-      this.platform.system.log(`store: writing ${key} failed: ${error instanceof Error ? error.message : String(error)}`);
-    });
+    this.logFailure(key, this.platform.store.set(key, plainJson(value)));
   }
 }

@@ -56,6 +56,14 @@ export interface ChosenColour {
   hex: string;
 }
 
+export interface NoticeOptions {
+  message: string;
+  /** The one button's text. */
+  action: string;
+  /** How long the notice stays, in milliseconds. */
+  ms: number;
+}
+
 export interface UiPlatform {
   toast(options: ToastOptions): void;
   hideToast(): void;
@@ -73,4 +81,12 @@ export interface UiPlatform {
   picker(options: PickerOptions): Promise<number | null>;
   /** The colour chooser sheet opened on `initial` ("#rrggbb"); resolves the chosen colour, or null. */
   chooseColour(initial: string, buttons?: DialogButtons): Promise<ChosenColour | null>;
+  /**
+   * A notice with one button, shown for `ms` beside whatever else is open; resolves
+   * true when the button is tapped, false when it times out or a newer notice
+   * replaces it.
+   *
+   *   if (await ui.notice({ message: 'Delete All', action: 'Undo', ms: 6000 })) undo();
+   */
+  notice(options: NoticeOptions): Promise<boolean>;
 }

@@ -9,7 +9,7 @@
  */
 import { HSBToRGB, type Rgb } from '../../controls/colour';
 import type { ChannelRecord } from '../records';
-import { toDmxByte } from '../engine/pixel-writer';
+import { toSlotByte } from '../slot-byte';
 import { COLOUR_BLOCK_SIZE } from './block-fields';
 
 export interface BlockColour {
@@ -48,6 +48,6 @@ export function blockColour(channels: readonly Channel[], slot: number): BlockCo
   const count = COLOUR_BLOCK_SIZE[channel.type];
   const first = slot - channel.typeaddr;
   if (count === undefined || first < 0) return null;
-  const value = (offset: number) => toDmxByte(channels[first + offset]?.dmxvalue ?? 0);
+  const value = (offset: number) => toSlotByte(channels[first + offset]?.dmxvalue ?? 0);
   return { first, count, rgb: colourOf(channel.type, value) };
 }

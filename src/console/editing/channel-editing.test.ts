@@ -296,11 +296,11 @@ describe('faders, block colours and clear output', () => {
     refresh();
     expect([editing.shownPercent(0), editing.shownPercent(1)]).toEqual(['100%', '0%']); // both drawn
 
-    ctx.state.SenseEnable = 2; // the running view
+    ctx.modes.enterRunningList(); // the running view
     ctx.setPixelColor(0, 0);
     refresh();
     expect(editing.shownPercent(0)).toBe('100%');
-    ctx.state.SenseEnable = 0;
+    ctx.modes.leaveRunningList(0);
     editing.stripReturned();
     expect(editing.shownPercent(0)).toBe('0%');
 

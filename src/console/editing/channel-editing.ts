@@ -31,7 +31,9 @@ import type { XyPosition } from '../../controls/values/xy-pad';
 import type { ConsoleContext, ConsoleLayout } from '../console-context';
 import type { Platform } from '../../platform/platform';
 import { UNIVERSE_SLOTS } from '../engine/frames';
-import { clearOutput, setPixelColor_1, toDmxByte } from '../engine/pixel-writer';
+import { clearOutput, setPixelColor_1 } from '../engine/pixel-writer';
+import { toSlotByte } from '../slot-byte';
+import { FLAG, VIEW } from '../codes';
 import type { ChannelRecord } from '../records';
 import { blockColour } from './block-colour';
 import {
@@ -45,11 +47,11 @@ import {
   valueStepMenu,
 } from './editing-menus';
 import { stripSlots } from './fader-strip';
-import { readKeypadInteger, toSlotRange } from './keypad-entry';
+import { readKeypadInteger } from './keypad-entry';
 import { applyPhaseStep } from './phase-step';
 import { createPickerModels, loadModel, typeAction, type PickerModels, type PickerName } from './picker-models';
 import { colourEventBorder, routeResult, type PickerEvent } from './picker-results';
-import { recolourStoredScenes } from './scene-recolour';
+import { recolourScenes } from './scene-recolour';
 import { ShownSlots, type ShownText } from './shown-slots';
 import { chooseColour } from '../choose-colour';
 
@@ -94,9 +96,9 @@ export interface EditingState {
 }
 
 const KEYPAD_NOTICE_MS = 2000;
-/** `SenseEnable` of the console view, the one that holds the fader strip. */
-const CONSOLE_VIEW = 0;
 const OFF_CHOICE: FunctionChoice = { title: 'OFF', name: '', color: 'rgba(0, 0, 0, 0.0)' };
+
+export type EditingContext = Pick<ConsoleContext, 'platform' | 'run' | 'state' | 'persistence' | 'sceneStore' | 'undo' | 'layout' | 'lang' | 'setPixelColor'>;
 
 export class ChannelEditing {
   readonly state: EditingState;
@@ -105,7 +107,7 @@ export class ChannelEditing {
   /** False while another page is shown over the console. */
   private readonly page = reactive({ shown: true });
 
-  constructor(private readonly ctx: ConsoleContext) {
+  constructor(private readonly ctx: EditingContext) {
     this.state = reactive<EditingState>({
       nowtypeaddr: 0,
       myColortype: '',
@@ -136,7 +138,7 @@ export class ChannelEditing {
   }
 
   get locked(): boolean {
-    return this.ctx.state.sliderdisabled === 1;
+    return this.ctx.state.sliderdisabled === FLAG.on;
   }
 
   private get channels(): ChannelRecord[] {
@@ -173,7 +175,7 @@ export class ChannelEditing {
 
   /** True while the strip is on screen: the page shown, in the console view. */
   get stripShown(): boolean {
-    return this.page.shown && this.ctx.state.SenseEnable === CONSOLE_VIEW;
+    return this.page.shown && this.ctx.state.SenseEnable === VIEW.console;
   }
 
   /** From the output tick: the display copies of `slots` changed. */
@@ -257,7 +259,7 @@ export class ChannelEditing {
   private stepValue(slot: number, step: -1 | 1): void {
     const channel = this.channels[slot];
     if (!channel) return;
-    const before = toDmxByte(channel.dmxvalue);
+    const before = toSlotByte(channel.dmxvalue);
     const value = step < 0 ? (before > 0 ? before - 1 : before) : before < 255 ? before + 1 : before;
     const lang = this.lang;
     this.notice(`${lang.Channel} ${slot + 1} ${step < 0 ? lang.Minus : lang.Plus} 1`);
@@ -278,11 +280,11 @@ export class ChannelEditing {
   private async recolour(): Promise<void> {
     this.state.ColorChangelindex = 0;
     const chosen = await chooseColour(this.ctx);
-    if (chosen !== null) this.colourChosen(chosen);
+    if (chosen !== null) await this.colourChosen(chosen);
   }
 
   /** The colour chooser's confirmation: `defaultColor`, then by purpose (0: the channel's colour in every scene). */
-  colourChosen(chosen: ChosenColour): void {
+  async colourChosen(chosen: ChosenColour): Promise<void> {
     if (chosen.hex === '') return;
     const state = this.ctx.state;
     state.defaultColor = chosen.hex;
@@ -291,14 +293,7 @@ export class ChannelEditing {
     const channel = this.channels[slot];
     if (!channel) return;
     channel.activeColor = chosen.hex;
-    this.ctx.persistence.channelsave();
-    recolourStoredScenes(this.ctx.platform, {
-      p: state.projectSuffix,
-      sceneCount: Math.max(0, state.type2.length - 1),
-      current: state.TabCur,
-      slot,
-      colour: chosen.hex,
-    });
+    await recolourScenes(this.ctx.sceneStore, { current: state.TabCur, shown: state.dynamicList, slot, colour: chosen.hex });
   }
 
   // ---- keypad
@@ -314,7 +309,7 @@ export class ChannelEditing {
     }
     this.notice(text, KEYPAD_NOTICE_MS);
     const slot = this.ctx.state.TabCur_1;
-    const value = toSlotRange(n);
+    const value = toSlotByte(n);
     if (purpose === 2) {
       this.ctx.setPixelColor(slot, value);
       this.ctx.persistence.channelsave();
@@ -343,7 +338,7 @@ export class ChannelEditing {
     const first = slot - channel.typeaddr;
     this.state.nowtypeaddr = first;
     if (action.kind === 'functions') return this.openFunctions(first);
-    loadModel(this.models, channel.type, (offset) => toDmxByte(this.channels[first + offset]?.dmxvalue ?? 0));
+    loadModel(this.models, channel.type, (offset) => toSlotByte(this.channels[first + offset]?.dmxvalue ?? 0));
     if (action.picker === 'disc') {
       this.state.colourPopup = true;
     } else {
@@ -417,8 +412,8 @@ export class ChannelEditing {
     this.ctx.persistence.functionListget(channel.offset);
     const rows = this.ctx.state.functionList;
     if (rows.length > 0) this.state.ColorList = rows.map((row) => ({ title: row.function, name: row.serialnumber, color: row.bgColor, value: row.value }));
-    const current = toDmxByte(channel.dmxvalue);
-    this.state.functionChosen = this.state.ColorList.findIndex((choice) => toDmxByte(choice.value ?? 0) === current);
+    const current = toSlotByte(channel.dmxvalue);
+    this.state.functionChosen = this.state.ColorList.findIndex((choice) => toSlotByte(choice.value ?? 0) === current);
     this.state.functionsTitle = channel.text;
     this.state.functionsOpen = true;
   }
@@ -450,16 +445,22 @@ export class ChannelEditing {
   }
 
   /** Clear output (not while locked): every channel and slot to 0, and the scene saved. */
-  ClearOutput(): void {
-    if (this.locked) return;
-    const { state, run } = this.ctx;
-    state.dynamicList.forEach((channel, slot) => {
-      channel.dmxvalue = 0;
-      setPixelColor_1(state, run.frames, slot, 0);
-    });
-    this.refreshBlockColours();
-    clearOutput(run.frames);
-    this.ctx.persistence.channelsave();
+  ClearOutput(): Promise<void> {
+    const { state, run, sceneStore } = this.ctx;
+    const scope = { keys: [sceneStore.key(state.TabCur)], fields: ['dynamicList'] as const, output: true };
+    return this.ctx.undo
+      .record(this.lang.data10_2, scope, () => {
+        if (this.locked) return false;
+        state.dynamicList.forEach((channel, slot) => {
+          channel.dmxvalue = 0;
+          setPixelColor_1(state, run.frames, slot, 0);
+        });
+        this.refreshBlockColours();
+        clearOutput(run.frames);
+        this.ctx.persistence.channelsave();
+        return true;
+      })
+      .then(() => undefined);
   }
 
   /** Re-reads the texts this controller copied from the language pack. */

@@ -12,6 +12,7 @@ import type { ConsoleContext } from '../console-context';
 import { createConsoleContext, type ConsoleWiring } from '../create-console-context';
 import { BLOCK_KINDS } from '../../patch/channel-types/channel-kinds';
 import { ChannelEditing } from './channel-editing';
+import { channel } from '../test-channel';
 
 export function editingContext(options: { store?: Record<string, Json> } = {}): { p: FakePlatform; ctx: ConsoleContext; editing: ChannelEditing } {
   const p = createFakePlatform({ store: options.store });
@@ -48,10 +49,7 @@ export function patchStore(fixtures: TestFixture[], values: number[] = []): Reco
       const labels = kind ? kind.channels.map((c) => c.label) : ['Ch'];
       labels.forEach((label, typeaddr) => {
         const slot = channels.length;
-        channels.push({
-          index: slot, dmxvalue: values[slot] ?? 0, text: `${label}${position + 1}`, activeColor: '#abcdef', offset: 0,
-          type, typeaddr, group: 0, fixture: position, fx_speed: 0, fx_num: 0, fx_size: 0, fx_direction: 0,
-        });
+        channels.push({ ...channel(slot, { dmxvalue: values[slot] ?? 0, text: `${label}${position + 1}`, activeColor: '#abcdef', type, typeaddr, fixture: position }) });
       });
     }
     return { name: `F${position + 1}`, addr: before + 1, channel: channels.length - before, checked: fixture.checked ?? 1, value: String(position + 1) };

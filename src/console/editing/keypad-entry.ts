@@ -16,8 +16,3 @@ export function readKeypadInteger(text: string): number | null {
   if (!match) return null;
   return Math.min(KEYPAD_LIMIT, Number.parseInt(match[1], 10));
 }
-
-/** A keypad number limited to a slot value, 0..255. */
-export function toSlotRange(n: number): number {
-  return Math.min(255, Math.max(0, n));
-}

@@ -9,6 +9,7 @@
  * the channel list are skipped.
  */
 import type { ChannelRecord, FixtureRecord } from '../records';
+import { FLAG } from '../codes';
 
 export function applyPhaseStep(
   channels: Pick<ChannelRecord, 'fx_size'>[],
@@ -19,7 +20,7 @@ export function applyPhaseStep(
   let offset = 0;
   let m = 0;
   for (const fixture of fixtures) {
-    if (fixture.checked === 1) {
+    if (fixture.checked === FLAG.on) {
       m += 1;
       const target = channels[slot + offset];
       if (target) target.fx_size = step * m;

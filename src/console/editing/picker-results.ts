@@ -9,7 +9,7 @@
  * into 0.
  */
 import type { Rgb } from '../../controls/colour';
-import { toDmxByte } from '../engine/pixel-writer';
+import { toSlotByte } from '../slot-byte';
 import { BLOCK_FIELDS, COLOUR_BLOCK_SIZE, type ModelName } from './block-fields';
 
 /** The change events the console listens to, by the picker record they carry. */
@@ -47,5 +47,5 @@ export function routeResult(type: string, event: PickerEvent, record: object): S
 export function colourEventBorder(type: string, record: Partial<Rgb>): { count: number; rgb: Rgb } | null {
   const count = COLOUR_BLOCK_SIZE[type];
   if (count === undefined) return null;
-  return { count, rgb: { r: toDmxByte(record.r), g: toDmxByte(record.g), b: toDmxByte(record.b) } };
+  return { count, rgb: { r: toSlotByte(record.r), g: toSlotByte(record.g), b: toSlotByte(record.b) } };
 }

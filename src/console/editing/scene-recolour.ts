@@ -1,35 +1,36 @@
 /**
- * A channel's colour in the stored channel lists of the project's scenes.
- * Each scene keeps its own values, labels and types: only `activeColor` of the
- * channel at `slot` changes, in every stored list long enough to hold it. A
- * scene without a stored list has nothing to recolour and is left alone.
- * Writes are started and not awaited; a failed one is logged.
+ * A channel's colour in the channel lists of the project's scenes. Each scene keeps
+ * its own values, labels and types: only `activeColor` of the channel at `slot`
+ * changes, in every list long enough to hold it. A scene without a stored list has
+ * nothing to recolour and is left alone. The shown scene's list is the one in memory,
+ * already recoloured by the caller. Every changed list is written in one batch.
+ *
+ *   await recolourScenes(ctx.sceneStore, { current: TabCur, shown: dynamicList, slot: 4, colour: '#123456' });
  */
-import type { Json, Platform } from '../../platform/platform';
-import { channelTabKey } from '../keys';
-import { readChannelList } from '../normalise';
+import type { ChannelRecord } from '../records';
+import type { SceneStore } from '../scene-store';
 
 export interface SceneRecolour {
-  /** Project key suffix. */
-  p: number;
-  /** Scene positions 0 .. sceneCount − 1 are visited. */
-  sceneCount: number;
-  /** The scene whose list is in memory; the caller saves that one itself. */
+  /** The scene whose list is in memory. */
   current: number;
+  shown: readonly ChannelRecord[];
   slot: number;
   colour: string;
 }
 
-export function recolourStoredScenes(platform: Pick<Platform, 'store' | 'system'>, change: SceneRecolour): void {
-  for (let n = 0; n < change.sceneCount; n++) {
-    if (n === change.current) continue;
-    const key = channelTabKey(n, change.p);
-    const list = readChannelList(platform.store, key);
+/** Resolves false when the batch was refused or failed (logged by the store). */
+export function recolourScenes(scenes: Pick<SceneStore, 'sceneCount' | 'read' | 'writeAll'>, change: SceneRecolour): Promise<boolean> {
+  const lists = new Map<number, readonly ChannelRecord[]>();
+  for (let n = 0; n < scenes.sceneCount; n++) {
+    if (n === change.current) {
+      lists.set(n, change.shown);
+      continue;
+    }
+    const list = scenes.read(n);
     const channel = list?.[change.slot];
     if (!list || !channel) continue;
     channel.activeColor = change.colour;
-    platform.store.set(key, list as unknown as Json).catch((error: unknown) => {
-      platform.system.log(`store: writing ${key} failed: ${error instanceof Error ? error.message : String(error)}`);
-    });
+    lists.set(n, list);
   }
+  return scenes.writeAll(lists);
 }

@@ -98,7 +98,8 @@ describe('recording', () => {
 describe('drawer on the output tick', () => {
   it('stops playback on opening and sends a frame only on every second tick while open', () => {
     const t = effectsContext(patchStore({ fixtures: 4, channels: 1, selected: [1, 2, 3, 4] }));
-    t.ctx.state.playenable = 1;
+    t.ctx.modes.playStop({ Cue_Update: () => undefined, stop: () => undefined });
+    expect(t.ctx.state.playenable).toBe(1);
     t.effects.openDrawer();
     expect(t.p.ui.toasts).toEqual(['Effect Style']);
     expect(t.ctx.state.playenable).toBe(0);

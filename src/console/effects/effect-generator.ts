@@ -4,10 +4,11 @@
  * of effect steps.
  *
  * The output tick drives it through the engine's hooks, on every second tick while the
- * drawer is open (`autocreate` 1): `effectStep` is one evaluation (selection, speed
+ * drawer is open (`autocreate` on): `effectStep` is one evaluation (selection, speed
  * gate, pattern step), `recordEffectStep` one recording step after an evaluation that
- * stepped. The tick closes the drawer and hides the busy indicator when the recording
- * ends. Only LiveFrame slots inside the channel list are written.
+ * stepped. When the recording ends the sequence is saved and `recordingEnded` is
+ * called: the page closes the drawer and hides the busy indicator. Only LiveFrame
+ * slots inside the channel list are written.
  *
  * Choices made here:
  * - Generate with no selected fixture shows a notice and starts nothing, so the busy
@@ -16,7 +17,7 @@
  *   was closed) records nothing; the recording still runs to its end.
  * - `effectchannel` takes integers from 1 up to `maxchannel` (1 when the first fixture has no channels).
  *
- *   const effects = new EffectGenerator(ctx);
+ *   const effects = new EffectGenerator(ctx, () => screen.recordingEnded());
  *   effects.openDrawer();        // notice, playback stopped, autocreate 1
  *   effects.GenerateEffect();    // busy indicator, GenerateEffectStart 1
  *   // hooks: { effectStep: () => effects.effectStep(), recordEffectStep: () => effects.recordEffectStep() }
@@ -28,8 +29,11 @@ import { SLOT_OFFSET, UNIVERSE_SLOTS } from '../engine/frames';
 import type { ValueSourceHooks } from '../engine/output-engine';
 import { setPixelColor_1 } from '../engine/pixel-writer';
 import { type Direction, type EffectStyle, FORWARD, LOOP, patternStep, type RunOrder, STYLE_SCAN } from './effect-patterns';
-import { effectCue, effectSequence, RECORDING_IDLE, RECORDING_REQUESTED, recordingStep } from './effect-recording';
+import { effectCue, effectSequence, recordingStep } from './effect-recording';
 import { MAX_SPEED, speedGate } from './speed-gate';
+import { FLAG, RECORDING } from '../codes';
+import { sequenceCuesKey, sequenceNamesKey } from '../keys';
+import type { PendingUndo } from '../undo/console-undo';
 
 /** Full scale of a pattern level and of a fader. */
 const FULL_LEVEL = 255;
@@ -63,10 +67,7 @@ const STYLE_LABELS: readonly LangKey[] = ['Scan', 'Chase', 'Brush', 'Blocks', 'M
 const DIRECTION_LABELS: readonly LangKey[] = ['Forward', 'Backward'];
 const RUN_ORDER_LABELS: readonly LangKey[] = ['Loop', 'PingPong'];
 
-/** Shown by Generate when no fixture is selected. */
-function noFixtureNotice(languageCode: string): string {
-  return languageCode === 'zh' ? '请先选择灯具' : 'Select a fixture first';
-}
+export type EffectContext = Pick<ConsoleContext, 'platform' | 'run' | 'state' | 'persistence' | 'modes' | 'undo' | 'lang'>;
 
 export class EffectGenerator implements Required<Pick<ValueSourceHooks, 'effectStep' | 'recordEffectStep'>> {
   readonly options: EffectOptions = reactive({
@@ -83,12 +84,18 @@ export class EffectGenerator implements Required<Pick<ValueSourceHooks, 'effectS
   private numberValue = 0;
   private counter_mode_step = 0;
   private speedcount = 0;
+  /** The undo of the recording under way: its new sequence. */
+  private recording: PendingUndo | null = null;
 
-  constructor(private readonly ctx: ConsoleContext) {}
+  constructor(
+    private readonly ctx: EffectContext,
+    /** Told once a recording has ended and its sequence is saved. */
+    private readonly recordingEnded: () => void,
+  ) {}
 
   /** True while the drawer is open. */
   get open(): boolean {
-    return this.ctx.state.autocreate === 1;
+    return this.ctx.state.autocreate === FLAG.on;
   }
 
   /** `lang.Fixture` "(" the displayed fixture's ordinal ")" `lang.Ch` ":". */
@@ -123,15 +130,13 @@ export class EffectGenerator implements Required<Pick<ValueSourceHooks, 'effectS
 
   /** The effect button: notice, playback stopped, drawer open. */
   openDrawer(): void {
-    const { platform, state } = this.ctx;
-    platform.ui.toast({ title: this.ctx.lang().EffectStyle, icon: 'none' });
-    state.playenable = 0;
-    state.autocreate = 1;
+    this.ctx.platform.ui.toast({ title: this.ctx.lang().EffectStyle, icon: 'none' });
+    this.ctx.modes.openEffectDrawer();
   }
 
   /** The drawer's mask. A recording under way keeps its state and resumes on reopening. */
   closeDrawer(): void {
-    this.ctx.state.autocreate = 0;
+    this.ctx.modes.closeEffectDrawer();
   }
 
   /** A new style restarts the pattern from its first step. */
@@ -162,13 +167,15 @@ export class EffectGenerator implements Required<Pick<ValueSourceHooks, 'effectS
 
   /** The Generate button: records the next full cycle; needs a selected fixture. */
   GenerateEffect(): void {
-    const { platform, state, run } = this.ctx;
-    if (!state.fixtureList.some((f) => f.checked === 1)) {
-      platform.ui.toast({ title: noFixtureNotice(run.language.code), icon: 'none' });
+    const { platform, state } = this.ctx;
+    if (!state.fixtureList.some((f) => f.checked === FLAG.on)) {
+      platform.ui.toast({ title: this.ctx.lang().NoFixtureSelected, icon: 'none' });
       return;
     }
     platform.ui.showLoading('');
-    state.GenerateEffectStart = RECORDING_REQUESTED;
+    const p = state.projectSuffix;
+    this.recording ??= this.ctx.undo.begin({ keys: [sequenceNamesKey(p), sequenceCuesKey(p)], fields: ['leftArray', 'mainArray', 'leftIndex'] });
+    state.GenerateEffectStart = RECORDING.requested;
   }
 
   /** One evaluation (`autoshow`): selection, speed gate and one pattern step; `advanced` when it stepped. */
@@ -195,7 +202,7 @@ export class EffectGenerator implements Required<Pick<ValueSourceHooks, 'effectS
   /** One recording step (`creatshow`), after an evaluation that stepped while `GenerateEffectStart` ≥ 1. */
   recordEffectStep(): void {
     const { state, persistence } = this.ctx;
-    if (state.GenerateEffectStart < RECORDING_REQUESTED) return;
+    if (state.GenerateEffectStart < RECORDING.requested) return;
     const lang = this.ctx.lang();
     const step = recordingStep(state.GenerateEffectStart, this.counter_mode_step);
     state.GenerateEffectStart = step.G;
@@ -209,7 +216,11 @@ export class EffectGenerator implements Required<Pick<ValueSourceHooks, 'effectS
       state.leftIndex = last;
       state.mainArray[last].list.push(effectCue(step.G, state.default_Holdtime, this.liveValues(), lang));
     }
-    if (step.G === RECORDING_IDLE) persistence.sequencesave();
+    if (step.G !== RECORDING.idle) return;
+    persistence.sequencesave();
+    this.recording?.commit(lang.GenerateEffect);
+    this.recording = null;
+    this.recordingEnded();
   }
 
   /**
@@ -232,7 +243,7 @@ export class EffectGenerator implements Required<Pick<ValueSourceHooks, 'effectS
     this.SelectFixtureList = [];
     this.effectStartchannel = -1;
     this.ctx.state.fixtureList.forEach((fixture, position) => {
-      if (fixture.checked !== 1) return;
+      if (fixture.checked !== FLAG.on) return;
       if (this.effectStartchannel < 0) {
         this.effectStartchannel = position;
         this.effectStartaddr = fixture.addr;

@@ -15,12 +15,9 @@
  *   recordingStep(2, 0)  // { G: 4, createSequence: false, recordStep: true }
  */
 import type { LangPack } from '../../resources/lang/lang-keys';
+import { RECORDING } from '../codes';
 import type { CueRecord, SequenceRecord } from '../records';
 
-export const RECORDING_IDLE = 0;
-export const RECORDING_REQUESTED = 1;
-const RECORDING_WAITING = 2;
-const RECORDING_STARTED = 3;
 /** G of the first recorded step. */
 const FIRST_RECORDED = 4;
 /** From this G on a counter back at 0 ends the recording. */
@@ -41,12 +38,12 @@ export interface RecordingStep {
 /** G after a pattern step that left the step counter at `counter`; `g` ≥ 1. */
 export function recordingStep(g: number, counter: number): RecordingStep {
   let next = g;
-  const createSequence = next === RECORDING_REQUESTED;
-  if (createSequence) next = RECORDING_WAITING;
-  else if (next <= RECORDING_WAITING && counter === 0) next = RECORDING_STARTED;
-  if (next >= RECORDING_STARTED) {
+  const createSequence = next === RECORDING.requested;
+  if (createSequence) next = RECORDING.waiting;
+  else if (next <= RECORDING.waiting && counter === 0) next = RECORDING.started;
+  if (next >= RECORDING.started) {
     next += 1;
-    if (next >= CAN_END && counter === 0) next = RECORDING_IDLE;
+    if (next >= CAN_END && counter === 0) next = RECORDING.idle;
   }
   return { G: next, createSequence, recordStep: next >= FIRST_RECORDED };
 }
@@ -62,7 +59,7 @@ export function effectCue(g: number, holdMs: number, values: number[], lang: Lan
     index: g,
     fade: 0,
     hold: holdMs,
-    name: `${lang.Step}${g - RECORDING_STARTED}`,
+    name: `${lang.Step}${g - RECORDING.started}`,
     Color: EFFECT_STEP_COLOUR,
     Type: 'Effect',
     mydmxlist: values,

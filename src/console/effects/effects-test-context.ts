@@ -1,7 +1,8 @@
 /**
  * A console context for the effect generator's tests: fake platform, a fresh
  * application run, the console's lists loaded from the fake store as the page does,
- * and an output engine whose effect hooks are the generator's. Only tests import it.
+ * an output engine whose effect hooks are the generator's, and the console screen
+ * told when a recording ends, as on the page. Only tests import it.
  *
  *   const t = effectsContext(patchStore({ fixtures: 4, channels: 3, selected: [1, 2, 3, 4] }));
  *   t.slot(1)   // LiveFrame value of 0-based slot 1
@@ -12,7 +13,10 @@ import { createAppRun } from '../../shell/app-run';
 import type { ConsoleContext } from '../console-context';
 import { createConsoleContext, type ConsoleWiring } from '../create-console-context';
 import { SLOT_OFFSET } from '../engine/frames';
+import { ConsoleScreen } from '../screen/console-screen';
+import { PageTimers } from '../screen/page-timers';
 import { EffectGenerator } from './effect-generator';
+import { storedChannels } from '../test-channel';
 
 export interface EffectsTest {
   p: FakePlatform;
@@ -34,7 +38,8 @@ export function effectsContext(store: Record<string, Json>): EffectsTest {
   };
   const ctx = createConsoleContext(p, run, wiring);
   ctx.artnet.WIFI_connected = 1; // a node has answered: only ArtDmx goes out
-  effects = new EffectGenerator(ctx);
+  const screen = new ConsoleScreen(ctx, new PageTimers(p.clock), { ClearOutput: () => Promise.resolve() });
+  effects = new EffectGenerator(ctx, () => screen.recordingEnded());
   ctx.persistence.loadAtPageLoad(() => undefined);
   return { p, ctx, effects, slot: (n) => run.frames.LiveFrame[SLOT_OFFSET + n] };
 }
@@ -48,9 +53,7 @@ export function patchStore(patch: { fixtures: number; channels: number; selected
   const fixtureList = Array.from({ length: patch.fixtures }, (_, i) => ({
     name: `F${i + 1}`, addr: i * patch.channels + 1, channel: patch.channels, checked: patch.selected.includes(i + 1) ? 1 : 0, value: String(i + 1),
   }));
-  const channels = Array.from({ length: patch.fixtures * patch.channels }, (_, slot) => ({
-    index: slot, dmxvalue: patch.value ?? 255, text: `Ch${slot + 1}`, activeColor: '#a800ff', offset: 0, type: 'NULL', typeaddr: 0,
-    group: 0, fixture: Math.floor(slot / patch.channels), fx_speed: 0, fx_num: 0, fx_size: 0, fx_direction: 0,
-  }));
+  const values = Array.from({ length: patch.fixtures * patch.channels }, () => patch.value ?? 255);
+  const channels = storedChannels(values, (slot) => ({ fixture: Math.floor(slot / patch.channels) }));
   return { fixtureList_SAVE0: fixtureList, CHANNEL_TAB0S0: channels };
 }

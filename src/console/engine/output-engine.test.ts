@@ -10,12 +10,10 @@ import { createConsoleState } from '../console-state';
 import type { ChannelRecord, WorkingMode } from '../records';
 import { createFrames } from './frames';
 import { type DisplaySink, OutputEngine, type ValueSourceHooks } from './output-engine';
+import { channel } from '../test-channel';
 
 function channels(count: number): ChannelRecord[] {
-  return Array.from({ length: count }, (_, index) => ({
-    index, dmxvalue: 0, text: '', activeColor: '', offset: 0, type: 'NULL', typeaddr: 0,
-    group: 0, fixture: 0, fx_speed: 0, fx_num: 0, fx_size: 0, fx_direction: 0,
-  }));
+  return Array.from({ length: count }, (_, index) => channel(index));
 }
 
 class RecordingBox implements BoxSenders {
@@ -202,11 +200,11 @@ describe('OutputEngine effect drawer', () => {
   });
 
   it.each([
-    // advanced, G after the recording step, recording steps run, drawer after, busy indicator hidden
-    [false, 3, 0, 1, false],
-    [true, 4, 1, 1, false],
-    [true, 0, 1, 0, true],
-  ])('an evaluation that advanced=%s with G becoming %i: %i recording steps, drawer %i', (advanced, gAfter, records, drawer, hidden) => {
+    // advanced, G after the recording step, recording steps run
+    [false, 3, 0],
+    [true, 4, 1],
+    [true, 0, 1], // the recording ends: its screen part is the recorder's, not the tick's
+  ])('an evaluation that advanced=%s with G becoming %i: %i recording steps, the drawer left open', (advanced, gAfter, records) => {
     let recorded = 0;
     const t = setup({
       hooks: {
@@ -220,8 +218,16 @@ describe('OutputEngine effect drawer', () => {
     expect(t.engine.EffectPhase).toBe(1);
     t.engine.udpSocketSend();
     expect(t.engine.EffectPhase).toBe(0);
-    expect([recorded, t.state.autocreate]).toEqual([records, drawer]);
-    expect(t.fake.ui.calls.some((c) => c.kind === 'hideLoading')).toBe(hidden);
+    expect([recorded, t.state.autocreate]).toEqual([records, 1]);
+    expect(t.fake.ui.calls.some((c) => c.kind === 'hideLoading')).toBe(false);
+  });
+
+  it('runs no recording step while none is requested', () => {
+    let recorded = 0;
+    const t = setup({ hooks: { effectStep: () => ({ advanced: true }), recordEffectStep: () => recorded++ } });
+    t.state.autocreate = 1;
+    for (let i = 0; i < 4; i++) t.engine.udpSocketSend();
+    expect(recorded).toBe(0);
   });
 });
 
@@ -259,6 +265,28 @@ describe('OutputEngine Bluetooth and USB', () => {
     t.fake.clock.advance(500 + 4 * 40);
     expect(t.box.hidSends).toBe(5);
     expect([t.engine.ResendCount, t.engine.IdleTicks]).toEqual([0, 0]);
+  });
+});
+
+describe('OutputEngine next tick', () => {
+  it('resolves once the next tick has sent its frame, at once while stopped, and when stopped meanwhile', async () => {
+    const t = setup();
+    await t.engine.nextTick(); // stopped
+    t.engine.initUdpSocket();
+    t.fake.clock.advance(500);
+    const seen: number[] = [];
+    t.frames.LiveFrame[18] = 42;
+    const next = t.engine.nextTick().then(() => seen.push(t.artDmx().at(-1)?.data[0] ?? -1));
+    t.fake.clock.advance(39);
+    await Promise.resolve();
+    expect(seen).toEqual([]);
+    t.fake.clock.advance(1);
+    await next;
+    expect(seen).toEqual([42]);
+
+    const closing = t.engine.nextTick();
+    t.engine.udpSocketclose();
+    await closing;
   });
 });
 

@@ -23,6 +23,7 @@ import type { Platform, TimerHandle } from '../../platform/platform';
 import type { ArtNetOutput } from '../../links/artnet-output';
 import type { BoxSenders } from '../../links/box-senders';
 import { drawFrameKey } from '../../links/box-protocol';
+import { FLAG, PLAY, RECORDING } from '../codes';
 import type { ConsoleState } from '../console-state';
 import { type ConsoleFrames, FRAME_KEY_OFFSET, SLOT_OFFSET, UNIVERSE_SLOTS, writeHeaderTemplate } from './frames';
 
@@ -30,12 +31,14 @@ import { type ConsoleFrames, FRAME_KEY_OFFSET, SLOT_OFFSET, UNIVERSE_SLOTS, writ
 export interface ValueSourceHooks {
   /** One evaluation of the effect pattern; `advanced` when it stepped. */
   effectStep?(): { advanced: boolean };
-  /** One recording step; sets `GenerateEffectStart` back to 0 when the recording ends. */
+  /** One recording step; sets `GenerateEffectStart` back to idle when the recording ends. */
   recordEffectStep?(): void;
   playbackStep?(): void;
   runningListStep?(): void;
 }
 
+/** The fields the tick reads; it writes none of them. */
+export type EngineState = Readonly<Pick<ConsoleState, 'WorkingMode' | 'dynamicList' | 'programenable' | 'autocreate' | 'playenable' | 'GenerateEffectStart'>>;
 /** Told, on the ticks that changed any, which display copies (`BorderColorBuf`) changed. */
 export interface DisplaySink {
   /** `slots` lists the changed slots in ascending order; it is reused by the next tick. */
@@ -44,7 +47,7 @@ export interface DisplaySink {
 
 export interface OutputEngineDeps {
   platform: Platform;
-  state: ConsoleState;
+  state: EngineState;
   frames: ConsoleFrames;
   artnet: Pick<ArtNetOutput, 'Readudp' | 'myudp_send' | 'myudp_init'>;
   box: BoxSenders;
@@ -73,6 +76,8 @@ export class OutputEngine {
   private TickTimer: TimerHandle | null = null;
   /** Clock time the pending tick is due at. */
   private due = 0;
+  /** Told after the next tick. */
+  private afterTick: (() => void)[] = [];
   /** Reused by every refresh: the slots whose display copy it changed. */
   private readonly changedSlots = new Uint16Array(UNIVERSE_SLOTS);
 
@@ -122,6 +127,13 @@ export class OutputEngine {
   udpSocketclose(): void {
     if (this.TickTimer !== null) this.deps.platform.clock.clearTimeout(this.TickTimer);
     this.TickTimer = null;
+    this.tellAfterTick();
+  }
+
+  /** Resolves once the next tick has handed its frame to the link; at once while the engine is stopped. */
+  nextTick(): Promise<void> {
+    if (this.TickTimer === null) return Promise.resolve();
+    return new Promise((resolve) => this.afterTick.push(resolve));
   }
 
   /** Recomputes `SlotCount`. */
@@ -135,6 +147,7 @@ export class OutputEngine {
    */
   udpSocketSend(): number | null {
     const delay = this.tick();
+    this.tellAfterTick();
     if (this.TickTimer === null) return null;
     const now = this.deps.platform.clock.now();
     this.due = Math.max(this.due + delay, now);
@@ -152,6 +165,12 @@ export class OutputEngine {
     if (this.snapshots % 2 === 0) this.refreshDisplay(count);
   }
 
+  private tellAfterTick(): void {
+    const waiting = this.afterTick;
+    this.afterTick = [];
+    for (const resolve of waiting) resolve();
+  }
+
   private arm(): void {
     const { clock } = this.deps.platform;
     this.TickTimer = clock.setTimeout(() => this.udpSocketSend(), this.due - clock.now());
@@ -165,18 +184,18 @@ export class OutputEngine {
     frames.LiveFrame[FRAME_KEY_OFFSET] = this.frameKey;
     frames.OutFrame[FRAME_KEY_OFFSET] = this.frameKey;
     this.UpdateallfixtureNum();
-    if (state.programenable === 1) return TICK_MS;
+    if (state.programenable === FLAG.on) return TICK_MS;
 
-    if (state.autocreate === 1) {
+    if (state.autocreate === FLAG.on) {
       if (this.effectPhase !== 1) {
         this.effectPhase = 1;
         return EFFECT_SKIP_MS;
       }
       this.effectStep();
       this.effectPhase = 0;
-    } else if (state.playenable === 1) {
+    } else if (state.playenable === PLAY.cues) {
       this.deps.hooks?.playbackStep?.();
-    } else if (state.playenable === 2) {
+    } else if (state.playenable === PLAY.runningList) {
       this.deps.hooks?.runningListStep?.();
     }
 
@@ -185,16 +204,11 @@ export class OutputEngine {
     return this.dispatch();
   }
 
-  /** One effect evaluation, recorded while a recording is under way; closes the drawer when it ends. */
+  /** One effect evaluation, recorded while a recording is under way. */
   private effectStep(): void {
-    const { platform, state, hooks } = this.deps;
+    const { state, hooks } = this.deps;
     const advanced = hooks?.effectStep?.().advanced ?? false;
-    if (!advanced || state.GenerateEffectStart < 1) return;
-    hooks?.recordEffectStep?.();
-    if (state.GenerateEffectStart === 0) {
-      state.autocreate = 0;
-      platform.ui.hideLoading();
-    }
+    if (advanced && state.GenerateEffectStart >= RECORDING.requested) hooks?.recordEffectStep?.();
   }
 
   private refreshDisplay(count: number): void {

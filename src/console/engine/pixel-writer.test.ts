@@ -1,40 +1,21 @@
 import { describe, expect, it } from 'vitest';
 import type { ChannelRecord, FixtureRecord } from '../records';
 import { createFrames } from './frames';
-import { clearOutput, setPixelColor, setPixelColor_1, toDmxByte } from './pixel-writer';
+import { clearOutput, setPixelColor, setPixelColor_1 } from './pixel-writer';
+import { channel } from '../test-channel';
 
-function channel(index: number): ChannelRecord {
-  return {
-    index, dmxvalue: 0, text: `通道${index + 1}`, activeColor: '#ff0000', offset: 0, type: 'NULL', typeaddr: 0,
-    group: 0, fixture: 0, fx_speed: 0, fx_num: 0, fx_size: 0, fx_direction: 0,
-  };
-}
+const plain = (index: number): ChannelRecord => channel(index, { text: `通道${index + 1}`, activeColor: '#ff0000' });
 
 /** Fixtures of the given channel counts; `selected` are list positions. `channels` defaults to the fixtures' total. */
 function patch(sizes: number[], selected: number[], channels = sizes.reduce((a, b) => a + b, 0)) {
   const fixtureList: FixtureRecord[] = sizes.map((size, i) => ({
     name: `F${i + 1}`, addr: 1, channel: size, checked: selected.includes(i) ? 1 : 0, value: String(i + 1),
   }));
-  const dynamicList = Array.from({ length: channels }, (_, i) => channel(i));
+  const dynamicList = Array.from({ length: channels }, (_, i) => plain(i));
   return { state: { fixtureList, dynamicList }, frames: createFrames() };
 }
 
 const slot = (frame: Uint8Array, n: number) => frame[18 + n];
-
-describe('toDmxByte', () => {
-  it.each([
-    [127.9, 127], // truncated, not rounded
-    [-0.5, 0], // toward zero
-    [255, 255],
-    [256, 255], // clamped, not wrapped to 0
-    [-1, 0], // clamped, not wrapped to 255
-    [Number.NaN, 0],
-    ['12', 0], // not a number
-    [undefined, 0],
-  ])('%s → %i', (value, byte) => {
-    expect(toDmxByte(value)).toBe(byte);
-  });
-});
 
 describe('setPixelColor', () => {
   it('spreads an edit of the first selected fixture with the phase steps (worked example)', () => {

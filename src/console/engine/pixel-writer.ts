@@ -9,15 +9,11 @@
  * that is not an integer in 0..511 is never written.
  */
 import type { ConsoleState } from '../console-state';
+import { toSlotByte } from '../slot-byte';
 import { type ConsoleFrames, SLOT_OFFSET, UNIVERSE_SLOTS } from './frames';
+import { FLAG } from '../codes';
 
 type EditState = Pick<ConsoleState, 'dynamicList' | 'fixtureList'>;
-
-/** The byte a value source writes for `value`. */
-export function toDmxByte(value: unknown): number {
-  if (typeof value !== 'number' || Number.isNaN(value)) return 0;
-  return Math.min(255, Math.max(0, Math.trunc(value)));
-}
 
 function isUniverseSlot(slot: number): boolean {
   return Number.isInteger(slot) && slot >= 0 && slot < UNIVERSE_SLOTS;
@@ -47,7 +43,7 @@ function writeChannel(state: EditState, frames: ConsoleFrames, slot: number, byt
  */
 export function setPixelColor(state: EditState, frames: ConsoleFrames, slot: number, value: number): void {
   if (!isUniverseSlot(slot)) return;
-  const byte = toDmxByte(value);
+  const byte = toSlotByte(value);
   const slots = listSlots(state);
   if (slot < slots) writeChannel(state, frames, slot, byte);
   else frames.LiveFrame[SLOT_OFFSET + slot] = byte;
@@ -55,11 +51,11 @@ export function setPixelColor(state: EditState, frames: ConsoleFrames, slot: num
   let offset = 0;
   let firstMet = false;
   for (const fixture of state.fixtureList) {
-    if (fixture.checked === 1) {
+    if (fixture.checked === FLAG.on) {
       const target = slot + offset;
       if (firstMet && target < slots) {
         const step = state.dynamicList[target].fx_size;
-        writeChannel(state, frames, target, step === 0 ? byte : toDmxByte((byte + step) % 255));
+        writeChannel(state, frames, target, step === 0 ? byte : toSlotByte((byte + step) % 255));
       }
       firstMet = true;
     }
@@ -70,7 +66,7 @@ export function setPixelColor(state: EditState, frames: ConsoleFrames, slot: num
 /** Writes only the LiveFrame slot, and only when the slot is inside the channel list. */
 export function setPixelColor_1(state: Pick<ConsoleState, 'dynamicList'>, frames: ConsoleFrames, slot: number, value: number): void {
   if (!isUniverseSlot(slot) || slot >= Math.min(state.dynamicList.length, UNIVERSE_SLOTS)) return;
-  frames.LiveFrame[SLOT_OFFSET + slot] = toDmxByte(value);
+  frames.LiveFrame[SLOT_OFFSET + slot] = toSlotByte(value);
 }
 
 /** Sets slots 0..511 of LiveFrame and OutFrame to 0. */

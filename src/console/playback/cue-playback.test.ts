@@ -93,7 +93,7 @@ describe('cue playback steps', () => {
 
   it('with no cue loaded a step writes nothing', () => {
     const f = page([[9, 8]], []);
-    f.playback.playPause();
+    f.ctx.modes.playStop(f.playback);
     expect(steps(f, 3, 2)).toEqual([[9, 8, 0], [9, 8, 0], [9, 8, 0]]);
   });
 });
@@ -135,7 +135,7 @@ describe('play and stop on the output tick', () => {
     const f = page([[9, 9, 9], [3, 200, 50], [77, 33, 50]], [sceneCue(1, 100, 200), sceneCue(2, 0, 0)]);
     f.ctx.state.currentIndex = 0;
     const tick = ticking(f);
-    f.playback.playPause();
+    f.ctx.modes.playStop(f.playback);
     // slot 0: 77 − 74·(100 − 40k)/100; slot 1: 33 + 167·(100 − 40k)/100; slot 2: equal rows, untouched until the target
     const expected = [
       [3, 200, 9, 0], //     0 ms  k = 0
@@ -158,13 +158,13 @@ describe('play and stop on the output tick', () => {
   it('stopping keeps the output; playing again restarts from the first cue with a fresh fade', () => {
     const f = page([[9], [200], [100], [50]], [sceneCue(1, 0, 0), sceneCue(2, 0, 0), sceneCue(3, 0, 0)]);
     const tick = ticking(f);
-    f.playback.playPause();
+    f.ctx.modes.playStop(f.playback);
     // cue 1: 200, 100, advance; cue 2 starts its fade from 100
     expect([tick(1), tick(1), tick(1), tick(1)]).toEqual([[200, 0], [100, 0], [100, 1], [100, 1]]);
-    f.playback.playPause();
+    f.ctx.modes.playStop(f.playback);
     expect(f.ctx.state.playenable).toBe(0);
     expect([tick(1), tick(1), tick(1)]).toEqual([[100, 1], [100, 1], [100, 1]]);
-    f.playback.playPause();
+    f.ctx.modes.playStop(f.playback);
     expect(f.ctx.state.playenable).toBe(1);
     expect([tick(1), tick(1)]).toEqual([[200, 1], [100, 1]]);
     expect(f.playback.CueStep).toBe(0);
@@ -172,7 +172,7 @@ describe('play and stop on the output tick', () => {
 
   it('stop leaves the running list playing', () => {
     const f = page([[9]], []);
-    f.ctx.state.playenable = 2;
+    f.ctx.modes.enterRunningList();
     f.playback.stop();
     expect(f.ctx.state.playenable).toBe(2);
   });
@@ -184,7 +184,7 @@ describe('smooth scene change', () => {
 
   /** Shows scene `n` by the smooth change. */
   function smoothTo(f: PlaybackFixture, n: number): void {
-    f.ctx.state.TabCur = n;
+    f.ctx.scene.follow(n);
     f.playback.channelgetSmooth();
   }
 
@@ -227,7 +227,7 @@ describe('smooth scene change', () => {
     const f = page([[255], [0], [40]], []);
     smoothTo(f, 1);
     f.p.clock.advance(20);
-    f.ctx.state.TabCur = 2;
+    f.ctx.scene.follow(2);
     interrupt(f);
     const held = f.live(1);
     f.p.clock.advance(200);

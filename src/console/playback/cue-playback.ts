@@ -13,8 +13,8 @@
  *
  *   const playback = new CuePlayback(ctx, editing);
  *   hooks.playbackStep = () => playback.playbackStep();
- *   playback.playPause();          // the play/stop button
- *   state.TabCur = t; persistence.tabindexsave(); playback.channelgetSmooth();
+ *   ctx.modes.playStop(playback);           // the play/stop button
+ *   ctx.scene.show(t, { smooth: true });    // calls channelgetSmooth
  *
  * Choices made here:
  * - A cue's fade or hold that is not a number loads as 0.
@@ -27,8 +27,8 @@
 import type { TimerHandle } from '../../platform/platform';
 import type { ConsoleContext } from '../console-context';
 import { setPixelColor_1 } from '../engine/pixel-writer';
-import { channelTabKey } from '../keys';
-import { readChannelList, readInt, toSlotByte } from '../normalise';
+import { readInt } from '../normalise';
+import { toSlotByte } from '../slot-byte';
 import type { ChannelRecord, CueRecord } from '../records';
 import { createCueCounters, cueStep, resetCueCounters, type CueCounters } from './cue-step';
 import { createPlaybackTables, fillRow, ROW_SLOTS, SCENE_ROWS, sceneRow, type PlaybackTablesView } from './playback-tables';
@@ -42,8 +42,7 @@ export interface BlockColourRefresh {
 /** Period of the smooth change's steps. */
 const SMOOTH_STEP_MS = 20;
 
-const PLAYING = 1;
-const STOPPED = 0;
+export type PlaybackContext = Pick<ConsoleContext, 'platform' | 'run' | 'state' | 'persistence' | 'modes' | 'sceneStore'>;
 
 export class CuePlayback {
   private readonly tables = createPlaybackTables();
@@ -56,7 +55,7 @@ export class CuePlayback {
   private gliding: ChannelRecord[] | null = null;
 
   constructor(
-    private readonly ctx: ConsoleContext,
+    private readonly ctx: PlaybackContext,
     private readonly blocks: BlockColourRefresh,
   ) {}
 
@@ -96,20 +95,9 @@ export class CuePlayback {
     return this.SmoothTime !== null;
   }
 
-  /** The play/stop button: stops a running playback, else loads the sequence and plays it. */
-  playPause(): void {
-    const { state } = this.ctx;
-    if (state.playenable === PLAYING) {
-      state.playenable = STOPPED;
-      return;
-    }
-    this.Cue_Update();
-    state.playenable = PLAYING;
-  }
-
   /** Stops cue playback; the output keeps its last values. */
   stop(): void {
-    if (this.ctx.state.playenable === PLAYING) this.ctx.state.playenable = STOPPED;
+    this.ctx.modes.stopCues();
   }
 
   /**
@@ -144,8 +132,7 @@ export class CuePlayback {
 
   /** Copies the stored values of scene position `scene` into row `row`; a scene without a stored list leaves the row. */
   channelgetCue(scene: number, row: number): void {
-    const { platform, state } = this.ctx;
-    const stored = readChannelList(platform.store, channelTabKey(scene, state.projectSuffix));
+    const stored = this.ctx.sceneStore.read(scene);
     if (stored !== null) fillRow(sceneRow(this.tables.SceneTable, row), stored.map((c) => c.dmxvalue));
   }
 
@@ -161,11 +148,11 @@ export class CuePlayback {
    * at once. A glide still running is cancelled first.
    */
   channelgetSmooth(): void {
-    const { platform, state, persistence } = this.ctx;
+    const { state, persistence } = this.ctx;
     const shown = state.dynamicList;
     for (let s = 0; s < Math.min(shown.length, ROW_SLOTS); s++) this.last[s] = toSlotByte(shown[s].dmxvalue);
     this.cancelSmooth();
-    const stored = readChannelList(platform.store, channelTabKey(state.TabCur, state.projectSuffix));
+    const stored = this.ctx.sceneStore.read(state.TabCur);
     if (stored === null) {
       persistence.channelget();
       return;

@@ -8,7 +8,7 @@
  * (readers that send a row treat it as 0). Loaded entries are bytes 0..255.
  * Times are in milliseconds.
  */
-import { toDmxByte } from '../engine/pixel-writer';
+import { toSlotByte } from '../slot-byte';
 
 /** Rows of `SceneTable`: the most cues a sequence plays. */
 export const SCENE_ROWS = 64;
@@ -57,5 +57,5 @@ export function sceneRow(table: Int16Array, r: number): Int16Array {
  */
 export function fillRow(row: Int16Array, channels: ArrayLike<unknown>): void {
   const count = Math.min(row.length, channels.length);
-  for (let s = 0; s < count; s++) row[s] = toDmxByte(channels[s]);
+  for (let s = 0; s < count; s++) row[s] = toSlotByte(channels[s]);
 }

@@ -13,6 +13,7 @@ import { createConsoleContext, type ConsoleWiring } from '../create-console-cont
 import { SLOT_OFFSET } from '../engine/frames';
 import type { CueRecord } from '../records';
 import { CuePlayback } from './cue-playback';
+import { storedChannels } from '../test-channel';
 
 export interface PlaybackFixture {
   p: FakePlatform;
@@ -40,10 +41,7 @@ export function playbackContext(store: Record<string, Json>): PlaybackFixture {
 
 /** A stored channel list of plain channels with these values. */
 export function sceneList(values: number[]): Json[] {
-  return values.map((dmxvalue, index) => ({
-    index, dmxvalue, text: `Ch${index + 1}`, activeColor: '#a800ff', offset: 0, type: 'NULL',
-    typeaddr: 0, group: 0, fixture: 0, fx_speed: 0, fx_num: 0, fx_size: 0, fx_direction: 0,
-  }));
+  return storedChannels(values);
 }
 
 /** A scene cue of scene position `index`. */

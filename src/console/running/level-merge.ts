@@ -8,21 +8,17 @@
  * Pure: `slots` is the LiveFrame's view of the slots below the channel count.
  */
 
-/** The slot byte of `value`; NaN stays NaN, which a byte array stores as 0. */
-function slotByte(value: number): number {
-  const v = Math.trunc(value);
-  return v > 255 ? 255 : v < 0 ? 0 : v;
-}
+import { toSlotByte } from '../slot-byte';
 
 /** Scaling multiplies before dividing, so 200 at 29 % is exactly 58 (200 · 0.29 would truncate to 57). */
 export function mergeLevel(slots: Uint8Array, output: Float64Array, level: number, first: boolean): void {
   const count = Math.min(slots.length, output.length);
   if (first) {
-    for (let s = 0; s < count; s++) slots[s] = slotByte((output[s] * level) / 100);
+    for (let s = 0; s < count; s++) slots[s] = toSlotByte((output[s] * level) / 100);
     return;
   }
   for (let s = 0; s < count; s++) {
-    const v = slotByte((output[s] * level) / 100);
+    const v = toSlotByte((output[s] * level) / 100);
     if (v >= slots[s]) slots[s] = v;
   }
 }

@@ -14,8 +14,8 @@ describe('entering and leaving the running view', () => {
   it('stops playback at once, then plays every sequence; leaving keeps the output and selects the last sequence', async () => {
     const t = runningContext({ ...patch(2), ...sceneStore(1, [90, 10]), ...sequencesStore([[sceneCue(1)], [sceneCue(1)], [sceneCue(1)]]), ...levels(100) });
     const { state } = t.ctx;
-    state.SenseEnable = 1;
-    state.playenable = 1;
+    t.ctx.modes.switchView(1);
+    t.ctx.modes.playStop({ Cue_Update: () => undefined, stop: () => undefined });
     const entering = t.running.leftsequence();
     expect(state.playenable).toBe(0);
     await entering;

@@ -2,7 +2,7 @@
  * The running view: every sequence plays at once, each stepping through its own
  * cues, and their outputs, scaled by the sequences' level dials, are merged into
  * the LiveFrame slot by slot, the highest value winning. The output tick calls
- * `runningListStep` while `playenable` is 2.
+ * `runningListStep` while `playenable` is `PLAY.runningList`.
  *
  *   const running = new RunningList(ctx, sequences);
  *   await running.leftsequence();      // program view, left button
@@ -24,20 +24,16 @@
  */
 import { markRaw, nextTick, reactive } from 'vue';
 import type { ChosenColour } from '../../platform/ui';
+import { VIEW } from '../codes';
 import type { ConsoleContext } from '../console-context';
 import { SLOT_OFFSET, UNIVERSE_SLOTS } from '../engine/frames';
-import { channelTabKey } from '../keys';
-import { readChannelList } from '../normalise';
+import { MY_RUNCOLOR_KEY } from '../keys';
 import { buildLevelDials, clampLevel, type LevelDial, storeDialColours } from './level-dials';
 import { mergeLevel } from './level-merge';
 import { buildRunningList, type RunningSequence } from './running-sequence';
 import { stepSequence } from './sequence-step';
 import { chooseColour } from '../choose-colour';
 
-const VIEW_PROGRAM = 1;
-const VIEW_RUNNING = 2;
-const PLAY_STOPPED = 0;
-const PLAY_RUNNING_LIST = 2;
 const CLEAR_NOTICE_MS = 500;
 
 /** Which colour of a dial the chooser sets: 2 its start, 3 its end. */
@@ -58,49 +54,52 @@ export interface RunningState {
   SenseEnable_buf: number;
 }
 
+export type RunningListContext = Pick<ConsoleContext, 'platform' | 'run' | 'state' | 'persistence' | 'modes' | 'sceneStore' | 'undo' | 'lang'>;
+
 export class RunningList {
   readonly state: RunningState;
   /** The sequences being played; exists while the running view is shown. */
   private runninglist: RunningSequence[] = markRaw([]);
 
   constructor(
-    private readonly ctx: ConsoleContext,
+    private readonly ctx: RunningListContext,
     private readonly sequences: SequenceRename,
   ) {
-    this.state = reactive({ my_runlist: [], RunningIndex: 0, SenseEnable_buf: VIEW_PROGRAM });
+    this.state = reactive({ my_runlist: [], RunningIndex: 0, SenseEnable_buf: VIEW.program });
   }
 
   /** Program view, left button: into the running view. */
   async leftsequence(): Promise<void> {
-    const state = this.ctx.state;
-    this.state.SenseEnable_buf = state.SenseEnable;
-    state.playenable = PLAY_STOPPED;
+    this.state.SenseEnable_buf = this.ctx.state.SenseEnable;
+    this.ctx.modes.stopPlayback();
     await nextTick();
     this.runninglist_update();
     this.my_runlist_refresh();
-    state.SenseEnable = VIEW_RUNNING;
-    state.playenable = PLAY_RUNNING_LIST;
+    this.ctx.modes.enterRunningList();
   }
 
   /** Running view, left button: back to the view it was entered from. */
   leaveRunningView(): void {
-    this.ctx.state.playenable = PLAY_STOPPED;
-    this.ctx.state.SenseEnable = this.state.SenseEnable_buf;
+    this.ctx.modes.leaveRunningList(this.state.SenseEnable_buf);
     this.runninglist = markRaw([]);
   }
 
   /** Running view, right button: every level to 0, saved. */
-  runningClear(): void {
-    for (const dial of this.state.my_runlist) dial.val = 0;
-    this.my_runcolorsave();
+  runningClear(): Promise<void> {
+    const scope = { keys: [MY_RUNCOLOR_KEY], fields: ['my_runcolor'] as const, after: () => this.my_runlist_refresh() };
+    const cleared = this.ctx.undo.record(this.ctx.lang().Clear, scope, () => {
+      for (const dial of this.state.my_runlist) dial.val = 0;
+      this.my_runcolorsave();
+      return true;
+    });
     this.ctx.platform.ui.toast({ title: this.ctx.lang().Clear, duration: CLEAR_NOTICE_MS });
+    return cleared.then(() => undefined);
   }
 
   /** Builds one running sequence per stored sequence, from its first cue. */
   runninglist_update(): void {
-    const { platform, state } = this.ctx;
-    const p = state.projectSuffix;
-    const readScene = (n: number) => readChannelList(platform.store, channelTabKey(n, p))?.map((c) => c.dmxvalue) ?? null;
+    const { state, sceneStore } = this.ctx;
+    const readScene = (n: number) => sceneStore.readValues(n);
     this.runninglist = markRaw(
       buildRunningList(state.leftArray, state.mainArray, readScene, (t) => {
         state.leftIndex = t;

@@ -16,6 +16,7 @@ import type { ConsoleContext } from '../console-context';
 import { createConsoleContext, type ConsoleWiring } from '../create-console-context';
 import { SLOT_OFFSET } from '../engine/frames';
 import { RunningList, type SequenceRename } from './running-list';
+import { storedChannels } from '../test-channel';
 
 export interface RunningTest {
   p: FakePlatform;
@@ -54,7 +55,7 @@ export function runningContext(store: Record<string, Json>, sequences: SequenceR
 
 /** Fixtures and the current scene (position 0, project 0): one fixture of `count` plain channels at `values`. */
 export function patch(count: number, values: number[] = []): Record<string, Json> {
-  const channels = Array.from({ length: count }, (_, slot) => channel(slot, values[slot] ?? 0));
+  const channels = storedChannels(Array.from({ length: count }, (_, slot) => values[slot] ?? 0));
   return {
     fixtureList_SAVE0: [{ name: 'F1', addr: 1, channel: count, checked: 1, value: '1' }],
     CHANNEL_TAB0S0: channels,
@@ -63,14 +64,7 @@ export function patch(count: number, values: number[] = []): Record<string, Json
 
 /** The stored channel list of scene position `n` of project `p` with `values`. */
 export function sceneStore(n: number, values: number[], p = 0): Record<string, Json> {
-  return { [`CHANNEL_TAB${n}S${p}`]: values.map((v, slot) => channel(slot, v)) };
-}
-
-function channel(slot: number, dmxvalue: number): Json {
-  return {
-    index: slot, dmxvalue, text: `Ch${slot + 1}`, activeColor: '#a800ff', offset: 0, type: 'NULL', typeaddr: 0,
-    group: 0, fixture: 0, fx_speed: 0, fx_num: 0, fx_size: 0, fx_direction: 0,
-  };
+  return { [`CHANNEL_TAB${n}S${p}`]: storedChannels(values) };
 }
 
 /** A cue playing scene position `scene`. */

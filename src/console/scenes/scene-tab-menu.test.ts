@@ -78,6 +78,60 @@ describe('deleting scene tabs', () => {
   });
 });
 
+describe('a deletion the store cannot take', () => {
+  const copy = <T>(value: T): T => JSON.parse(JSON.stringify(value)) as T;
+  /** What a reload would find, key by key. */
+  const durable = (t: ReturnType<typeof sequencesContext>) => {
+    const reopened = t.p.store.reopened();
+    return Object.fromEntries(reopened.keys().sort().map((key) => [key, reopened.get(key)]));
+  };
+
+  it.each([
+    ['场景删除', 1],
+    ['场景删除', 2], // the shown scene
+    ['全部删除', 0],
+  ])('%s on scene %i changes nothing, in memory, on the wire or in the store, and says so', async (command, target) => {
+    const t = sequencesContext(fourScenes(2));
+    await t.p.store.flush();
+    const before = { stored: durable(t), mirror: t.p.store.keys().sort(), tabs: copy(t.ctx.state.type2), cues: copy(t.ctx.state.mainArray) };
+    t.p.store.failWrites = true;
+    await longPressAndChoose(t, target, command);
+
+    expect(t.p.ui.toasts.at(-1)).toBe('Not saved: the scenes are left as they were');
+    expect(t.p.system.logs.filter((l) => l.startsWith('store: ') && l.includes('failed'))).toHaveLength(1);
+    expect([t.ctx.state.type2, t.ctx.state.mainArray]).toEqual([before.tabs, before.cues]);
+    expect([t.ctx.state.TabCur, t.ctx.state.active, t.slot(0), t.ctx.state.dynamicList[0].dmxvalue]).toEqual([2, 2, 3, 3]);
+    expect(t.p.store.keys().sort()).toEqual(before.mirror);
+    expect(durable(t)).toEqual(before.stored);
+  });
+
+  it.each([false, true])('takes the touches while the batch is on its way (the store failing: %s), and gives them back', async (failing) => {
+    const t = sequencesContext(fourScenes(2));
+    t.p.store.failWrites = failing;
+    let shownWhileBusy: string[] | null = null;
+    const showLoading = t.p.ui.showLoading.bind(t.p.ui);
+    t.p.ui.showLoading = (title) => {
+      shownWhileBusy = t.ctx.state.type2.map((tab) => tab.title);
+      showLoading(title);
+    };
+    await longPressAndChoose(t, 1, '场景删除');
+    const kinds = t.p.ui.calls.map((c) => c.kind).filter((k) => k === 'showLoading' || k === 'hideLoading');
+    expect(kinds).toEqual(['showLoading', 'hideLoading']);
+    expect(shownWhileBusy).toEqual(['Scenes1', 'Scenes2', 'Scenes3', 'Scenes4', 'Scenes+']); // the page changes only after
+  });
+
+  it('lands whole once the store takes it again', async () => {
+    const t = sequencesContext(fourScenes(2));
+    t.p.store.failWrites = true;
+    await longPressAndChoose(t, 1, '场景删除');
+    t.p.store.failWrites = false;
+    await longPressAndChoose(t, 1, '场景删除');
+    expect(t.ctx.state.type2.map((s) => s.title)).toEqual(['Scenes1', 'Scenes3', 'Scenes4', 'Scenes+']);
+    expect(storedValues(durable(t).CHANNEL_TAB1S0)).toEqual([3, 3]);
+    expect(durable(t).CHANNEL_TAB3S0).toBeUndefined();
+  });
+});
+
 describe('the menu target', () => {
   it('leaves the shown scene current, so later edits are saved into it', async () => {
     const t = sequencesContext(fourScenes(0));

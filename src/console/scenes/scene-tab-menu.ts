@@ -21,19 +21,24 @@
  *   on screen and the page needs no other call for edits. When a deletion moves the
  *   shown scene, `TabCur` follows it; when it removes the shown scene, the scene that
  *   takes its place (the next one, else the one before) is loaded.
+ * - A deletion is stored first, as one batch of every key it changes (the scene
+ *   lists, tabs, sequences, current position and projects); the page changes only
+ *   once that batch has landed, and the busy indicator takes the touches meanwhile.
+ *   A failed batch changes nothing and says so.
  */
 import { reactive } from 'vue';
 import type { Json } from '../../platform/platform';
 import type { ConsoleContext } from '../console-context';
 import { sceneAddEntry } from '../defaults';
-import { channelTabKey } from '../keys';
+import { indexTabKey, PROJECT_LIST_KEY, senseTabKey, sequenceCuesKey, sequenceNamesKey } from '../keys';
 import { currentProject } from '../normalise';
+import type { UndoField } from '../undo/console-undo';
+import type { ProjectRecord, SceneTab, SequenceRecord } from '../records';
 import { menuItems } from '../screen/menus';
 import { NO_CUE } from '../sequences/cue-stepping';
 import { dropSceneCues, keepSceneCues } from '../sequences/scene-cues';
 import { SCENE_TAB_MENU } from './scene-menus';
 import { chooseColour } from '../choose-colour';
-
 
 export interface SceneTabMenuState {
   /** Position of the long-pressed tab the menu acts on. */
@@ -42,10 +47,15 @@ export interface SceneTabMenuState {
   renameTitle: string;
 }
 
+export type SceneTabMenuContext = Pick<ConsoleContext, 'platform' | 'state' | 'persistence' | 'scene' | 'sceneStore' | 'undo' | 'lang'>;
+
+/** What a deletion of scene tabs may change besides the stored keys. */
+const SCENE_FIELDS: readonly UndoField[] = ['type2', 'mainArray', 'ProjectList', 'currentIndex', 'TabCur', 'dynamicList'];
+
 export class SceneTabMenu {
   readonly state: SceneTabMenuState = reactive({ target: 0, renameTitle: '' });
 
-  constructor(private readonly ctx: ConsoleContext) {}
+  constructor(private readonly ctx: SceneTabMenuContext) {}
 
   /** The scene whose faders are shown, which `channelsave` writes. */
   get shownScene(): number {
@@ -72,9 +82,9 @@ export class SceneTabMenu {
       case '场景改名':
         return this.rename();
       case '场景删除':
-        return this.deleteScene(this.state.target);
+        return this.undoable('data4_1', () => this.deleteScene(this.state.target));
       case '全部删除':
-        return this.deleteAll();
+        return this.undoable('data4_2', () => this.deleteAll());
       case '场景改色':
         return this.recolour();
     }
@@ -98,80 +108,99 @@ export class SceneTabMenu {
     this.ctx.persistence.sensesave();
   }
 
-  /** Removes scene `n`; the later scenes, their channel lists and their cues move down one position. */
-  private deleteScene(n: number): void {
+  /**
+   * Removes scene `n`: the later scenes, their channel lists and their cues move down
+   * one position. Everything it changes is stored in one batch before the page
+   * changes; when the batch fails a notice says so and nothing changes.
+   */
+  private async deleteScene(n: number): Promise<boolean> {
     const { state } = this.ctx;
     const count = this.sceneCount;
-    if (count <= 1 || n < 0 || n >= count) return;
-    const later = this.readLists(n + 1, count);
-    if (state.TabCur === n) this.show(n + 1 < count ? n + 1 : n - 1);
-    later.forEach((list, i) => this.writeList(n + i, list));
-    this.removeList(count - 1);
-    if (state.TabCur > n) state.TabCur -= 1;
-    state.type2.splice(n, 1);
-    this.afterRemoval(dropSceneCues(state.mainArray, n));
+    if (count <= 1 || n < 0 || n >= count) return false;
+    const tabs = state.type2.filter((_, position) => position !== n);
+    const sequences = state.mainArray.map((sequence) => ({ ...sequence }));
+    const shortened = dropSceneCues(sequences, n);
+    const removesShown = state.TabCur === n;
+    const shown = removesShown ? (n + 1 < count ? n : n - 1) : state.TabCur > n ? state.TabCur - 1 : state.TabCur;
+    const after = this.afterRemoval(tabs, sequences, shown);
+    if (!(await this.busy(this.ctx.sceneStore.deleteScene(n, after.entries)))) return this.notChanged();
+    this.apply(after, shortened, removesShown);
+    return true;
   }
 
-  /** Keeps only the last scene, at position 0. */
-  private deleteAll(): void {
+  /** Keeps only the last scene, at position 0; stored and applied as a deletion is. */
+  private async deleteAll(): Promise<boolean> {
     const { state } = this.ctx;
     const count = this.sceneCount;
-    if (count <= 1) return;
+    if (count <= 1) return false;
     const survivor = count - 1;
-    const [list] = this.readLists(survivor, count);
-    if (state.TabCur !== survivor) this.show(survivor);
-    this.writeList(0, list);
-    for (let n = 1; n < count; n++) this.removeList(n);
-    state.TabCur = 0;
-    state.type2.splice(0, survivor);
-    this.afterRemoval(keepSceneCues(state.mainArray, survivor));
+    const tabs = [state.type2[survivor], state.type2[count]];
+    const sequences = state.mainArray.map((sequence) => ({ ...sequence }));
+    const shortened = keepSceneCues(sequences, survivor);
+    const after = this.afterRemoval(tabs, sequences, 0);
+    if (!(await this.busy(this.ctx.sceneStore.keepOnly(survivor, after.entries)))) return this.notChanged();
+    this.apply(after, shortened, state.TabCur !== survivor);
+    return true;
   }
 
-  /** Tabs renumbered, add entry refreshed, selection kept valid, and everything touched saved. */
-  private afterRemoval(shortened: number[]): void {
+  /** The show after a removal: tabs renumbered, add entry refreshed, `sense_num` following, as store entries too. */
+  private afterRemoval(kept: SceneTab[], mainArray: SequenceRecord[], shown: number): Removal {
     const { state, persistence } = this.ctx;
-    const lang = this.ctx.lang();
-    const count = state.type2.length - 1;
-    state.type2.forEach((tab, position) => (tab.index = position));
-    state.type2[count] = sceneAddEntry(count, lang);
-    state.active = state.TabCur;
+    const count = kept.length - 1;
+    const type2 = kept.map((tab, position) => ({ ...tab, index: position }));
+    type2[count] = sceneAddEntry(count, this.ctx.lang());
+    const current = currentProject(state.ProjectList) ?? state.ProjectList[0];
+    const ProjectList = state.ProjectList.map((project) => (project === current ? { ...project, sense_num: count } : project));
+    const entries = persistence.entries({ type2, TabCur: shown, leftArray: state.leftArray, mainArray, ProjectList });
+    return { type2, mainArray, ProjectList, shown, entries };
+  }
+
+  /** The stored removal takes effect on the page; `load` when the shown scene's list changed position. */
+  private apply(after: Removal, shortened: number[], load: boolean): void {
+    const { state } = this.ctx;
+    state.type2 = after.type2;
+    state.mainArray = after.mainArray;
+    state.ProjectList = after.ProjectList;
     if (shortened.includes(state.leftIndex)) state.currentIndex = NO_CUE;
-    persistence.sensesave();
-    persistence.tabindexsave();
-    persistence.sequencesave();
-    const project = currentProject(state.ProjectList) ?? state.ProjectList[0];
-    if (project) project.sense_num = count;
-    persistence.ProjectListsave();
+    if (load) this.ctx.scene.show(after.shown);
+    else this.ctx.scene.follow(after.shown);
   }
 
-  /** Loads scene `n` (still under its current key) onto the faders. */
-  private show(n: number): void {
-    this.ctx.state.TabCur = n;
-    this.ctx.persistence.channelget();
-  }
-
-  /** The stored channel lists of scenes `from` .. `to` − 1, as stored (undefined when missing). */
-  private readLists(from: number, to: number): (Json | undefined)[] {
-    const { platform, state } = this.ctx;
-    return Array.from({ length: to - from }, (_, i) => platform.store.get(channelTabKey(from + i, state.projectSuffix)));
-  }
-
-  /** Stores `list` as the channel list of scene `n`; a missing list leaves scene `n` without one. */
-  private writeList(n: number, list: Json | undefined): void {
-    if (list === undefined) {
-      this.removeList(n);
-      return;
+  /**
+   * The busy indicator (which takes no touches) while a deletion's batch is on its way:
+   * an edit saved meanwhile would land after the batch and put a list under a key the
+   * batch has just given to another scene.
+   */
+  private async busy(stored: Promise<boolean>): Promise<boolean> {
+    this.ctx.platform.ui.showLoading('');
+    try {
+      return await stored;
+    } finally {
+      this.ctx.platform.ui.hideLoading();
     }
-    const key = channelTabKey(n, this.ctx.state.projectSuffix);
-    this.ctx.platform.store.set(key, list).catch((error: unknown) => this.logFailure(`writing ${key}`, error));
   }
 
-  private removeList(n: number): void {
-    const key = channelTabKey(n, this.ctx.state.projectSuffix);
-    this.ctx.platform.store.remove(key).catch((error: unknown) => this.logFailure(`removing ${key}`, error));
+  private notChanged(): false {
+    this.ctx.platform.ui.toast({ title: this.ctx.lang().ScenesNotChanged, icon: 'none' });
+    return false;
   }
 
-  private logFailure(what: string, error: unknown): void {
-    this.ctx.platform.system.log(`store: ${what} failed: ${error instanceof Error ? error.message : String(error)}`);
+  /** Runs a deletion so that it can be undone: every scene list and the show's other keys it may change. */
+  private async undoable(labelKey: 'data4_1' | 'data4_2', step: () => Promise<boolean>): Promise<void> {
+    const { state, sceneStore } = this.ctx;
+    const p = state.projectSuffix;
+    const keys = [
+      ...Array.from({ length: this.sceneCount }, (_, n) => sceneStore.key(n)),
+      senseTabKey(p), indexTabKey(p), sequenceNamesKey(p), sequenceCuesKey(p), PROJECT_LIST_KEY,
+    ];
+    await this.ctx.undo.record(this.ctx.lang()[labelKey], { keys, fields: SCENE_FIELDS, output: true }, step);
   }
+}
+
+interface Removal {
+  type2: SceneTab[];
+  mainArray: SequenceRecord[];
+  ProjectList: ProjectRecord[];
+  shown: number;
+  entries: Record<string, Json>;
 }

@@ -6,11 +6,9 @@ import { ConsolePage } from '../console-page';
 import { SLOT_OFFSET } from '../engine/frames';
 import type { ChannelRecord, SceneTab } from '../records';
 import { sceneTabRows } from './scene-tabs';
+import { channel } from '../test-channel';
 
-const channel = (index: number, dmxvalue: number): ChannelRecord => ({
-  index, dmxvalue, text: `C${index + 1}`, activeColor: '#ffffff', offset: 0, type: 'Dimmer', typeaddr: 0,
-  group: 0, fixture: 0, fx_speed: 0, fx_num: 0, fx_size: 0, fx_direction: 0,
-});
+const dimmer = (index: number, dmxvalue: number): ChannelRecord => channel(index, { dmxvalue, text: `C${index + 1}`, activeColor: '#ffffff', type: 'Dimmer' });
 const tab = (index: number, title: string): SceneTab => ({ index, title, Color: '#e74a00' });
 
 /** Scenes 1 and 2 with one fixture of two channels, scene 1 current. */
@@ -20,8 +18,8 @@ function twoScenes(): FakePlatform {
       SENSE_TAB0: [tab(0, 'Scenes1'), tab(1, 'Scenes2'), tab(2, 'Scenes+')],
       INDEX_TAB0: 0,
       fixtureList_SAVE0: [{ name: 'Fixture1', addr: 1, channel: 2, checked: 1, value: '1' }],
-      CHANNEL_TAB0S0: [channel(0, 10), channel(1, 20)],
-      CHANNEL_TAB1S0: [channel(0, 200), channel(1, 100)],
+      CHANNEL_TAB0S0: [dimmer(0, 10), dimmer(1, 20)],
+      CHANNEL_TAB1S0: [dimmer(0, 200), dimmer(1, 100)],
     } as unknown as Record<string, Json>,
   });
 }

@@ -6,13 +6,11 @@
  *   tabs.tapTab(1);            // saves INDEX_TAB{p} = 1 and loads scene 2
  *   tabs.tapTab(type2.length - 1); // the add entry: a new scene copying the one shown
  */
+import { TAB_LAYOUT } from '../codes';
 import type { ConsoleContext } from '../console-context';
 import { sceneAddEntry } from '../defaults';
 import { currentProject } from '../normalise';
 import type { SceneTab } from '../records';
-
-/** `tabkeymark`: one row, two rows, full-screen grid. */
-export const TAB_LAYOUT = { oneRow: 0, twoRows: 1, grid: 2 } as const;
 
 export interface PlacedTab {
   position: number;
@@ -36,21 +34,24 @@ export function sceneTabRows(type2: readonly SceneTab[], layout: number): Placed
   return [placed];
 }
 
-export class SceneTabs {
-  constructor(private readonly ctx: ConsoleContext) {}
+export type SceneTabsContext = Pick<ConsoleContext, 'state' | 'persistence' | 'scene' | 'lang'>;
 
-  /** A tap on the tab at position `t`: the add entry adds a scene, any other tab loads its scene. */
-  tapTab(t: number): void {
-    const { state, persistence } = this.ctx;
-    if (t < 0 || t >= state.type2.length) return;
+export class SceneTabs {
+  constructor(private readonly ctx: SceneTabsContext) {}
+
+  /**
+   * A tap on the tab at position `t`: the add entry adds a scene, any other tab
+   * becomes the current scene (stored) and is shown, by the smooth change when
+   * `smooth` is given.
+   */
+  tapTab(t: number, smooth = false): void {
+    const { state } = this.ctx;
+    if (!Number.isInteger(t) || t < 0 || t >= state.type2.length) return;
     if (t === state.type2.length - 1) {
       this.addScene();
       return;
     }
-    state.TabCur = t;
-    state.active = t;
-    persistence.tabindexsave();
-    persistence.channelget();
+    this.ctx.scene.show(t, { save: true, smooth });
   }
 
   /**
@@ -66,11 +67,9 @@ export class SceneTabs {
     const previous = state.TabCur;
     state.type2.splice(t, 1, { index: t, title: `${lang.Scenes}${t + 1}`, Color: state.defaultColor }, sceneAddEntry(t + 1, lang));
     persistence.channelsaveindex(Math.min(previous, t - 1));
-    state.TabCur = t - 1;
-    persistence.tabindexsave();
+    persistence.tabindexsave(t - 1);
     persistence.sensesave();
-    state.TabCur = t;
-    state.active = t;
+    this.ctx.scene.follow(t);
     const project = currentProject(state.ProjectList) ?? state.ProjectList[0];
     if (project) project.sense_num = t + 1;
     persistence.ProjectListsave();

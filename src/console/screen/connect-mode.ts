@@ -9,22 +9,15 @@ import { reactive } from 'vue';
 import type { WorkingMode } from '../records';
 import type { ConsoleContext } from '../console-context';
 
-const CANCELLED = '取消';
-
 /** Bluetooth and USB on every platform but iOS, which has no USB. */
 export function modesOffered(platformName: string): WorkingMode[] {
   return platformName === 'ios' ? ['WIFI', 'Bluetooth'] : ['WIFI', 'Bluetooth', 'USB'];
 }
 
-/** The notice for a box link this build does not carry. */
-export function linkUnavailableNotice(mode: WorkingMode, languageCode: string): string {
-  return languageCode === 'zh' ? `${mode}：本版本暂不支持连接控制盒` : `${mode}: the box link is not available in this build`;
-}
-
 export class ConnectMode {
   readonly state = reactive({ open: false, ModeData: [] as WorkingMode[] });
 
-  constructor(private readonly ctx: ConsoleContext) {}
+  constructor(private readonly ctx: Pick<ConsoleContext, 'platform' | 'state' | 'persistence' | 'artnet' | 'lang'>) {}
 
   /** Page load: the modes of this platform. */
   load(): void {
@@ -37,7 +30,7 @@ export class ConnectMode {
 
   cancel(): void {
     this.state.open = false;
-    this.ctx.platform.ui.toast({ title: CANCELLED });
+    this.ctx.platform.ui.toast({ title: this.ctx.lang().ModeCancelled });
   }
 
   /** `onConfirm_mode`. */
@@ -45,7 +38,7 @@ export class ConnectMode {
     const { platform, state, artnet, persistence } = this.ctx;
     this.state.open = false;
     if (mode !== 'WIFI') {
-      platform.ui.toast({ title: linkUnavailableNotice(mode, this.ctx.run.language.code), duration: 2500 });
+      platform.ui.toast({ title: `${mode}${this.ctx.lang().LinkUnavailable}`, duration: 2500 });
       return;
     }
     artnet.WIFI_connected = 0;

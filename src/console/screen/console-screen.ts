@@ -4,14 +4,15 @@
  * row, with the main menu, the fixture chooser and the connection-mode dialog it
  * opens. Its texts are copied from the language pack by `refreshTexts`.
  *
- * Views (`SenseEnable`): 0 console, 1 program, 2 running. Switching between the
- * console and the program view stops playback; the running view is entered, left
- * and cleared by the running list.
+ * Views (`SenseEnable`, see `VIEW`): switching between the console and the program
+ * view stops playback; the running view is entered, left and cleared by the running
+ * list. The end of an effect recording is the screen's: the drawer closes and the
+ * busy indicator goes.
  */
 import { reactive } from 'vue';
+import { FLAG, SMOOTH, TAB_LAYOUT, VIEW } from '../codes';
 import type { ConsoleContext } from '../console-context';
-import { TAB_LAYOUT } from '../scenes/scene-tabs';
-import { FixtureChooser } from './chooser-controller';
+import { FixtureChooser } from './fixture-chooser';
 import { ConnectMode } from './connect-mode';
 import { fillLayout } from './layout';
 import { leaveForFixtureEditor } from './leave-console';
@@ -22,7 +23,8 @@ import { type ScreenTexts, screenTexts } from './screen-texts';
 
 /** How long the notice of a view switch stays. */
 const VIEW_NOTICE_MS = 500;
-const VIEW = { console: 0, program: 1 } as const;
+
+export type ScreenContext = Pick<ConsoleContext, 'platform' | 'run' | 'state' | 'persistence' | 'modes' | 'engine' | 'artnet' | 'layout' | 'lang'>;
 
 export interface ScreenState {
   texts: ScreenTexts;
@@ -38,7 +40,7 @@ export class ConsoleScreen {
   readonly saveMark: SaveMark;
 
   constructor(
-    private readonly ctx: ConsoleContext,
+    private readonly ctx: ScreenContext,
     timers: PageTimers,
     private readonly editing: OutputClearing,
   ) {
@@ -62,13 +64,13 @@ export class ConsoleScreen {
 
   /** Console view, right button. */
   toProgramView(): void {
-    this.switchView(VIEW.program);
+    this.ctx.modes.switchView(VIEW.program);
     this.ctx.platform.ui.toast({ title: this.ctx.lang().Scenes, duration: VIEW_NOTICE_MS });
   }
 
   /** Program view, right button. */
   toConsoleView(): void {
-    this.switchView(VIEW.console);
+    this.ctx.modes.switchView(VIEW.console);
     this.ctx.platform.ui.toast({ title: this.ctx.lang().Program, duration: VIEW_NOTICE_MS });
   }
 
@@ -79,14 +81,14 @@ export class ConsoleScreen {
 
   /** "Lockdown" of the button row. */
   toggleLockdown(): void {
-    this.ctx.persistence.Changesliderdisabled(this.ctx.state.sliderdisabled === 1 ? 0 : 1);
+    this.ctx.persistence.Changesliderdisabled(this.ctx.state.sliderdisabled === FLAG.on ? FLAG.off : FLAG.on);
   }
 
   /** Fixtures bar, tap: the fixture's selection flips; the displayed fixture is the first selected. */
   tapFixture(position: number): void {
     const fixture = this.ctx.state.fixtureList[position];
     if (!fixture) return;
-    fixture.checked = fixture.checked === 1 ? 0 : 1;
+    fixture.checked = fixture.checked === FLAG.on ? FLAG.off : FLAG.on;
     this.ctx.persistence.fixtureListsave();
   }
 
@@ -108,8 +110,8 @@ export class ConsoleScreen {
   }
 
   /** The clear icon. */
-  clearOutput(): void {
-    this.editing.ClearOutput();
+  clearOutput(): Promise<void> {
+    return this.editing.ClearOutput();
   }
 
   /** Tab row: one row ↔ two rows of scene tabs. */
@@ -133,11 +135,12 @@ export class ConsoleScreen {
 
   /** Tab row: smooth scene change on (0) ↔ off (1). */
   toggleSmooth(): void {
-    this.ctx.persistence.Changemysmooth(this.ctx.state.mysmoothmark === 0 ? 1 : 0);
+    this.ctx.persistence.Changemysmooth(this.ctx.state.mysmoothmark === SMOOTH.on ? SMOOTH.off : SMOOTH.on);
   }
 
-  private switchView(view: number): void {
-    this.ctx.state.playenable = 0;
-    this.ctx.state.SenseEnable = view;
+  /** An effect recording has ended and its sequence is saved: the drawer closes, the busy indicator goes. */
+  recordingEnded(): void {
+    this.ctx.modes.closeEffectDrawer();
+    this.ctx.platform.ui.hideLoading();
   }
 }

@@ -1,156 +1,138 @@
 /**
- * The fixture chooser's rules, without DOM or timers: the 30 cells of a page, the page
- * count, the six-step selection cycle and the drag-selection hit rule. The selections
- * change the `checked` field of the given fixture records in place (the page holds
- * them in its reactive state) and return nothing else.
+ * The fixture chooser's state and handlers: a modal over the console view with a page
+ * of 30 cells, the page button, the selection button and drag selection. Every change
+ * of the selection saves the fixture list (which also picks the displayed fixture).
  *
- *   const cells = pageCells(fixtures, 2);          // fixtures 31..60, "/" beyond the last
- *   const counter = nextCounter(0);                // 1
- *   applySelection(fixtures, counter, flags);      // ⌊1 / 2⌋ = 0: all
- *   dragHits(rect, grid, screenWidth, 1, fixtures.length) // positions in the list
+ * Touches: the view passes each touch relative to the grid. A touch that ends without
+ * having moved more than `TAP_SLOP` px is a tap on the cell where it started; any
+ * other touch is a drag, which selects the cells its rectangle hits.
  */
-import type { FixtureRecord } from '../records';
+import { reactive } from 'vue';
+import type { ConsoleContext } from '../console-context';
+import {
+  anchorAt,
+  applySelection,
+  type ChooserCell,
+  CLEARED_RECT,
+  COUNTER_AFTER_DRAG,
+  dragHits,
+  fixtureAt,
+  nextCounter,
+  nextPage,
+  pageCells,
+  pageCount,
+  type Point,
+  type Size,
+  stretchTo,
+} from './chooser-rules';
+import { FLAG } from '../codes';
 
-export const COLUMNS = 5;
-export const ROWS = 6;
-export const CELLS_PER_PAGE = COLUMNS * ROWS;
-/** Shown by a cell beyond the last fixture. */
-export const EMPTY_CELL_NAME = '/';
-/** Steps of the selection counter: 1, 2, 3, 4, 5, 0, 1, ... */
-const CYCLE_STEPS = 6;
-/** The counter after a drag that hit at least one cell. */
-export const COUNTER_AFTER_DRAG = 5;
+/** Movement (px) under which a touch still counts as a tap. */
+const TAP_SLOP = 10;
 
-/** One cell of a chooser page: a fixture (`type` 0) or an empty cell (`type` 1). */
-export interface ChooserCell {
-  name: string;
-  addr: number;
-  channel: number;
-  checked: number;
-  value: string;
-  type: 0 | 1;
+interface Touch {
+  start: Point;
+  grid: Size;
+  screenWidth: number;
+  cell: number | null;
+  moved: boolean;
 }
 
-/** The alternating flags of the all, halves and alternate selections. */
-export interface SelectionFlags {
-  all: number;
-  halves: number;
-  alternate: number;
-}
-
-export interface Point {
-  x: number;
-  y: number;
-}
-
-export interface Size {
-  width: number;
-  height: number;
-}
-
-/** The drag rectangle, relative to the grid. */
-export interface DragRect {
-  top: number;
-  left: number;
-  width: number;
-  height: number;
-}
-
-export const CLEARED_RECT: Readonly<DragRect> = { top: -10, left: -10, width: 0, height: 0 };
-
-/** `ChoosePageMax`: 1 when there are no fixtures. */
-export function pageCount(fixtureCount: number): number {
-  return fixtureCount <= 0 ? 1 : Math.floor((fixtureCount - 1) / CELLS_PER_PAGE) + 1;
-}
-
-/** The page after `page`; after the last, page 1. */
-export function nextPage(page: number, fixtureCount: number): number {
-  return page >= pageCount(fixtureCount) ? 1 : page + 1;
-}
-
-/** Position in the fixture list of cell `cell` (0..29) of `page` (1-based). */
-export function fixtureAt(page: number, cell: number): number {
-  return (page - 1) * CELLS_PER_PAGE + cell;
-}
-
-/** `Fixture30`: the 30 cells of `page`. */
-export function pageCells(fixtures: readonly FixtureRecord[], page: number): ChooserCell[] {
-  return Array.from({ length: CELLS_PER_PAGE }, (_, cell) => {
-    const fixture = fixtures[fixtureAt(page, cell)];
-    return fixture
-      ? { name: fixture.name, addr: fixture.addr, channel: fixture.channel, checked: fixture.checked, value: fixture.value, type: 0 }
-      : { name: EMPTY_CELL_NAME, addr: 0, channel: 0, checked: 0, value: '', type: 1 };
+export class FixtureChooser {
+  readonly state = reactive({
+    open: false,
+    ChoosePage: 1,
+    choosefixtureindex: 0,
+    /** The highlighted cell, or -1. */
+    border_index: -1,
+    flags: { all: 0, halves: 0, alternate: 0 },
+    rect: { ...CLEARED_RECT },
   });
-}
+  private touch: Touch | null = null;
 
-export function nextCounter(counter: number): number {
-  return (counter + 1) % CYCLE_STEPS;
-}
+  constructor(private readonly ctx: Pick<ConsoleContext, 'platform' | 'state' | 'persistence' | 'lang'>) {}
 
-/**
- * Applies selection ⌊counter / 2⌋: 0 all (deselect all, next time select all),
- * 1 halves (the positions below half the count, next time the rest), 2 alternate
- * (the 1st, 3rd, ... next time the 2nd, 4th, ...). Halves and alternate reset the
- * all flag, so the all step after them deselects.
- */
-export function applySelection(fixtures: FixtureRecord[], counter: number, flags: SelectionFlags): void {
-  const kind = Math.floor(counter / 2);
-  const set = (pick: (position: number) => boolean) => fixtures.forEach((f, i) => (f.checked = pick(i) ? 1 : 0));
-  if (kind === 0) {
-    const selectAll = flags.all !== 0;
-    set(() => selectAll);
-    flags.all = selectAll ? 0 : 1;
-    return;
+  get ChoosePageMax(): number {
+    return pageCount(this.ctx.state.fixtureList.length);
   }
-  const half = fixtures.length / 2;
-  if (kind === 1) {
-    const firstHalf = flags.halves === 0;
-    set((i) => i < half === firstHalf);
-    flags.halves = firstHalf ? 1 : 0;
-  } else {
-    const odd = flags.alternate === 0;
-    set((i) => (i % 2 === 0) === odd);
-    flags.alternate = odd ? 1 : 0;
+
+  get Fixture30(): ChooserCell[] {
+    return pageCells(this.ctx.state.fixtureList, this.state.ChoosePage);
   }
-  flags.all = 0;
-}
 
-const clamp = (v: number, max: number) => Math.min(Math.max(v, 0), max);
+  openChooser(): void {
+    this.state.ChoosePage = Math.min(this.state.ChoosePage, this.ChoosePageMax);
+    this.state.open = true;
+    this.notice();
+  }
 
-/** The anchor of a drag at `point`, limited to the grid; the size starts at 0. */
-export function anchorAt(point: Point, grid: Size): DragRect {
-  return { top: clamp(point.y, grid.height), left: clamp(point.x, grid.width), width: 0, height: 0 };
-}
+  close(): void {
+    this.state.open = false;
+    this.clearRect();
+  }
 
-/** The rectangle from the anchor to `point`, limited to the grid; 0 where the point lies before the anchor. */
-export function stretchTo(rect: DragRect, point: Point, grid: Size): DragRect {
-  return {
-    ...rect,
-    width: Math.max(0, clamp(point.x, grid.width) - rect.left),
-    height: Math.max(0, clamp(point.y, grid.height) - rect.top),
-  };
-}
+  /** A tap on cell `cell` of the page: toggles that fixture; empty cells do nothing. */
+  tapCell(cell: number): void {
+    const fixture = this.ctx.state.fixtureList[fixtureAt(this.state.ChoosePage, cell)];
+    if (!fixture) return;
+    this.state.border_index = cell;
+    fixture.checked = fixture.checked === FLAG.on ? FLAG.off : FLAG.on;
+    this.ctx.persistence.fixtureListsave();
+  }
 
-/**
- * Positions in the fixture list of the cells the rectangle hits. With h = grid height
- * / 6, w = grid width / 5 and e = 0.1 · screen width, row a is hit when
- * e + h/2 + h·a > top and h/2 + h·a < top + height; column r when w/2 + w·r > left
- * and w/2 + w·r < left + width.
- */
-export function dragHits(rect: DragRect, grid: Size, screenWidth: number, page: number, fixtureCount: number): number[] {
-  const h = grid.height / ROWS;
-  const w = grid.width / COLUMNS;
-  const e = 0.1 * screenWidth;
-  const hits: number[] = [];
-  for (let a = 0; a < ROWS; a++) {
-    const rowCentre = h / 2 + h * a;
-    if (!(e + rowCentre > rect.top && rowCentre < rect.top + rect.height)) continue;
-    for (let r = 0; r < COLUMNS; r++) {
-      const columnCentre = w / 2 + w * r;
-      if (!(columnCentre > rect.left && columnCentre < rect.left + rect.width)) continue;
-      const position = fixtureAt(page, COLUMNS * a + r);
-      if (position < fixtureCount) hits.push(position);
+  turnPage(): void {
+    this.state.ChoosePage = nextPage(this.state.ChoosePage, this.ctx.state.fixtureList.length);
+  }
+
+  /** The selection button: the next step of the cycle. */
+  selectionStep(): void {
+    this.state.choosefixtureindex = nextCounter(this.state.choosefixtureindex);
+    applySelection(this.ctx.state.fixtureList, this.state.choosefixtureindex, this.state.flags);
+    this.ctx.persistence.fixtureListsave();
+    this.notice();
+  }
+
+  /** `point` relative to the grid of size `grid`; `cell` is the cell under it, if any. */
+  touchStart(point: Point, grid: Size, cell: number | null): void {
+    this.touch = { start: point, grid, screenWidth: this.ctx.platform.system.info().windowWidth, cell, moved: false };
+    this.state.rect = anchorAt(point, grid);
+  }
+
+  touchMove(point: Point): void {
+    const touch = this.touch;
+    if (!touch) return;
+    if (Math.hypot(point.x - touch.start.x, point.y - touch.start.y) > TAP_SLOP) touch.moved = true;
+    this.state.rect = stretchTo(this.state.rect, point, touch.grid);
+  }
+
+  touchEnd(): void {
+    const touch = this.touch;
+    this.touch = null;
+    if (!touch) return;
+    if (!touch.moved) {
+      if (touch.cell !== null) this.tapCell(touch.cell);
+      this.clearRect();
+      return;
     }
+    const { fixtureList } = this.ctx.state;
+    const hits = dragHits(this.state.rect, touch.grid, touch.screenWidth, this.state.ChoosePage, fixtureList.length);
+    for (const position of hits) fixtureList[position].checked = FLAG.on;
+    if (hits.length > 0) this.state.choosefixtureindex = COUNTER_AFTER_DRAG;
+    this.ctx.persistence.fixtureListsave();
+    this.clearRect();
   }
-  return hits;
+
+  /** A touch the host took away (a scroll or a system gesture): nothing is selected. */
+  touchCancel(): void {
+    this.touch = null;
+    this.clearRect();
+  }
+
+  private clearRect(): void {
+    this.state.rect = { ...CLEARED_RECT };
+  }
+
+  private notice(): void {
+    this.ctx.platform.ui.toast({ title: this.ctx.lang().ChooseFixtures });
+  }
 }

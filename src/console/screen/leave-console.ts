@@ -7,24 +7,26 @@
 import type { ConsoleContext } from '../console-context';
 import type { PageTimers } from './page-timers';
 
+type LeavingContext = Pick<ConsoleContext, 'platform' | 'engine'>;
+
 export const FIXTURE_EDITOR_PAGE = 'pages/fixture/fixture';
 export const PROJECTS_PAGE = 'pages/projects/projects';
 export const FUNCTION_LAUNCHER_PAGE = 'pages/Gofunction/Gofunction';
 const LEAVE_DELAY_MS = 250;
 
-function stopLinks(ctx: ConsoleContext): void {
+function stopLinks(ctx: LeavingContext): void {
   ctx.engine.udpSocketclose();
   ctx.platform.ble.closeAdapter().catch((error: unknown) => ctx.platform.system.log(`Bluetooth adapter not closed: ${String(error)}`));
 }
 
-export function leaveForFixtureEditor(ctx: ConsoleContext): void {
+export function leaveForFixtureEditor(ctx: LeavingContext): void {
   ctx.platform.ui.showLoading('');
   stopLinks(ctx);
   ctx.platform.nav.restartAt(FIXTURE_EDITOR_PAGE);
 }
 
 /** The projects page or the function launcher. */
-export function leaveConsoleFor(ctx: ConsoleContext, timers: PageTimers, path: string): void {
+export function leaveConsoleFor(ctx: LeavingContext, timers: PageTimers, path: string): void {
   stopLinks(ctx);
   timers.later(LEAVE_DELAY_MS, () => ctx.platform.nav.restartAt(path));
 }

@@ -6,6 +6,7 @@
  * restarts the application. The orientation command stores the other orientation,
  * locks the screen to it and restarts once the value is stored.
  */
+import { ORIENTATION } from '../codes';
 import type { ConsoleContext } from '../console-context';
 import { changeLang } from '../../shell/language';
 import { RESTART_PAGE } from '../../shell/pages';
@@ -18,15 +19,17 @@ import { openUserManual } from './user-manual';
 
 /** What the main menu needs of the channel editing. */
 export interface OutputClearing {
-  ClearOutput(): void;
+  ClearOutput(): Promise<void>;
 }
 
 /** Share of the screen height at which the menu opens, from the left edge. */
 const MENU_X = 0.02;
 
+export type MainMenuContext = Pick<ConsoleContext, 'platform' | 'run' | 'state' | 'persistence' | 'engine' | 'layout'>;
+
 export class MainMenu {
   constructor(
-    private readonly ctx: ConsoleContext,
+    private readonly ctx: MainMenuContext,
     private readonly texts: () => ScreenTexts,
     private readonly timers: PageTimers,
     private readonly connectMode: ConnectMode,
@@ -37,35 +40,28 @@ export class MainMenu {
   async open(): Promise<void> {
     const { screenHeight, statusBarHeight } = this.ctx.layout;
     const command = await this.ctx.platform.ui.popupMenu({ x: MENU_X * screenHeight, y: statusBarHeight }, this.texts().menus.main);
-    if (command !== null) this.tapPopup(command);
+    if (command !== null) await this.tapPopup(command);
   }
 
-  tapPopup(command: string): void {
+  /** The dispatcher; resolves once the command's own work (a dialog, a store write) is done. */
+  async tapPopup(command: string): Promise<void> {
     switch (command) {
       case MAIN_COMMANDS.connectMode:
-        this.connectMode.openDialog();
-        break;
+        return this.connectMode.openDialog();
       case MAIN_COMMANDS.emptyStorage:
-        void this.emptyStorage();
-        break;
+        return this.emptyStorage();
       case MAIN_COMMANDS.clearOutput:
-        this.editing.ClearOutput();
-        break;
+        return this.editing.ClearOutput();
       case MAIN_COMMANDS.language:
-        void changeLang(this.ctx.platform, this.ctx.run.language);
-        break;
+        return changeLang(this.ctx.platform, this.ctx.run.language);
       case MAIN_COMMANDS.orientation:
-        void this.toggleScreenOrientation();
-        break;
+        return this.toggleScreenOrientation();
       case MAIN_COMMANDS.project:
-        leaveConsoleFor(this.ctx, this.timers, PROJECTS_PAGE);
-        break;
+        return leaveConsoleFor(this.ctx, this.timers, PROJECTS_PAGE);
       case MAIN_COMMANDS.function:
-        leaveConsoleFor(this.ctx, this.timers, FUNCTION_LAUNCHER_PAGE);
-        break;
+        return leaveConsoleFor(this.ctx, this.timers, FUNCTION_LAUNCHER_PAGE);
       case MAIN_COMMANDS.userManual:
-        void openUserManual(this.ctx.platform);
-        break;
+        return openUserManual(this.ctx.platform);
     }
   }
 
@@ -91,8 +87,8 @@ export class MainMenu {
 
   async toggleScreenOrientation(): Promise<void> {
     const { platform, state, persistence } = this.ctx;
-    const next = state.ScreenOrientation === 1 ? 0 : 1;
-    void platform.system.lockOrientation(next === 1 ? 'landscape-primary' : 'portrait-primary');
+    const next = state.ScreenOrientation === ORIENTATION.landscape ? ORIENTATION.portrait : ORIENTATION.landscape;
+    void platform.system.lockOrientation(next === ORIENTATION.landscape ? 'landscape-primary' : 'portrait-primary');
     persistence.ChangeScreenOrientation(next);
     await platform.store.flush();
     platform.nav.restartAt(RESTART_PAGE);

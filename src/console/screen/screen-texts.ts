@@ -6,7 +6,8 @@
  */
 import type { MenuItem } from '../../platform/ui';
 import type { LangPack } from '../../resources/lang/lang-keys';
-import { ADD_MENU, CUE_MENU, SCENE_TAB_MENU, SEQUENCE_MENU, SEQUENCE_TITLE_MENU } from '../scenes/scene-menus';
+import { SCENE_TAB_MENU } from '../scenes/scene-menus';
+import { ADD_MENU, CUE_MENU, SEQUENCE_MENU, SEQUENCE_TITLE_MENU } from '../sequences/sequence-menus';
 import { MAIN_MENU, menuItems } from './menus';
 
 export interface ScreenMenus {

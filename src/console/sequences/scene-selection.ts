@@ -22,7 +22,7 @@ export interface SceneSelectionState {
 export class SceneSelection {
   readonly state: SceneSelectionState = reactive({ open: false, select_list: [], chosen: [] });
 
-  constructor(private readonly ctx: ConsoleContext) {}
+  constructor(private readonly ctx: Pick<ConsoleContext, 'state' | 'persistence'>) {}
 
   /** `select_list` anew from the scene tabs. */
   refresh(): void {

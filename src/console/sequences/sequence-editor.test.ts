@@ -120,6 +120,51 @@ describe('renaming and removing', () => {
     expect(t.ctx.state.leftIndex).toBe(1);
     expect(await t.stored('mainArray_SEQUENCE_TAB0')).toHaveLength(2);
   });
+
+  /** Sequence "Show" with cues of scenes 0, 1, 2 and sequence "Other" with one, cue 2 of "Show" long-pressed. */
+  async function pressedCue(command: string, answer?: string) {
+    const t = sequencesContext(threeScenes({ Show: [sceneCueOf(0), sceneCueOf(1), sceneCueOf(2)], Other: [sceneCueOf(2)] }));
+    if (answer !== undefined) t.p.ui.answers.prompt.push(answer);
+    t.p.ui.answers.popupMenu.push(command);
+    await t.editor.longPressCue(1, at);
+    const names = (stored: unknown) => storedSequences(stored).map((s) => s.list.map((c) => c.name));
+    return { t, names: async () => names(await t.stored('mainArray_SEQUENCE_TAB0')) };
+  }
+
+  it.each([
+    // command, prompt answer, cue names stored afterwards, cue selected afterwards
+    ['改名场景', 'Chorus', [['1:Scenes1', 'Chorus', '3:Scenes3'], ['3:Scenes3']], 1],
+    ['改名场景', '  ', [['1:Scenes1', '2:Scenes2', '3:Scenes3'], ['3:Scenes3']], 1], // a blank name changes nothing
+    ['改名场景', undefined, [['1:Scenes1', '2:Scenes2', '3:Scenes3'], ['3:Scenes3']], 1], // cancelled
+    ['删除场景', undefined, [['1:Scenes1', '3:Scenes3'], ['3:Scenes3']], NO_CUE],
+    ['删除所有场景', undefined, [[], ['3:Scenes3']], NO_CUE], // only the selected sequence is emptied
+  ])('cue menu %s (answer %j): stored cues %j', async (command, answer, stored, selected) => {
+    const { t, names } = await pressedCue(command, answer);
+    expect(await names()).toEqual(stored);
+    expect(t.ctx.state.mainArray.map((s) => s.list.map((c) => c.name))).toEqual(stored);
+    expect(t.ctx.state.currentIndex).toBe(selected);
+    expect(t.playback.calls).toEqual(['stop']);
+  });
+
+  it('"Delete all scenes" keeps the scene lists and the sequence itself', async () => {
+    const t = sequencesContext(threeScenes({ Show: [sceneCueOf(0), sceneCueOf(1)] }));
+    t.p.ui.answers.popupMenu.push('删除所有场景');
+    await t.editor.openTitleMenu(at);
+    expect([t.ctx.state.leftArray, t.ctx.state.mainArray[0].list]).toEqual([['Show'], []]);
+    expect(await t.stored('leftArray_SEQUENCE_TAB0')).toEqual(['Show']);
+    expect(await t.stored('CHANNEL_TAB1S0')).toBeDefined();
+    expect(t.ctx.state.type2).toHaveLength(4);
+  });
+
+  it('renaming a cue deleted while the prompt was open changes no other cue', async () => {
+    const t = sequencesContext(threeScenes({ Show: [sceneCueOf(0), sceneCueOf(1)] }));
+    t.ctx.state.currentIndex = 1;
+    t.p.ui.answers.prompt.push('Late');
+    const renaming = t.editor.dispatch('改名场景'); // the prompt is open
+    t.ctx.state.mainArray[0].list.splice(1, 1);
+    await renaming;
+    expect(t.ctx.state.mainArray[0].list.map((c) => c.name)).toEqual(['1:Scenes1']);
+  });
 });
 
 describe('selecting and outputting cues', () => {

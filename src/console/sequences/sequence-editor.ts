@@ -13,31 +13,35 @@
  *   selected sequence's cues counts as none.
  * - A long press in the sequence column selects that sequence before its menu
  *   opens, so the menu acts on the sequence pressed.
- * - Outputting a scene cue makes its scene current (`TabCur`) and the highlighted
- *   tab (`active`) follow; a cue naming no existing scene outputs nothing.
+ * - Outputting a scene cue shows its scene (current and highlighted, not stored as
+ *   the current position); a cue naming no existing scene outputs nothing.
  * - Outputting an effect step writes its values as bytes 0..255 into the channels
  *   and their LiveFrame slots; the scene shown is not saved.
  * - The offline-programming entries go to the box upload when one is given, else
  *   a notice says that this build has none.
  */
+import { CUE_LAYOUT } from '../codes';
+import type { CueLoading } from '../console-modes';
 import type { ConsoleContext } from '../console-context';
-import { setPixelColor_1, toDmxByte } from '../engine/pixel-writer';
+import { sequenceCuesKey, sequenceNamesKey } from '../keys';
+import type { UndoField } from '../undo/console-undo';
+import { setPixelColor_1 } from '../engine/pixel-writer';
+import { toSlotByte } from '../slot-byte';
 import { menuItems } from '../screen/menus';
-import { ADD_MENU, CUE_MENU, SEQUENCE_MENU, SEQUENCE_TITLE_MENU } from '../scenes/scene-menus';
+import { ADD_MENU, CUE_MENU, SEQUENCE_MENU, SEQUENCE_TITLE_MENU } from './sequence-menus';
 import type { CueRecord } from '../records';
 import { EFFECT_CUE, newSequence, SCENE_CUE } from './cue-records';
 import { isCue, nextCue, NO_CUE, previousCue } from './cue-stepping';
 import { SceneSelection } from './scene-selection';
 import { TimeDialog } from './time-dialog';
-import { uploadUnavailableNotice } from './upload-notice';
 
 /** What the editor needs of cue playback. */
-export interface SequencePlayback {
-  /** Loads the selected sequence into the playback tables. */
-  Cue_Update(): void;
-  /** Stops cue playback; the output keeps its last values. */
-  stop(): void;
-}
+export type SequencePlayback = CueLoading;
+
+export type SequenceEditorContext = Pick<ConsoleContext, 'platform' | 'run' | 'state' | 'persistence' | 'modes' | 'scene' | 'undo' | 'layout' | 'lang'>;
+
+/** What a deletion in the sequences may change. */
+const SEQUENCE_FIELDS: readonly UndoField[] = ['leftArray', 'mainArray', 'leftIndex', 'currentIndex'];
 
 /** The upload of the selected sequence into the box, and its erasure. */
 export interface SequenceUpload {
@@ -58,7 +62,6 @@ export interface SequenceEditorDeps {
 
 type Point = { x: number; y: number };
 
-const PLAYING = 1;
 /** Entries shown above the selected sequence when the column scrolls to it. */
 const COLUMN_LEAD = 5;
 
@@ -67,7 +70,7 @@ export class SequenceEditor {
   readonly timeDialog: TimeDialog;
 
   constructor(
-    readonly ctx: ConsoleContext,
+    readonly ctx: SequenceEditorContext,
     private readonly deps: SequenceEditorDeps,
   ) {
     this.selection = new SceneSelection(ctx);
@@ -158,18 +161,12 @@ export class SequenceEditor {
 
   /** The play/stop button: stops a running playback, else loads the selected sequence and plays it. */
   playStop(): void {
-    const { state } = this.ctx;
-    if (state.playenable === PLAYING) {
-      this.deps.playback.stop();
-      return;
-    }
-    this.deps.playback.Cue_Update();
-    state.playenable = PLAYING;
+    this.ctx.modes.playStop(this.deps.playback);
   }
 
   /** Cues as rows (0) ↔ as a grid (1); saved. */
   toggleCueLayout(): void {
-    this.ctx.persistence.Changesensemax(this.ctx.state.sensemax === 1 ? 0 : 1);
+    this.ctx.persistence.Changesensemax(this.ctx.state.sensemax === CUE_LAYOUT.grid ? CUE_LAYOUT.rows : CUE_LAYOUT.grid);
   }
 
   // ---- menus
@@ -185,15 +182,15 @@ export class SequenceEditor {
         await this.renameSequence();
         return;
       case '序列删除':
-        return this.deleteSequence();
+        return this.undoable('data5_1', () => this.deleteSequence());
       case '改名场景':
         return this.renameCue();
       case '删除场景':
-        return this.deleteCue();
+        return this.undoable('data6_1', () => this.deleteCue());
       case '修改时间':
         return this.timeDialog.open(0);
       case '删除所有场景':
-        return this.deleteAllCues();
+        return this.undoable('data8_0', () => this.deleteAllCues());
       case '修改所有时间':
         return this.timeDialog.open(1);
       case '脱机编程序列':
@@ -227,15 +224,22 @@ export class SequenceEditor {
     return answer;
   }
 
-  private deleteSequence(): void {
+  /** Runs a destructive step of the sequences so that it can be undone; the notice names it by `labelKey`. */
+  private async undoable(labelKey: 'data5_1' | 'data6_1' | 'data8_0', step: () => boolean): Promise<void> {
+    const p = this.ctx.state.projectSuffix;
+    await this.ctx.undo.record(this.ctx.lang()[labelKey], { keys: [sequenceNamesKey(p), sequenceCuesKey(p)], fields: SEQUENCE_FIELDS }, step);
+  }
+
+  private deleteSequence(): boolean {
     const { state, persistence } = this.ctx;
     const position = state.leftIndex;
-    if (!this.isSequence(position)) return;
+    if (!this.isSequence(position)) return false;
     state.leftArray.splice(position, 1);
     state.mainArray.splice(position, 1);
     state.leftIndex = Math.min(position, Math.max(0, state.leftArray.length - 1));
     state.currentIndex = NO_CUE;
     persistence.sequencesave();
+    return true;
   }
 
   private async renameCue(): Promise<void> {
@@ -247,25 +251,28 @@ export class SequenceEditor {
     this.ctx.persistence.sequencesave();
   }
 
-  private deleteCue(): void {
+  private deleteCue(): boolean {
     const { state, persistence } = this.ctx;
-    if (!isCue(state.currentIndex, this.cues.length)) return;
+    if (!isCue(state.currentIndex, this.cues.length)) return false;
     this.cues.splice(state.currentIndex, 1);
     state.currentIndex = NO_CUE;
     persistence.sequencesave();
+    return true;
   }
 
-  private deleteAllCues(): void {
+  private deleteAllCues(): boolean {
     const sequence = this.ctx.state.mainArray[this.ctx.state.leftIndex];
-    if (!sequence) return;
+    if (!sequence) return false;
+    const changed = sequence.list.length > 0;
     sequence.list = [];
     this.ctx.state.currentIndex = NO_CUE;
     this.ctx.persistence.sequencesave();
+    return changed;
   }
 
   private upload(start: (upload: SequenceUpload) => void): void {
     if (this.deps.upload) start(this.deps.upload);
-    else this.ctx.platform.ui.toast({ title: uploadUnavailableNotice(this.ctx.run.language.code), icon: 'none', duration: 2500 });
+    else this.ctx.platform.ui.toast({ title: this.ctx.lang().UploadUnavailable, icon: 'none', duration: 2500 });
   }
 
   // ---- output
@@ -274,17 +281,14 @@ export class SequenceEditor {
   private outputCue(position: number): void {
     const cue = this.cues[position];
     if (!isCue(position, this.cues.length) || !cue) return;
-    const { state, persistence } = this.ctx;
-    state.currentIndex = position;
+    this.ctx.state.currentIndex = position;
     if (cue.Type === SCENE_CUE) {
       const scene = cue.index;
-      if (!Number.isInteger(scene) || scene < 0 || scene >= state.type2.length - 1) {
+      if (!this.ctx.scene.isScene(scene)) {
         this.ctx.platform.system.log(`cue ${position + 1} plays scene position ${String(scene)}, which does not exist`);
         return;
       }
-      state.TabCur = scene;
-      state.active = scene;
-      persistence.channelget();
+      this.ctx.scene.show(scene);
     } else if (cue.Type === EFFECT_CUE && Array.isArray(cue.mydmxlist)) {
       this.outputEffectStep(cue.mydmxlist);
     }
@@ -294,7 +298,7 @@ export class SequenceEditor {
     const { state, run } = this.ctx;
     const slots = Math.min(values.length, state.dynamicList.length);
     for (let s = 0; s < slots; s++) {
-      const byte = toDmxByte(values[s]);
+      const byte = toSlotByte(values[s]);
       state.dynamicList[s].dmxvalue = byte;
       setPixelColor_1(state, run.frames, s, byte);
     }

@@ -18,6 +18,7 @@ import { SLOT_OFFSET } from '../engine/frames';
 import type { ChannelRecord, CueRecord, SceneTab } from '../records';
 import { SceneTabMenu } from '../scenes/scene-tab-menu';
 import { SequenceEditor, type SequencePlayback, type SequenceUpload } from './sequence-editor';
+import { storedChannels } from '../test-channel';
 
 export interface PlaybackCalls extends SequencePlayback {
   calls: string[];
@@ -39,14 +40,14 @@ export function sequencesContext(store: Record<string, Json>, upload?: SequenceU
   const p = createFakePlatform({ store });
   const run = createAppRun(p);
   const ctx = createConsoleContext(p, run);
-  const { state, persistence } = ctx;
+  const { persistence } = ctx;
   const calls: string[] = [];
   const playback: PlaybackCalls = {
     calls,
     Cue_Update: () => calls.push('Cue_Update'),
     stop: () => {
       calls.push('stop');
-      if (state.playenable === 1) state.playenable = 0;
+      ctx.modes.stopCues();
     },
   };
   persistence.loadAtPageLoad(() => undefined);
@@ -63,10 +64,6 @@ export function sequencesContext(store: Record<string, Json>, upload?: SequenceU
   };
 }
 
-const channel = (slot: number, dmxvalue: number): ChannelRecord => ({
-  index: slot, dmxvalue, text: `Ch${slot + 1}`, activeColor: '#a800ff', offset: 0, type: 'NULL', typeaddr: 0,
-  group: 0, fixture: 0, fx_speed: 0, fx_num: 0, fx_size: 0, fx_direction: 0,
-});
 
 /** A cue playing scene position `scene`. */
 export const sceneCueOf = (scene: number, name = `${scene + 1}:Scenes${scene + 1}`): CueRecord => ({
@@ -91,7 +88,7 @@ export function showStore(show: { scenes: number[][]; current?: number; sequence
     INDEX_TAB0: show.current ?? 0,
     fixtureList_SAVE0: [{ name: 'F1', addr: 1, channel: channels, checked: 1, value: '1' }],
   };
-  show.scenes.forEach((values, n) => (store[`CHANNEL_TAB${n}S0`] = values.map((v, s) => channel(s, v))));
+  show.scenes.forEach((values, n) => (store[`CHANNEL_TAB${n}S0`] = storedChannels(values)));
   if (show.sequences) {
     store.leftArray_SEQUENCE_TAB0 = Object.keys(show.sequences);
     store.mainArray_SEQUENCE_TAB0 = Object.values(show.sequences).map((list, i) => ({ title: `No.${i + 1} Sequence`, list }));

@@ -27,7 +27,7 @@ export interface TimeDialogState {
 export class TimeDialog {
   readonly state: TimeDialogState = reactive({ open: false, changealltime: 0, fadeText: '', holdText: '' });
 
-  constructor(private readonly ctx: ConsoleContext) {}
+  constructor(private readonly ctx: Pick<ConsoleContext, 'platform' | 'state' | 'persistence' | 'lang'>) {}
 
   /** Opens with empty fields; `all` 1 applies to every cue of the selected sequence. */
   open(all: number): void {

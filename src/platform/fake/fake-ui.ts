@@ -1,4 +1,4 @@
-import type { ChosenColour, DialogButtons, MenuItem, ModalOptions, PickerOptions, PromptOptions, ToastOptions, UiPlatform } from '../ui';
+import type { ChosenColour, DialogButtons, MenuItem, ModalOptions, NoticeOptions, PickerOptions, PromptOptions, ToastOptions, UiPlatform } from '../ui';
 
 export type UiCall =
   | { kind: 'toast'; options: ToastOptions }
@@ -10,7 +10,8 @@ export type UiCall =
   | { kind: 'actionSheet'; items: string[] }
   | { kind: 'popupMenu'; at: { x: number; y: number }; items: MenuItem[] }
   | { kind: 'picker'; options: PickerOptions }
-  | { kind: 'chooseColour'; initial: string; buttons?: DialogButtons };
+  | { kind: 'chooseColour'; initial: string; buttons?: DialogButtons }
+  | { kind: 'notice'; options: NoticeOptions };
 
 /**
  * Records every call. Dialogs take their answers from the queues the test fills
@@ -25,6 +26,8 @@ export class FakeUi implements UiPlatform {
     popupMenu: [] as (string | null)[],
     picker: [] as (number | null)[],
     colour: [] as (ChosenColour | null)[],
+    /** True: the notice's button is tapped. */
+    notice: [] as boolean[],
   };
 
   /** Titles of the toasts shown so far, in order. */
@@ -76,5 +79,10 @@ export class FakeUi implements UiPlatform {
   chooseColour(initial: string, buttons?: DialogButtons): Promise<ChosenColour | null> {
     this.calls.push(buttons ? { kind: 'chooseColour', initial, buttons } : { kind: 'chooseColour', initial });
     return Promise.resolve(this.answers.colour.shift() ?? null);
+  }
+
+  notice(options: NoticeOptions): Promise<boolean> {
+    this.calls.push({ kind: 'notice', options });
+    return Promise.resolve(this.answers.notice.shift() ?? false);
   }
 }

@@ -5,11 +5,13 @@
  * opened while another is up answers the older one as cancelled. Every dialog that
  * opens tells `pressGuard`, which `UiHost.vue` installs on the window, so that the
  * press that opened it (its lift, its touch end, its click) never picks an entry.
+ * A notice with a button (`notice`) is shown beside any dialog, one at a time: a
+ * newer one, or its time running out, answers the older one false.
  */
 import { reactive } from 'vue';
 import { closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant';
 import { PressGuard } from '../../controls/gesture/press-guard';
-import type { ChosenColour, DialogButtons, MenuItem, ModalOptions, PickerOptions, PromptOptions, ToastOptions, UiPlatform } from '../ui';
+import type { ChosenColour, DialogButtons, MenuItem, ModalOptions, NoticeOptions, PickerOptions, PromptOptions, ToastOptions, UiPlatform } from '../ui';
 
 export type OpenDialog =
   | { kind: 'prompt'; options: PromptOptions; value: string; answer: (text: string | null) => void }
@@ -26,9 +28,15 @@ export function colourFromHex(hex: string): ChosenColour {
   return { rgba: { r, g, b, a: 1 }, hex: `#${toHex(r)}${toHex(g)}${toHex(b)}` };
 }
 
+export interface OpenNotice {
+  options: NoticeOptions;
+  answer: (tapped: boolean) => void;
+}
+
 export class WebUi implements UiPlatform {
-  readonly state = reactive<{ open: OpenDialog | null }>({ open: null });
+  readonly state = reactive<{ open: OpenDialog | null; notice: OpenNotice | null }>({ open: null, notice: null });
   readonly pressGuard = new PressGuard();
+  private noticeTimer: ReturnType<typeof setTimeout> | undefined;
 
   toast(options: ToastOptions): void {
     const icon = options.icon ?? 'none';
@@ -90,6 +98,23 @@ export class WebUi implements UiPlatform {
 
   chooseColour(initial: string, buttons: DialogButtons = {}): Promise<ChosenColour | null> {
     return this.ask<ChosenColour | null>((answer) => ({ kind: 'colour', initial, buttons, answer }));
+  }
+
+  notice(options: NoticeOptions): Promise<boolean> {
+    this.settleNotice(false);
+    return new Promise<boolean>((resolve) => {
+      this.state.notice = { options, answer: resolve };
+      this.noticeTimer = setTimeout(() => this.settleNotice(false), options.ms);
+    });
+  }
+
+  /** Called by the view when the notice's button is tapped (true). */
+  settleNotice(tapped: boolean): void {
+    const notice = this.state.notice;
+    clearTimeout(this.noticeTimer);
+    if (!notice) return;
+    this.state.notice = null;
+    notice.answer(tapped);
   }
 
   /** Called by the view with the user's answer (null for cancel). */

@@ -28,6 +28,8 @@ export const LANG_KEYS = [
   'LibraryScanSummary', 'LibraryNoFiles', 'LibraryNoModes', 'LibraryFolderFailures', 'LibraryModeCounts',
   'ReportRedirect', 'ReportNotDefinition', 'ReportNotJson', 'ReportTooLarge', 'ReportBadMode',
   'ReportTooLong', 'LibraryFileMissing',
+  'NoFixtureSelected', 'LinkUnavailable', 'UploadUnavailable', 'ModeCancelled', 'ScenesNotChanged',
+  'Undo', 'UndoFailed',
 ] as const;
 
 export type LangKey = (typeof LANG_KEYS)[number];

@@ -10,7 +10,7 @@ const ENGLISH_SAME_AS_KEY: LangKey[] = [
   'Speed', 'Forward', 'Backward', 'Loop', 'Scan', 'Chase', 'Brush', 'Blocks', 'Meteor', 'Share',
   'Import', 'Ch', 'Addr', 'Lockdown', 'Function', 'Clear', 'Connected', 'ConnectBluetooth', 'Back',
   'Hue', 'Saturation', 'Intensity', 'Size', 'Skew',
-  'Connecting',
+  'Connecting', 'Undo',
 ];
 
 describe.each<[string, LangPack, LangKey[]]>([
@@ -61,6 +61,8 @@ describe('stored texts', () => {
     ['consoleElsewhere', '控制台已在另一个标签页中打开', 'The console is open in another tab'],
     ['consoleUseHere', '在此使用', 'Use here'],
     ['consoleTaken', '已在另一个标签页中打开', 'Opened in another tab'],
+    ['ModeCancelled', '取消', '取消'],
+    ['Undo', '撤销', 'Undo'],
   ])('%s is %j / %j', (key, chinese, english) => {
     expect([zh[key], en[key]]).toEqual([chinese, english]);
   });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { FixtureRecord } from '../records';
-import { anchorAt, applySelection, CLEARED_RECT, dragHits, nextCounter, nextPage, pageCells, pageCount, stretchTo } from './fixture-chooser';
+import { anchorAt, applySelection, CLEARED_RECT, dragHits, nextCounter, nextPage, pageCells, pageCount, stretchTo } from './chooser-rules';
 
 const fixtures = (n: number): FixtureRecord[] =>
   Array.from({ length: n }, (_, i) => ({ name: `F${i + 1}`, addr: i + 1, channel: 1, checked: 1, value: String(i + 1) }));
