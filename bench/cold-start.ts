@@ -16,8 +16,9 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser, BrowserContext } from 'playwright-core';
-import { launchBrowser, phoneContext, startServer, type Page } from '../e2e/harness';
+import { phoneContext, type Page } from '../e2e/harness';
 import { store512 } from './_shows';
+import { runBenchmark, withServerAndBrowser } from './_runs';
 
 const RUNS = 5;
 const SLOWDOWN = 4;
@@ -70,9 +71,7 @@ function gzipped(paths: Iterable<string>, ext: string): { bytes: number; files: 
 }
 
 async function main(): Promise<void> {
-  const server = await startServer();
-  const browser = await launchBrowser();
-  try {
+  await withServerAndBrowser([], async (server, browser) => {
     const loaded = new Set<string>();
     const first: number[] = [];
     for (let run = 0; run < RUNS; run++) {
@@ -95,13 +94,7 @@ async function main(): Promise<void> {
     console.log(`JavaScript the console loads, gzipped: ${(js.bytes / 1024).toFixed(1)} KB in ${js.files.length} files`);
     const fonts = gzipped(loaded, '.woff2');
     console.log(`fonts the console loads: ${(fonts.bytes / 1024).toFixed(1)} KB in ${fonts.files.length} files (the cut-down icon font)`);
-  } finally {
-    await browser.close();
-    await server.stop();
-  }
+  });
 }
 
-void main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
-});
+runBenchmark(main);

@@ -13,8 +13,9 @@
  * Run: node --import tsx bench/console-idle.ts   (needs a build in dist/ or $KALVIRO_DIST and Debian's chromium)
  */
 import type { Browser } from 'playwright-core';
-import { CONSOLE, launchBrowser, openConsole, startServer, type Server } from '../e2e/harness';
+import { CONSOLE, openConsole, type Server } from '../e2e/harness';
 import { store512 } from './_shows';
+import { runBenchmark, withServerAndBrowser } from './_runs';
 
 const SETTLE_MS = 2500;
 const MEASURE_MS = 5000;
@@ -53,9 +54,7 @@ function row(name: string, figure: Idle): void {
 }
 
 async function main(): Promise<void> {
-  const server = await startServer();
-  const browser = await launchBrowser();
-  try {
+  await withServerAndBrowser([], async (server, browser) => {
     for (const view of ['console', 'running'] as const) {
       const fresh = await idle(browser, server, false, view);
       const wide = await idle(browser, server, true, view);
@@ -63,13 +62,7 @@ async function main(): Promise<void> {
       row(`512 channels, ${view} view`, wide);
       console.log(`512 / 18 channels in the ${view} view: main thread ${(wide.taskMsPerS / fresh.taskMsPerS).toFixed(2)}, elements ${(wide.elements / fresh.elements).toFixed(2)} (goal: near 1)`);
     }
-  } finally {
-    await browser.close();
-    await server.stop();
-  }
+  });
 }
 
-void main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
-});
+runBenchmark(main);

@@ -11,14 +11,11 @@ import { createSocket } from 'node:dgram';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { launchBrowser, phoneContext, startServer, waitFor, type Page } from '../e2e/harness';
+import { phoneContext, waitFor, type Page } from '../e2e/harness';
+import { percentile, runBenchmark, tickPeriods, withServerAndBrowser } from './_runs';
 
 const dist = process.env.KALVIRO_DIST ?? 'dist';
 const TICK_SECONDS = 30;
-
-function percentile(sorted: number[], p: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
-}
 
 function consoleScriptsGzipped(): number {
   const html = readFileSync(join(dist, 'index.html'), 'utf8');
@@ -31,67 +28,60 @@ async function consoleShown(page: Page): Promise<void> {
 }
 
 async function main(): Promise<void> {
-  const server = await startServer(['--interface', 'lo']);
-  const browser = await launchBrowser();
-  const receiver = createSocket({ type: 'udp4', reuseAddr: true });
-  const arrivals: { at: number; bytes: Buffer }[] = [];
-  receiver.on('message', (bytes) => arrivals.push({ at: performance.timeOrigin + performance.now(), bytes }));
-  await new Promise<void>((resolve) => receiver.bind(6454, '0.0.0.0', resolve));
-  try {
-    const context = await phoneContext(browser);
-    const page = await context.newPage();
-    const started = performance.now();
-    await page.goto(server.url);
-    await consoleShown(page);
-    const coldMs = performance.now() - started;
-    const gz = consoleScriptsGzipped();
-    console.log(`cold start to console shown: ${coldMs.toFixed(0)} ms (goal < 1000 ms, ratio ${(coldMs / 1000).toFixed(2)})`);
-    console.log(`console JavaScript gzipped: ${(gz / 1024).toFixed(1)} KB (goal < 300 KB, ratio ${(gz / 1024 / 300).toFixed(2)})`);
+  await withServerAndBrowser(['--interface', 'lo'], async (server, browser) => {
+    const receiver = createSocket({ type: 'udp4', reuseAddr: true });
+    const arrivals: { at: number; bytes: Buffer }[] = [];
+    receiver.on('message', (bytes) => arrivals.push({ at: performance.timeOrigin + performance.now(), bytes }));
+    await new Promise<void>((resolve) => receiver.bind(6454, '0.0.0.0', resolve));
+    try {
+      const context = await phoneContext(browser);
+      const page = await context.newPage();
+      const started = performance.now();
+      await page.goto(server.url);
+      await consoleShown(page);
+      const coldMs = performance.now() - started;
+      const gz = consoleScriptsGzipped();
+      console.log(`cold start to console shown: ${coldMs.toFixed(0)} ms (goal < 1000 ms, ratio ${(coldMs / 1000).toFixed(2)})`);
+      console.log(`console JavaScript gzipped: ${(gz / 1024).toFixed(1)} KB (goal < 300 KB, ratio ${(gz / 1024 / 300).toFixed(2)})`);
 
-    // Tick period: every output tick starts with the link poll, which reads one datagram.
-    await page.evaluate(() => {
-      const w = window as unknown as { kalviro: { platform: { link: { testAsyncRead: (...a: unknown[]) => void } } }; tickTimes: number[] };
-      w.tickTimes = [];
-      const link = w.kalviro.platform.link;
-      const read = link.testAsyncRead.bind(link);
-      link.testAsyncRead = (...args: unknown[]) => {
-        w.tickTimes.push(performance.now());
-        read(...args);
-      };
-    });
-    await page.waitForTimeout(TICK_SECONDS * 1000);
-    const times = await page.evaluate(() => (window as unknown as { tickTimes: number[] }).tickTimes);
-    const periods = times.slice(1).map((t, i) => t - times[i]).sort((a, b) => a - b);
-    const span = times[times.length - 1] - times[0];
-    const drift = (span / (40 * (times.length - 1)) - 1) * 100;
-    console.log(`tick period over ${TICK_SECONDS} s: ${times.length} ticks, p50 ${percentile(periods, 50).toFixed(2)} ms, p99 ${percentile(periods, 99).toFixed(2)} ms (goal within 3 ms of 40), drift ${drift.toFixed(3)} % (goal < 0.1 %)`);
+      // Tick period: every output tick starts with the link poll, which reads one datagram.
+      await page.evaluate(() => {
+        const w = window as unknown as { kalviro: { platform: { link: { testAsyncRead: (...a: unknown[]) => void } } }; tickTimes: number[] };
+        w.tickTimes = [];
+        const link = w.kalviro.platform.link;
+        const read = link.testAsyncRead.bind(link);
+        link.testAsyncRead = (...args: unknown[]) => {
+          w.tickTimes.push(performance.now());
+          read(...args);
+        };
+      });
+      await page.waitForTimeout(TICK_SECONDS * 1000);
+      const times = await page.evaluate(() => (window as unknown as { tickTimes: number[] }).tickTimes);
+      const ticks = tickPeriods(times, 40);
+      console.log(`tick period over ${TICK_SECONDS} s: ${ticks.count} ticks, p50 ${ticks.p50.toFixed(2)} ms, p99 ${ticks.p99.toFixed(2)} ms (goal within 3 ms of 40), drift ${ticks.drift.toFixed(3)} % (goal < 0.1 %)`);
 
-    // Edit to wire: a new value of slot 1 each round, timed from the call to its arrival.
-    const latencies: number[] = [];
-    for (let round = 0; round < 200; round++) {
-      const value = round % 2 === 0 ? 17 : 99;
-      const count = arrivals.length;
-      const sentAt = await page.evaluate((v) => {
-        const w = window as unknown as { kalviro: { stack: { entries: { controller: { setPixelColor(s: number, v: number): void } }[] } } };
-        const at = performance.timeOrigin + performance.now();
-        w.kalviro.stack.entries[0].controller.setPixelColor(0, v);
-        return at;
-      }, value);
-      const arrival = await waitFor(async () => arrivals.slice(count).find((a) => a.bytes.length > 18 && a.bytes[18] === value), 2000, 'the edited slot on the wire');
-      latencies.push(arrival.at - sentAt);
-      await page.waitForTimeout(25 + (round % 7) * 3);
+      // Edit to wire: a new value of slot 1 each round, timed from the call to its arrival.
+      const latencies: number[] = [];
+      for (let round = 0; round < 200; round++) {
+        const value = round % 2 === 0 ? 17 : 99;
+        const count = arrivals.length;
+        const sentAt = await page.evaluate((v) => {
+          const w = window as unknown as { kalviro: { stack: { entries: { controller: { setPixelColor(s: number, v: number): void } }[] } } };
+          const at = performance.timeOrigin + performance.now();
+          w.kalviro.stack.entries[0].controller.setPixelColor(0, v);
+          return at;
+        }, value);
+        const arrival = await waitFor(async () => arrivals.slice(count).find((a) => a.bytes.length > 18 && a.bytes[18] === value), 2000, 'the edited slot on the wire');
+        latencies.push(arrival.at - sentAt);
+        await page.waitForTimeout(25 + (round % 7) * 3);
+      }
+      latencies.sort((a, b) => a - b);
+      console.log(`edit to wire: p50 ${percentile(latencies, 50).toFixed(2)} ms, p99 ${percentile(latencies, 99).toFixed(2)} ms (goal p99 <= 44 ms, ratio ${(percentile(latencies, 99) / 44).toFixed(2)})`);
+      await context.close();
+    } finally {
+      receiver.close();
     }
-    latencies.sort((a, b) => a - b);
-    console.log(`edit to wire: p50 ${percentile(latencies, 50).toFixed(2)} ms, p99 ${percentile(latencies, 99).toFixed(2)} ms (goal p99 <= 44 ms, ratio ${(percentile(latencies, 99) / 44).toFixed(2)})`);
-    await context.close();
-  } finally {
-    receiver.close();
-    await browser.close();
-    await server.stop();
-  }
+  });
 }
 
-void main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
-});
+runBenchmark(main);

@@ -9,8 +9,9 @@
  *
  * Run: node --import tsx bench/fade-timing.ts   (needs a build in dist/ or $KALVIRO_DIST, and Debian's chromium)
  */
-import { launchBrowser, nodeState, phoneContext, startServer, storeWrite, waitFor, type Page } from '../e2e/harness';
+import { nodeState, phoneContext, storeWrite, waitFor, type Page } from '../e2e/harness';
 import { storedChannels } from '../src/console/test-channel';
+import { percentile, runBenchmark, withServerAndBrowser } from './_runs';
 
 const CONSOLE = '[data-page="pages/index/index"]';
 const CHANNELS = 18;
@@ -45,14 +46,8 @@ async function timeFrames(page: Page): Promise<void> {
   });
 }
 
-function percentile(sorted: number[], p: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
-}
-
 async function main(): Promise<void> {
-  const server = await startServer();
-  const browser = await launchBrowser();
-  try {
+  await withServerAndBrowser([], async (server, browser) => {
     const context = await phoneContext(browser);
     const page = await context.newPage();
     await page.goto(server.url);
@@ -94,13 +89,7 @@ async function main(): Promise<void> {
     console.log(`tick period while fading: p50 ${percentile(periods, 50).toFixed(2)} ms, p99 ${percentile(periods, 99).toFixed(2)} ms, max ${periods[periods.length - 1].toFixed(2)} ms`);
     console.log(`node slot 1 at the end: ${node.universe[0]}`);
     await context.close();
-  } finally {
-    await browser.close();
-    await server.stop();
-  }
+  });
 }
 
-void main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
-});
+runBenchmark(main);

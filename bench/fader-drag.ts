@@ -20,7 +20,8 @@
  */
 import { createSocket } from 'node:dgram';
 import type { Browser } from 'playwright-core';
-import { launchBrowser, phoneContext, startServer, waitFor, type Server } from '../e2e/harness';
+import { phoneContext, waitFor, type Server } from '../e2e/harness';
+import { percentile, runBenchmark, withServerAndBrowser } from './_runs';
 import { store512 } from './_shows';
 
 const DRAG_MS = 5000;
@@ -42,10 +43,6 @@ interface Edit {
   at: number;
   handled: number;
   value: number;
-}
-
-function percentile(sorted: number[], p: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
 }
 
 /**
@@ -74,23 +71,21 @@ const PROBE = `(() => {
 })()`;
 
 async function main(): Promise<void> {
-  const server = await startServer(['--interface', 'lo']);
-  const browser = await launchBrowser();
-  const receiver = createSocket({ type: 'udp4', reuseAddr: true });
-  const arrivals: Arrival[] = [];
-  receiver.on('message', (bytes) => {
-    if (bytes.length > SLOT_OFFSET && bytes.toString('latin1', 0, 7) === 'Art-Net' && bytes[8] === 0x00 && bytes[9] === 0x50) {
-      arrivals.push({ at: performance.timeOrigin + performance.now(), value: bytes[SLOT_OFFSET] });
+  await withServerAndBrowser(['--interface', 'lo'], async (server, browser) => {
+    const receiver = createSocket({ type: 'udp4', reuseAddr: true });
+    const arrivals: Arrival[] = [];
+    receiver.on('message', (bytes) => {
+      if (bytes.length > SLOT_OFFSET && bytes.toString('latin1', 0, 7) === 'Art-Net' && bytes[8] === 0x00 && bytes[9] === 0x50) {
+        arrivals.push({ at: performance.timeOrigin + performance.now(), value: bytes[SLOT_OFFSET] });
+      }
+    });
+    await new Promise<void>((resolve) => receiver.bind(6454, '0.0.0.0', resolve));
+    try {
+      for (const channels of CHANNEL_COUNTS) await drag(browser, server, arrivals, channels);
+    } finally {
+      receiver.close();
     }
   });
-  await new Promise<void>((resolve) => receiver.bind(6454, '0.0.0.0', resolve));
-  try {
-    for (const channels of CHANNEL_COUNTS) await drag(browser, server, arrivals, channels);
-  } finally {
-    receiver.close();
-    await browser.close();
-    await server.stop();
-  }
 }
 
 async function drag(browser: Browser, server: Server, arrivals: Arrival[], channels: number): Promise<void> {
@@ -171,7 +166,4 @@ async function drag(browser: Browser, server: Server, arrivals: Arrival[], chann
   await context.close();
 }
 
-void main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
-});
+runBenchmark(main);

@@ -15,14 +15,11 @@
  * spares dedicated Workers too), CPU contention from other tabs.
  * Run: npm run bench -- hidden-tick   (needs a build in dist/ or $KALVIRO_DIST and Debian's chromium)
  */
-import { launchBrowser, phoneContext, startServer, waitFor, type Page } from '../e2e/harness';
+import { phoneContext, waitFor, type Page } from '../e2e/harness';
+import { runBenchmark, tickPeriods, withServerAndBrowser, type TickPeriods } from './_runs';
 
 const RUN_S = 30;
 const PERIOD_MS = 40;
-
-function percentile(sorted: number[], p: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
-}
 
 /** The page's own timers wait for the next whole second, as in a hidden tab. */
 function throttleLikeAHiddenTab(): void {
@@ -45,13 +42,7 @@ const STAMP = `(() => {
   window.setTimeout(again, ${PERIOD_MS});
 })()`;
 
-function periods(times: number[]): { count: number; p50: number; p99: number; drift: number } {
-  const gaps = times.slice(1).map((t, i) => t - times[i]).sort((a, b) => a - b);
-  const span = times[times.length - 1] - times[0];
-  return { count: times.length, p50: percentile(gaps, 50), p99: percentile(gaps, 99), drift: (span / (PERIOD_MS * (times.length - 1)) - 1) * 100 };
-}
-
-function line(what: string, p: ReturnType<typeof periods>): string {
+function line(what: string, p: TickPeriods): string {
   const off = Math.max(Math.abs(p.p99 - PERIOD_MS), Math.abs(p.p50 - PERIOD_MS));
   return `${what}: ${p.count} ticks, p50 ${p.p50.toFixed(2)} ms, p99 ${p.p99.toFixed(2)} ms (${off.toFixed(2)} ms off ${PERIOD_MS}, ratio to the 3 ms goal ${(off / 3).toFixed(2)}), drift ${p.drift.toFixed(3)} % (ratio to the 0.1 % goal ${(Math.abs(p.drift) / 0.1).toFixed(2)})`;
 }
@@ -62,9 +53,7 @@ async function consoleRunning(page: Page): Promise<void> {
 }
 
 async function main(): Promise<void> {
-  const server = await startServer();
-  const browser = await launchBrowser();
-  try {
+  await withServerAndBrowser([], async (server, browser) => {
     // Two contexts: each is its own browser profile, so both consoles hold their own lock and run.
     const behindContext = await phoneContext(browser);
     const behind = await behindContext.newPage();
@@ -87,17 +76,11 @@ async function main(): Promise<void> {
     });
     const [b, v] = await Promise.all([read(behind), read(visible)]);
     console.log(`tick period over ${RUN_S} s, against ${PERIOD_MS} ms`);
-    console.log(line('  page behind, console tick (Worker clock)', periods(b.ticks)));
-    console.log(line('  visible page, console tick (Worker clock)', periods(v.ticks)));
-    const own = periods(b.own);
+    console.log(line('  page behind, console tick (Worker clock)', tickPeriods(b.ticks, PERIOD_MS)));
+    console.log(line('  visible page, console tick (Worker clock)', tickPeriods(v.ticks, PERIOD_MS)));
+    const own = tickPeriods(b.own, PERIOD_MS);
     console.log(`  page behind, its own ${PERIOD_MS} ms timer chain: ${own.count} runs, p50 ${own.p50.toFixed(0)} ms, p99 ${own.p99.toFixed(0)} ms (${(own.p50 / PERIOD_MS).toFixed(1)} times the period): what a page-timer clock would give`);
-  } finally {
-    await browser.close();
-    await server.stop();
-  }
+  });
 }
 
-void main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
-});
+runBenchmark(main);

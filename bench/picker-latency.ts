@@ -27,7 +27,8 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import type { CDPSession } from 'playwright-core';
-import { launchBrowser, phoneContext, startServer, type Page } from '../e2e/harness';
+import { phoneContext, type Page } from '../e2e/harness';
+import { withServerAndBrowser } from './_runs';
 
 const GOAL_MS = 4;
 const DRAG_MS = 5_000;
@@ -154,9 +155,7 @@ async function main(): Promise<void> {
     console.error(`no build with controls-demo.html at ${dist}: run npx vite build (or set KALVIRO_DIST)`);
     process.exit(1);
   }
-  const server = await startServer();
-  const browser = await launchBrowser();
-  try {
+  await withServerAndBrowser([], async (server, browser) => {
     const context = await phoneContext(browser);
     await context.addInitScript(instrument, SAMPLED);
     const page = await context.newPage();
@@ -193,10 +192,7 @@ async function main(): Promise<void> {
       if (sheet) await dismiss(page);
     }
     console.log(`* from the start of the pixel read to the emit (the ${SAMPLED} emits from its 30 ms sampling, not from the move)`);
-  } finally {
-    await browser.close();
-    await server.stop();
-  }
+  });
 }
 
 await main();

@@ -8,7 +8,8 @@
  *   it), and the longest gap between animation frames (tasks plus drawing).
  * Run: npm run bench -- rdm-page   (needs a build in dist/ and Debian's chromium)
  */
-import { launchBrowser, phoneContext, startServer, waitFor, type Page } from '../e2e/harness';
+import { phoneContext, waitFor, type Page } from '../e2e/harness';
+import { percentile, runBenchmark, withServerAndBrowser } from './_runs';
 
 const ROUNDS = 60;
 /** Between "Clear" and "Discovery" in each round. */
@@ -95,9 +96,7 @@ async function sweepEnd(page: Page, what: string): Promise<Probe> {
 }
 
 async function labelSweep(): Promise<void> {
-  const server = await startServer(['--rdm-devices', '32']);
-  const browser = await launchBrowser();
-  try {
+  await withServerAndBrowser(['--rdm-devices', '32'], async (server, browser) => {
     const context = await phoneContext(browser);
     const page = await context.newPage();
     await openRdmPage(page, server.url);
@@ -137,20 +136,15 @@ async function labelSweep(): Promise<void> {
       );
     }
     times.sort((a, b) => a - b);
-    const p50 = times[Math.floor(times.length / 2)];
-    const p99 = times[Math.min(times.length - 1, Math.floor(0.99 * times.length))];
+    const p50 = percentile(times, 50);
+    const p99 = percentile(times, 99);
     console.log(`discovery tap to 32 rows drawn over ${ROUNDS} rounds: p50 ${p50.toFixed(1)} ms, p99 ${p99.toFixed(1)} ms against 60 ms (goal ≤ 1, ratio ${(p99 / 60).toFixed(2)})`);
     await context.close();
-  } finally {
-    await browser.close();
-    await server.stop();
-  }
+  });
 }
 
 async function manyDevices(): Promise<void> {
-  const server = await startServer(['--rdm-devices', '200']);
-  const browser = await launchBrowser();
-  try {
+  await withServerAndBrowser(['--rdm-devices', '200'], async (server, browser) => {
     const context = await phoneContext(browser);
     const page = await context.newPage();
     await openRdmPage(page, server.url);
@@ -173,10 +167,7 @@ async function manyDevices(): Promise<void> {
         `; longest frame gap ${gap.toFixed(1)} ms, an upper bound of the longest task (goal < 1, ratio ${(gap / 50).toFixed(2)})`,
     );
     await context.close();
-  } finally {
-    await browser.close();
-    await server.stop();
-  }
+  });
 }
 
 async function main(): Promise<void> {
@@ -184,7 +175,4 @@ async function main(): Promise<void> {
   await manyDevices();
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
-});
+runBenchmark(main);

@@ -8,16 +8,15 @@
  * What it does not measure: a real network, and a slower phone's CPU.
  * Run: npm run bench -- rgb   (needs a build in dist/ and Debian's chromium)
  */
-import { launchBrowser, nodeState, phoneContext, startServer } from '../e2e/harness';
+import { nodeState, phoneContext } from '../e2e/harness';
+import { runBenchmark, withServerAndBrowser } from './_runs';
 
 const SECONDS = 30;
 const TICK_MS = 40;
 const FRAME_MS = 1000 / 60;
 
 async function main(): Promise<void> {
-  const server = await startServer();
-  const browser = await launchBrowser();
-  try {
+  await withServerAndBrowser([], async (server, browser) => {
     const context = await phoneContext(browser);
     const page = await context.newPage();
     await page.goto(server.url);
@@ -64,13 +63,7 @@ async function main(): Promise<void> {
     console.log(`preview repaints: ${seen.paints}, ${(seen.paints / expected).toFixed(3)} per expected tick (goal at least 0.99)`);
     console.log(`longest gap between animation frames: ${seen.frameGap.toFixed(1)} ms, ${(seen.frameGap / FRAME_MS).toFixed(2)} frames; long tasks (50 ms or more): ${seen.longTasks.length}`);
     await context.close();
-  } finally {
-    await browser.close();
-    await server.stop();
-  }
+  });
 }
 
-void main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
-});
+runBenchmark(main);

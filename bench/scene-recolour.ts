@@ -8,7 +8,8 @@
  * against 50 ms (goal under 1). The chooser sheet and its taps are not measured.
  * Run: node --import tsx bench/scene-recolour.ts   (needs a build in dist/ or $KALVIRO_DIST and Debian's chromium)
  */
-import { launchBrowser, phoneContext, startServer, storeWrite, type Page } from '../e2e/harness';
+import { phoneContext, storeWrite, type Page } from '../e2e/harness';
+import { withServerAndBrowser } from './_runs';
 
 const SCENES = 64;
 const CHANNELS = 512;
@@ -45,24 +46,19 @@ async function consoleShown(page: Page): Promise<void> {
   await page.locator('[data-page="pages/index/index"] .van-nav-bar__title').filter({ hasText: /\S/ }).waitFor();
 }
 
-const server = await startServer();
-const browser = await launchBrowser();
-try {
-  const page = await (await phoneContext(browser)).newPage();
-  await page.goto(server.url);
-  await consoleShown(page);
-  const tabs = [...Array.from({ length: SCENES }, (_, n) => ({ index: n, title: `Scenes${n + 1}`, Color: '#e74a00' })), { index: SCENES, title: 'Scenes+', Color: '#e74a00' }];
-  await storeWrite(page, { SENSE_TAB0: tabs, INDEX_TAB0: 0, ...Object.fromEntries(Array.from({ length: SCENES }, (_, n) => [`CHANNEL_TAB${n}S0`, scene(n)])) });
-  await page.reload();
-  await consoleShown(page);
-  await page.waitForTimeout(1500);
-  const r = (await page.evaluate(RECOLOUR)) as { handler: number; written: number; longTasks: number[]; last: string };
-  if (r.last !== '#123456') throw new Error(`the last scene was not recoloured (${r.last})`);
-  const longest = Math.max(r.handler, ...r.longTasks);
-  console.log(`recolour of one channel across ${SCENES} scenes of ${CHANNELS} channels: handler ${r.handler.toFixed(1)} ms, all written after ${r.written.toFixed(0)} ms`);
-  console.log(`long tasks over 50 ms: ${r.longTasks.length ? r.longTasks.map((d) => d.toFixed(0)).join(', ') + ' ms' : 'none'}`);
-  console.log(`longest task ${longest.toFixed(1)} ms against ${GOAL_MS} ms: ratio ${(longest / GOAL_MS).toFixed(2)} (goal < 1)`);
-} finally {
-  await browser.close();
-  await server.stop();
-}
+await withServerAndBrowser([], async (server, browser) => {
+    const page = await (await phoneContext(browser)).newPage();
+    await page.goto(server.url);
+    await consoleShown(page);
+    const tabs = [...Array.from({ length: SCENES }, (_, n) => ({ index: n, title: `Scenes${n + 1}`, Color: '#e74a00' })), { index: SCENES, title: 'Scenes+', Color: '#e74a00' }];
+    await storeWrite(page, { SENSE_TAB0: tabs, INDEX_TAB0: 0, ...Object.fromEntries(Array.from({ length: SCENES }, (_, n) => [`CHANNEL_TAB${n}S0`, scene(n)])) });
+    await page.reload();
+    await consoleShown(page);
+    await page.waitForTimeout(1500);
+    const r = (await page.evaluate(RECOLOUR)) as { handler: number; written: number; longTasks: number[]; last: string };
+    if (r.last !== '#123456') throw new Error(`the last scene was not recoloured (${r.last})`);
+    const longest = Math.max(r.handler, ...r.longTasks);
+    console.log(`recolour of one channel across ${SCENES} scenes of ${CHANNELS} channels: handler ${r.handler.toFixed(1)} ms, all written after ${r.written.toFixed(0)} ms`);
+    console.log(`long tasks over 50 ms: ${r.longTasks.length ? r.longTasks.map((d) => d.toFixed(0)).join(', ') + ' ms' : 'none'}`);
+    console.log(`longest task ${longest.toFixed(1)} ms against ${GOAL_MS} ms: ratio ${(longest / GOAL_MS).toFixed(2)} (goal < 1)`);
+});

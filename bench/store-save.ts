@@ -18,7 +18,8 @@
 import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
 import { WebStore } from '../src/platform/web/web-store';
-import { launchBrowser, phoneContext, startServer } from '../e2e/harness';
+import { phoneContext } from '../e2e/harness';
+import { withServerAndBrowser } from './_runs';
 
 const ROUNDS = 200;
 const GOAL = 1.5;
@@ -115,9 +116,7 @@ const PAGE_ROUNDS = `(async (rounds) => {
 })(${ROUNDS})`;
 
 async function inChromium(): Promise<void> {
-  const server = await startServer();
-  const browser = await launchBrowser();
-  try {
+  await withServerAndBrowser([], async (server, browser) => {
     const page = await (await phoneContext(browser)).newPage();
     await page.goto(server.url);
     await page.locator('.van-toast', { hasText: 'WIFI Connected' }).waitFor({ timeout: 10_000 });
@@ -125,10 +124,7 @@ async function inChromium(): Promise<void> {
     const call = mean(rounds.call);
     const parts = ` (the set call ${call.toFixed(3)} ms, IndexedDB's transaction and put ${(mean(rounds.save) - call).toFixed(3)} ms)`;
     report(`Chromium, IndexedDB main thread (mean of ${ROUNDS})`, mean(rounds.save), mean(rounds.object), mean(rounds.stringify), parts);
-  } finally {
-    await browser.close();
-    await server.stop();
-  }
+  });
 }
 
 await inNode();

@@ -9,7 +9,8 @@
  * not measured; the write of the list itself is queued, off the measured task.
  * Run: node --import tsx bench/stored-list-load.ts   (needs a build in dist/ or $KALVIRO_DIST and Debian's chromium)
  */
-import { launchBrowser, phoneContext, startServer, type Page } from '../e2e/harness';
+import { phoneContext, type Page } from '../e2e/harness';
+import { withServerAndBrowser } from './_runs';
 
 const GOAL_MS = 1000;
 
@@ -49,19 +50,14 @@ async function timeLoad(page: Page, key: string, loader: string, entry: string, 
   return ms;
 }
 
-const server = await startServer();
-const browser = await launchBrowser();
-try {
-  const page = await (await phoneContext(browser)).newPage();
-  await page.goto(server.url);
-  await page.locator('[data-page="pages/index/index"] .van-nav-bar__title').filter({ hasText: /\S/ }).waitFor();
-  await page.waitForTimeout(1500);
-  for (const [key, loader, entry] of LISTS) {
-    const short = await timeLoad(page, key, loader, entry, 10_000);
-    const long = await timeLoad(page, key, loader, entry, 100_000);
-    console.log(`${key} (${loader}): 100,000 entries ${long.toFixed(0)} ms against ${GOAL_MS} ms: ratio ${(long / GOAL_MS).toFixed(2)} (goal < 1); 10,000 entries ${short.toFixed(1)} ms, length ratio 10 gives time ratio ${(long / short).toFixed(1)}`);
-  }
-} finally {
-  await browser.close();
-  await server.stop();
-}
+await withServerAndBrowser([], async (server, browser) => {
+    const page = await (await phoneContext(browser)).newPage();
+    await page.goto(server.url);
+    await page.locator('[data-page="pages/index/index"] .van-nav-bar__title').filter({ hasText: /\S/ }).waitFor();
+    await page.waitForTimeout(1500);
+    for (const [key, loader, entry] of LISTS) {
+      const short = await timeLoad(page, key, loader, entry, 10_000);
+      const long = await timeLoad(page, key, loader, entry, 100_000);
+      console.log(`${key} (${loader}): 100,000 entries ${long.toFixed(0)} ms against ${GOAL_MS} ms: ratio ${(long / GOAL_MS).toFixed(2)} (goal < 1); 10,000 entries ${short.toFixed(1)} ms, length ratio 10 gives time ratio ${(long / short).toFixed(1)}`);
+    }
+});

@@ -9,8 +9,9 @@
  * with a synthetic touch gesture) and a real phone's compositor and GPU.
  * Run: node --import tsx bench/strip-scroll.ts   (needs a build in dist/ or $KALVIRO_DIST and Debian's chromium)
  */
-import { launchBrowser, openConsole, startServer } from '../e2e/harness';
+import { openConsole } from '../e2e/harness';
 import { store512 } from './_shows';
+import { percentile, runBenchmark, withServerAndBrowser } from './_runs';
 
 const DISTANCE_PX = 8000;
 const SPEED_PX_S = 3000;
@@ -23,14 +24,8 @@ const FRAME_PROBE = `(() => {
   requestAnimationFrame(frame);
 })()`;
 
-function percentile(sorted: number[], p: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
-}
-
 async function main(): Promise<void> {
-  const server = await startServer();
-  const browser = await launchBrowser();
-  try {
+  await withServerAndBrowser([], async (server, browser) => {
     for (const rate of [1, 4]) {
       const { page, touch } = await openConsole({ server, browser }, { prepare: store512 });
       await touch.send('Emulation.setCPUThrottlingRate', { rate });
@@ -52,13 +47,7 @@ async function main(): Promise<void> {
       );
       await page.context().close();
     }
-  } finally {
-    await browser.close();
-    await server.stop();
-  }
+  });
 }
 
-void main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
-});
+runBenchmark(main);

@@ -13,16 +13,13 @@
  * Run: npm run bench -- tick-in-page   (needs a build in dist/ or $KALVIRO_DIST and Debian's chromium)
  */
 import type { BrowserContext } from 'playwright-core';
-import { launchBrowser, phoneContext, startServer, waitFor, type Page } from '../e2e/harness';
+import { phoneContext, waitFor, type Page } from '../e2e/harness';
 import { channelCount, store512 } from './_shows';
+import { percentile, runBenchmark, withServerAndBrowser } from './_runs';
 
 const PERIOD_MS = 40;
 const GOAL_SHARE = 0.005;
 const RUN_MS = 10_000;
-
-function percentile(sorted: number[], p: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
-}
 
 /** Wraps the engine's tick with the page's own stamps. Source text, so the page runs it as written. */
 const STAMP = `(() => {
@@ -72,9 +69,7 @@ async function drag(context: BrowserContext, page: Page, ms: number): Promise<vo
 }
 
 async function main(): Promise<void> {
-  const server = await startServer();
-  const browser = await launchBrowser();
-  try {
+  await withServerAndBrowser([], async (server, browser) => {
     console.log(`per tick, from the page's own stamps, ${RUN_MS / 1000} s each; goal p99 under ${(GOAL_SHARE * 100).toFixed(1)} % of ${PERIOD_MS} ms`);
     for (const channels of [18, 512] as const) {
       for (const dragging of [false, true]) {
@@ -96,13 +91,7 @@ async function main(): Promise<void> {
         await context.close();
       }
     }
-  } finally {
-    await browser.close();
-    await server.stop();
-  }
+  });
 }
 
-void main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
-});
+runBenchmark(main);

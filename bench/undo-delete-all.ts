@@ -14,8 +14,9 @@
  * Run: node --import tsx bench/undo-delete-all.ts   (needs a build in dist/ or $KALVIRO_DIST, and Debian's chromium)
  */
 import type { CDPSession } from 'playwright-core';
-import { launchBrowser, nodeState, phoneContext, startServer, storeWrite, waitFor, type Page } from '../e2e/harness';
+import { nodeState, phoneContext, storeWrite, waitFor, type Page } from '../e2e/harness';
 import { storedChannels } from '../src/console/test-channel';
+import { runBenchmark, withServerAndBrowser } from './_runs';
 
 const CONSOLE = '[data-page="pages/index/index"]';
 const SCENES = 64;
@@ -67,9 +68,7 @@ async function deleteAll(page: Page, touch: CDPSession): Promise<void> {
 }
 
 async function main(): Promise<void> {
-  const server = await startServer();
-  const browser = await launchBrowser();
-  try {
+  await withServerAndBrowser([], async (server, browser) => {
     const context = await phoneContext(browser);
     const page = await context.newPage();
     const touch = await context.newCDPSession(page);
@@ -101,13 +100,7 @@ async function main(): Promise<void> {
     console.log(`  in ticks of ${TICK_MS} ms: ${ratios.map((r) => r.toFixed(2)).join(', ')}`);
     console.log(`  ratio to one tick, median ${ratios[Math.floor(RUNS / 2)].toFixed(2)}, worst ${ratios[RUNS - 1].toFixed(2)} (goal at most 2)`);
     await context.close();
-  } finally {
-    await browser.close();
-    await server.stop();
-  }
+  });
 }
 
-void main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
-});
+runBenchmark(main);

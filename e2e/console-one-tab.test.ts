@@ -9,7 +9,7 @@
  */
 import { describe, expect, it } from 'vitest';
 import type { BrowserContext } from 'playwright-core';
-import { nodeState, phoneContext, storeGet, useServerAndBrowser, waitFor, type Page } from './harness';
+import { nodeState, phoneContext, refuseWrites, refuseWritesWhenAsked, storeGet, useServerAndBrowser, waitFor, type Page } from './harness';
 
 const env = useServerAndBrowser();
 const SHOTS = process.env.KALVIRO_SHOTS ?? '/tmp';
@@ -41,17 +41,6 @@ function countOutput(noLocks: boolean): void {
     };
   }
   if (noLocks) Object.defineProperty(Navigator.prototype, 'locks', { get: () => undefined });
-}
-
-/** Makes every IndexedDB `put` throw a quota error while `window.refuseWrites` is true. */
-function refuseWritesWhenAsked(): void {
-  const w = window as unknown as { refuseWrites: boolean };
-  w.refuseWrites = false;
-  const put = IDBObjectStore.prototype.put;
-  IDBObjectStore.prototype.put = function (this: IDBObjectStore, ...args: Parameters<IDBObjectStore['put']>) {
-    if (w.refuseWrites) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
-    return put.apply(this, args);
-  };
 }
 
 const pageStore = 'window.kalviro.platform.store';
@@ -139,7 +128,7 @@ describe.each([
     try {
       const first = await openPage(context);
       await waitFor(async () => (await counts(first)).artDmx > 0, 10_000, 'output from the first page');
-      await first.evaluate(() => ((window as unknown as { refuseWrites: boolean }).refuseWrites = true));
+      await refuseWrites(first, true);
       const refused = await first.evaluate(`${pageStore}.set('probe', 'first').then(() => 'stored', (e) => String(e))`);
       expect(refused).toMatch(/quota/i);
       expect(await first.evaluate(`${pageStore}.pending()`)).toBe(1);

@@ -116,6 +116,18 @@ async function toProgramView({ page }: Console): Promise<void> {
 const cueCount = async (page: Page) => ((await stored<{ list: unknown[] }[]>(page, 'mainArray_SEQUENCE_TAB0'))[0]?.list.length ?? -1);
 const LONG_ROUND: Record<number, number> = { 700: 1, 1500: 2 };
 
+/** From the sequence title either gesture opens the menu; "Modify all time" shows the time dialog and changes no cue. */
+const MODIFY_ALL_TIME: Outcome = {
+  opens: 'menu',
+  act: (page) => page.getByRole('menuitem', { name: 'Modify all time' }).tap(),
+  ran: async (page) => {
+    await page.locator('[data-test="time-dialog"]').waitFor({ timeout: 5_000 });
+    expect(await cueCount(page)).toBe(4);
+    await page.locator('[data-test="time-cancel"]').tap();
+    await page.locator('[data-test="time-dialog"]').waitFor({ state: 'hidden' });
+  },
+};
+
 const PRESSABLES: Pressable[] = [
   {
     name: 'value box of the fader strip',
@@ -206,26 +218,8 @@ const PRESSABLES: Pressable[] = [
     name: 'sequence title line',
     setup: toProgramView,
     selector: `${CONSOLE} .cue-page[data-sequence="0"] [data-test="cue-page-title"]`,
-    tap: {
-      opens: 'menu',
-      act: (page) => page.getByRole('menuitem', { name: 'Modify all time' }).tap(),
-      ran: async (page) => {
-        await page.locator('[data-test="time-dialog"]').waitFor({ timeout: 5_000 });
-        expect(await cueCount(page)).toBe(4);
-        await page.locator('[data-test="time-cancel"]').tap();
-        await page.locator('[data-test="time-dialog"]').waitFor({ state: 'hidden' });
-      },
-    },
-    long: {
-      opens: 'menu',
-      act: (page) => page.getByRole('menuitem', { name: 'Modify all time' }).tap(),
-      ran: async (page) => {
-        await page.locator('[data-test="time-dialog"]').waitFor({ timeout: 5_000 });
-        expect(await cueCount(page)).toBe(4);
-        await page.locator('[data-test="time-cancel"]').tap();
-        await page.locator('[data-test="time-dialog"]').waitFor({ state: 'hidden' });
-      },
-    },
+    tap: MODIFY_ALL_TIME,
+    long: MODIFY_ALL_TIME,
   },
   {
     name: 'level dial title',

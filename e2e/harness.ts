@@ -145,6 +145,22 @@ export function storeWrite(page: Page, entries: Record<string, unknown> | 'clear
   }, entries);
 }
 
+/** An init script: makes every IndexedDB `put` throw a quota error while `window.refuseWrites` is true. */
+export function refuseWritesWhenAsked(): void {
+  const w = window as unknown as { refuseWrites: boolean };
+  w.refuseWrites = false;
+  const put = IDBObjectStore.prototype.put;
+  IDBObjectStore.prototype.put = function (this: IDBObjectStore, ...args: Parameters<IDBObjectStore['put']>) {
+    if (w.refuseWrites) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    return put.apply(this, args);
+  };
+}
+
+/** Switches the writes refused by `refuseWritesWhenAsked` on or off. */
+export function refuseWrites(page: Page, on: boolean): Promise<boolean> {
+  return page.evaluate((v) => ((window as unknown as { refuseWrites: boolean }).refuseWrites = v), on);
+}
+
 /** Counts the page's output ticks from now on: every tick starts with the link poll's read. */
 export function countTicks(page: Page): Promise<void> {
   return page.evaluate(() => {

@@ -5,22 +5,10 @@
  * storage takes writes again; a reload then shows the edit.
  */
 import { describe, expect, it } from 'vitest';
-import { nodeState, openConsole, useServerAndBrowser, waitFor, type Page } from './harness';
+import { nodeState, openConsole, refuseWrites, refuseWritesWhenAsked, useServerAndBrowser, waitFor, type Page } from './harness';
 
 const env = useServerAndBrowser();
 
-/** Makes every IndexedDB `put` throw a quota error while `window.refuseWrites` is true. */
-function refuseWritesWhenAsked(): void {
-  const w = window as unknown as { refuseWrites: boolean };
-  w.refuseWrites = false;
-  const put = IDBObjectStore.prototype.put;
-  IDBObjectStore.prototype.put = function (this: IDBObjectStore, ...args: Parameters<IDBObjectStore['put']>) {
-    if (w.refuseWrites) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
-    return put.apply(this, args);
-  };
-}
-
-const refuseWrites = (page: Page, on: boolean) => page.evaluate((v) => ((window as unknown as { refuseWrites: boolean }).refuseWrites = v), on);
 const flushStore = (page: Page) =>
   page.evaluate(() => (window as unknown as { kalviro: { platform: { store: { flush(): Promise<void> } } } }).kalviro.platform.store.flush());
 

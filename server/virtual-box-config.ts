@@ -11,6 +11,7 @@
  *   monitor.box.configuration = config.snapshot();
  */
 import { CHANNEL_SWATCHES, commandKind, parseChannelCommand, parseEnableCommand, parseWifiCommand, utf8Bytes, type CommandKind } from '../src/links/box-commands';
+import { KindTally } from './kind-tally';
 
 export interface BoxConfigurationSnapshot {
   /** Null until a Wi-Fi settings command is taken. */
@@ -28,27 +29,26 @@ export class VirtualBoxConfig {
   private hotspot: BoxConfigurationSnapshot['hotspot'] = null;
   private channel: number | null = null;
   private hostSend: boolean | null = null;
-  private readonly counts: Record<CommandKind, number> = { channel: 0, enable: 0, wifi: 0 };
-  private readonly rejected = new Map<string, number>();
+  private readonly tally = new KindTally<CommandKind>(['channel', 'enable', 'wifi']);
 
   /** Takes one command; false when it is refused (or not a command at all). */
   take(bytes: Uint8Array): boolean {
     const kind = commandKind(bytes);
     if (kind === 'channel') {
       const parsed = parseChannelCommand(bytes);
-      return this.count(kind, parsed, () => {
+      return this.tally.count(kind, parsed, () => {
         if (parsed.ok) this.channel = parsed.index + 1;
       });
     }
     if (kind === 'enable') {
       const parsed = parseEnableCommand(bytes);
-      return this.count(kind, parsed, () => {
+      return this.tally.count(kind, parsed, () => {
         if (parsed.ok) this.hostSend = parsed.enabled;
       });
     }
     if (kind === 'wifi') {
       const parsed = parseWifiCommand(bytes);
-      return this.count(kind, parsed, () => {
+      return this.tally.count(kind, parsed, () => {
         if (!parsed.ok) return;
         const { name, password } = parsed.settings;
         this.hotspot = { name, password: password === '' ? 'kept' : 'changed', passwordLength: utf8Bytes(password).length };
@@ -62,19 +62,7 @@ export class VirtualBoxConfig {
       hotspot: this.hotspot && { ...this.hotspot },
       channel: this.channel === null ? null : { number: this.channel, swatch: CHANNEL_SWATCHES[this.channel - 1] },
       hostSend: this.hostSend,
-      counts: { ...this.counts },
-      rejected: Object.fromEntries(this.rejected),
+      ...this.tally.snapshot(),
     };
-  }
-
-  private count(kind: CommandKind, outcome: { ok: boolean; reason?: string }, apply: () => void): boolean {
-    if (!outcome.ok) {
-      const key = `${kind} ${outcome.reason}`;
-      this.rejected.set(key, (this.rejected.get(key) ?? 0) + 1);
-      return false;
-    }
-    apply();
-    this.counts[kind]++;
-    return true;
   }
 }

@@ -21,6 +21,7 @@ import { commandKind } from '../src/links/box-commands';
 import { parseErasePacket, parseScenePacket } from '../src/links/box-upload-packets';
 import { parseHidReport } from '../src/links/hid-reports';
 import { VirtualBoxConfig, type BoxConfigurationSnapshot } from './virtual-box-config';
+import { KindTally } from './kind-tally';
 
 export type BoxPacketKind = 'boxFrame' | 'compactFrame' | 'hidReport' | 'scene' | 'erase';
 
@@ -42,16 +43,13 @@ export interface VirtualBoxSnapshot {
   configuration: BoxConfigurationSnapshot;
 }
 
-type Outcome = { ok: true } | { ok: false; reason: string };
-
 export class VirtualBox {
   /** Slot n (1–512) at index n − 1. Read only: the box writes it. */
   readonly universe = new Uint8Array(BOX_UNIVERSE_SLOTS);
   private lastUniverse: number | null = null;
   private programCount = 0;
   private scenes: (StoredScene | null)[] = [];
-  private readonly counts: Record<BoxPacketKind, number> = { boxFrame: 0, compactFrame: 0, hidReport: 0, scene: 0, erase: 0 };
-  private readonly rejected = new Map<string, number>();
+  private readonly tally = new KindTally<BoxPacketKind>(['boxFrame', 'compactFrame', 'hidReport', 'scene', 'erase']);
   readonly configuration = new VirtualBoxConfig();
 
   /** The stored program: its scene count and each scene received, by index. */
@@ -66,7 +64,7 @@ export class VirtualBox {
 
   takeBoxFrame(bytes: Uint8Array): boolean {
     const parsed = parseBoxFrame(bytes);
-    return this.count('boxFrame', parsed, () => {
+    return this.tally.count('boxFrame', parsed, () => {
       if (!parsed.ok) return;
       this.universe.set(parsed.frame.slots);
       this.lastUniverse = parsed.frame.universe;
@@ -75,14 +73,14 @@ export class VirtualBox {
 
   takeCompactFrame(bytes: Uint8Array): boolean {
     const parsed = parseCompactBoxFrame(bytes);
-    return this.count('compactFrame', parsed, () => {
+    return this.tally.count('compactFrame', parsed, () => {
       if (parsed.ok) this.universe.set(parsed.frame.slots);
     });
   }
 
   takeHidReport(bytes: Uint8Array): boolean {
     const parsed = parseHidReport(bytes);
-    return this.count('hidReport', parsed, () => {
+    return this.tally.count('hidReport', parsed, () => {
       if (!parsed.ok) return;
       const first = parsed.report.index * HID_REPORT_SLOTS;
       // Positions from 512 on are not slots of the universe.
@@ -92,7 +90,7 @@ export class VirtualBox {
 
   takeScenePacket(bytes: Uint8Array): boolean {
     const parsed = parseScenePacket(bytes);
-    return this.count('scene', parsed, () => {
+    return this.tally.count('scene', parsed, () => {
       if (!parsed.ok) return;
       const { count, index, fade, hold, values } = parsed.scene;
       if (count !== this.programCount) {
@@ -105,7 +103,7 @@ export class VirtualBox {
 
   takeErasePacket(bytes: Uint8Array): boolean {
     const parsed = parseErasePacket(bytes);
-    return this.count('erase', parsed, () => {
+    return this.tally.count('erase', parsed, () => {
       this.programCount = 0;
       this.scenes = [];
     });
@@ -119,21 +117,9 @@ export class VirtualBox {
         count: this.programCount,
         scenes: this.scenes.map((s, index) => (s ? { index, fade: s.fade, hold: s.hold, values: trimZeros(s.values) } : null)),
       },
-      counts: { ...this.counts },
-      rejected: Object.fromEntries(this.rejected),
+      ...this.tally.snapshot(),
       configuration: this.configuration.snapshot(),
     };
-  }
-
-  private count(kind: BoxPacketKind, outcome: Outcome, apply: () => void): boolean {
-    if (!outcome.ok) {
-      const key = `${kind} ${outcome.reason}`;
-      this.rejected.set(key, (this.rejected.get(key) ?? 0) + 1);
-      return false;
-    }
-    apply();
-    this.counts[kind]++;
-    return true;
   }
 }
 

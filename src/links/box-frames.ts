@@ -11,18 +11,15 @@ import {
   BOX_MAGIC,
   BOX_UNIVERSE_SLOTS,
   OP_BOX_FRAME,
-  boxCheckA,
-  boxCheckB,
   compactCheck,
+  keyedHeadFault,
   scrambleSlot,
   unscrambleSlot,
+  writeKeyedHead,
 } from './box-protocol';
 
 // BoxFrame.
 const MAGIC = 0;
-const OPCODE = 8;
-const CHECK_A = 10;
-const CHECK_B = 11;
 const KEY = 12;
 const RESERVED = 13;
 const UNIVERSE_LO = 14;
@@ -68,11 +65,7 @@ export function buildBoxFrame(slots: Uint8Array, key: number, universe = 0): Uin
   const n = Math.min(slots.length, BOX_UNIVERSE_SLOTS);
   const frame = new Uint8Array(BOX_FRAME_HEADER + n);
   frame.set(BOX_MAGIC, MAGIC);
-  frame[OPCODE] = OP_BOX_FRAME & 0xff;
-  frame[OPCODE + 1] = OP_BOX_FRAME >> 8;
-  frame[CHECK_A] = boxCheckA(key);
-  frame[CHECK_B] = boxCheckB(key);
-  frame[KEY] = key & 0xff;
+  writeKeyedHead(frame, OP_BOX_FRAME, key);
   frame[RESERVED] = 0;
   frame[UNIVERSE_LO] = universe & 0xff;
   frame[UNIVERSE_HI] = (universe >> 8) & 0x7f;
@@ -92,9 +85,9 @@ export function hasBoxMagic(bytes: Uint8Array): boolean {
 export function parseBoxFrame(bytes: Uint8Array): { ok: true; frame: DecodedBoxFrame } | BoxFrameFailure {
   if (bytes.length < BOX_FRAME_HEADER) return { ok: false, reason: 'short' };
   if (!hasBoxMagic(bytes)) return { ok: false, reason: 'magic' };
-  if ((bytes[OPCODE] | (bytes[OPCODE + 1] << 8)) !== OP_BOX_FRAME) return { ok: false, reason: 'opcode' };
+  const fault = keyedHeadFault(bytes, OP_BOX_FRAME);
+  if (fault) return { ok: false, reason: fault };
   const key = bytes[KEY];
-  if (bytes[CHECK_A] !== boxCheckA(key) || bytes[CHECK_B] !== boxCheckB(key)) return { ok: false, reason: 'check' };
   const n = (bytes[COUNT_HI] << 8) | bytes[COUNT_LO];
   if (n > BOX_UNIVERSE_SLOTS || bytes.length !== BOX_FRAME_HEADER + n) return { ok: false, reason: 'length' };
   return {

@@ -30,6 +30,29 @@ export function boxCheckB(key: number): number {
   return (key + 0x5a) & 0xff;
 }
 
+// Bytes 8..12 of every UDP packet to the box: opcode low byte first, check bytes A and B, key.
+const HEAD_OPCODE = 8;
+const HEAD_CHECK_A = 10;
+const HEAD_CHECK_B = 11;
+const HEAD_KEY = 12;
+
+/** Writes `opcode` (low byte first), the check bytes A and B of `key` and `key` at bytes 8..12. */
+export function writeKeyedHead(packet: Uint8Array, opcode: number, key: number): void {
+  packet[HEAD_OPCODE] = opcode & 0xff;
+  packet[HEAD_OPCODE + 1] = opcode >> 8;
+  packet[HEAD_CHECK_A] = boxCheckA(key);
+  packet[HEAD_CHECK_B] = boxCheckB(key);
+  packet[HEAD_KEY] = key & 0xff;
+}
+
+/** What is wrong with bytes 8..12 as `opcode` and a key with its check bytes; null when nothing. */
+export function keyedHeadFault(bytes: Uint8Array, opcode: number): 'opcode' | 'check' | null {
+  if ((bytes[HEAD_OPCODE] | (bytes[HEAD_OPCODE + 1] << 8)) !== opcode) return 'opcode';
+  const key = bytes[HEAD_KEY];
+  if (bytes[HEAD_CHECK_A] !== boxCheckA(key) || bytes[HEAD_CHECK_B] !== boxCheckB(key)) return 'check';
+  return null;
+}
+
 /** `CompactBoxFrame` check byte: 255 − k. */
 export function compactCheck(key: number): number {
   return (255 - key) & 0xff;

@@ -12,12 +12,9 @@
  * a time over 65,535 ms is sent as 65,535 rather than its low 16 bits.
  */
 import { ARTNET_ID } from './artnet-packets';
-import { BOX_UNIVERSE_SLOTS, OP_BOX_ERASE, OP_BOX_SCENE, boxCheckA, boxCheckB } from './box-protocol';
+import { BOX_UNIVERSE_SLOTS, OP_BOX_ERASE, OP_BOX_SCENE, keyedHeadFault, writeKeyedHead } from './box-protocol';
 
 const ID = 0;
-const OPCODE = 8;
-const CHECK_A = 10;
-const CHECK_B = 11;
 const KEY = 12;
 const COUNT_HI = 16;
 const COUNT_LO = 17;
@@ -47,11 +44,7 @@ export type UploadPacketFailure = { ok: false; reason: 'short' | 'length' | 'mag
 
 function writeHead(packet: Uint8Array, opcode: number, key: number): void {
   packet.set(ARTNET_ID, ID);
-  packet[OPCODE] = opcode & 0xff;
-  packet[OPCODE + 1] = opcode >> 8;
-  packet[CHECK_A] = boxCheckA(key);
-  packet[CHECK_B] = boxCheckB(key);
-  packet[KEY] = key & 0xff;
+  writeKeyedHead(packet, opcode, key);
   packet[COUNT_HI] = BOX_UNIVERSE_SLOTS >> 8;
   packet[COUNT_LO] = BOX_UNIVERSE_SLOTS & 0xff;
 }
@@ -91,9 +84,8 @@ function checkHead(bytes: Uint8Array, opcode: number, length: number): UploadPac
   if (bytes.length < length) return { ok: false, reason: 'short' };
   if (bytes.length > length) return { ok: false, reason: 'length' };
   if (ARTNET_ID.some((b, i) => bytes[ID + i] !== b)) return { ok: false, reason: 'magic' };
-  if ((bytes[OPCODE] | (bytes[OPCODE + 1] << 8)) !== opcode) return { ok: false, reason: 'opcode' };
-  const key = bytes[KEY];
-  if (bytes[CHECK_A] !== boxCheckA(key) || bytes[CHECK_B] !== boxCheckB(key)) return { ok: false, reason: 'check' };
+  const fault = keyedHeadFault(bytes, opcode);
+  if (fault) return { ok: false, reason: fault };
   if (((bytes[COUNT_HI] << 8) | bytes[COUNT_LO]) !== BOX_UNIVERSE_SLOTS) return { ok: false, reason: 'length' };
   return null;
 }

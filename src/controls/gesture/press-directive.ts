@@ -91,22 +91,19 @@ function attach(element: HTMLElement, handlers: PressHandlers): PressState {
   };
   const contextMenu = (event: Event) => event.preventDefault();
 
-  element.addEventListener('pointerdown', down);
-  element.addEventListener('pointermove', move);
-  element.addEventListener('pointerup', up);
-  element.addEventListener('pointercancel', cancel);
-  element.addEventListener('pointerleave', cancel);
-  element.addEventListener('click', click);
-  element.addEventListener('contextmenu', contextMenu);
+  // One signal takes every listener off again.
+  const listening = new AbortController();
+  const { signal } = listening;
+  element.addEventListener('pointerdown', down, { signal });
+  element.addEventListener('pointermove', move, { signal });
+  element.addEventListener('pointerup', up, { signal });
+  element.addEventListener('pointercancel', cancel, { signal });
+  element.addEventListener('pointerleave', cancel, { signal });
+  element.addEventListener('click', click, { signal });
+  element.addEventListener('contextmenu', contextMenu, { signal });
   state.remove = () => {
     stopTimer(state);
-    element.removeEventListener('pointerdown', down);
-    element.removeEventListener('pointermove', move);
-    element.removeEventListener('pointerup', up);
-    element.removeEventListener('pointercancel', cancel);
-    element.removeEventListener('pointerleave', cancel);
-    element.removeEventListener('click', click);
-    element.removeEventListener('contextmenu', contextMenu);
+    listening.abort();
   };
   return state;
 }
