@@ -18,12 +18,12 @@ async function configuration(server: Server): Promise<Configuration> {
   return ((await response.json()) as { box: { configuration: Configuration } }).box.configuration;
 }
 
-/** The console, then the launcher, then its "配置" link, as a user reaches the page. */
+/** The console, then the launcher, then its "配置" tile, as a user reaches the page. */
 async function openConfiguration(page: Page, server: Server): Promise<void> {
   await page.goto(server.url);
   await page.locator('[data-page="pages/index/index"]').waitFor();
   await page.evaluate(() => (window as unknown as { kalviro: { platform: { nav: { restartAt(p: string): void } } } }).kalviro.platform.nav.restartAt('pages/Gofunction/Gofunction'));
-  await page.tap('[data-test="title-link-pages/configuration/configuration"]');
+  await page.tap('[data-test="launcher-tile-8"]');
   await page.locator(`${CONFIG} [data-test="hotspot-name"]`).waitFor();
 }
 

@@ -29,13 +29,13 @@ async function responders(server: Server): Promise<Responder[]> {
   return ((await response.json()) as { rdm: { responders: Responder[] } }).rdm.responders;
 }
 
-/** From the console's main menu through the launcher's link to the RDM page. */
+/** From the console's main menu through the launcher's tile to the RDM page. */
 async function openRdmPage(page: Page): Promise<void> {
   await page.goto(env.server.url);
   await page.locator(`${CONSOLE} [data-test="fader-strip"]`).waitFor();
   await page.locator(`${CONSOLE} [data-test="main-menu"]`).tap();
   await page.getByRole('menuitem', { name: /Function|功能/ }).tap();
-  await page.locator(`${LAUNCHER} [data-test="title-link-pages/rdm/rdm"]`).tap();
+  await page.locator(`${LAUNCHER} [data-test="launcher-tile-2"]`).tap();
   await page.locator(`${RDM} [data-test="rdm-list"]`).waitFor();
 }
 

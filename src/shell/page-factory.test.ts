@@ -3,7 +3,9 @@ import { ConfigurationPage } from '../boxconfig/configuration-page';
 import { createFakePlatform } from '../platform/fake';
 import { RdmPage } from '../rdm/rdm-page';
 import { createAppRun } from './app-run';
+import { GofunctionPage } from './gofunction-page';
 import { CONFIGURATION_PAGE, createPageFactory, PLACEHOLDER_PAGES, RDM_PAGE } from './page-factory';
+import { LAUNCHER_PAGE } from './pages';
 import { TitlePage } from './title-page';
 
 describe('the page factory', () => {
@@ -15,32 +17,29 @@ describe('the page factory', () => {
     expect(PLACEHOLDER_PAGES).not.toContain(RDM_PAGE);
   });
 
-  it('gives the launcher links that open the RDM and box configuration pages on top, and other placeholders none', () => {
+  it('builds the launcher, no longer a placeholder, whose tiles open the RDM and box configuration pages on top', () => {
     const p = createFakePlatform();
     const factory = createPageFactory(p, createAppRun(p));
-    const launcher = factory('pages/Gofunction/Gofunction', {});
-    if (!(launcher instanceof TitlePage)) throw new Error('the launcher is not a title page');
-    expect(launcher.links).toEqual([
-      { text: 'VELMIRA', path: RDM_PAGE },
-      { text: '配置', path: CONFIGURATION_PAGE },
-    ]);
-    p.nav.open('pages/Gofunction/Gofunction');
-    launcher.openLink(RDM_PAGE);
+    const launcher = factory(LAUNCHER_PAGE, {});
+    if (!(launcher instanceof GofunctionPage)) throw new Error('the launcher is not built');
+    expect(PLACEHOLDER_PAGES).not.toContain(LAUNCHER_PAGE);
+    p.nav.open(LAUNCHER_PAGE);
+    launcher.openTile(launcher.tiles.findIndex((tile) => tile.title === 'VELMIRA'));
     expect(p.nav.top).toBe(RDM_PAGE);
-    expect(p.nav.stack.length).toBe(2);
-
-    const others = PLACEHOLDER_PAGES.filter((path) => path !== 'pages/Gofunction/Gofunction').map((path) => factory(path, {}) as TitlePage);
-    expect(others.flatMap((page) => page.links)).toEqual([]);
+    launcher.openTile(launcher.tiles.findIndex((tile) => tile.title === '配置'));
+    expect(p.nav.stack.map((e) => e.path)).toEqual([LAUNCHER_PAGE, RDM_PAGE, CONFIGURATION_PAGE]);
   });
 
-  it('builds the box configuration page; a link the page does not carry opens nothing', () => {
+  it('builds the box configuration page', () => {
     const platform = createFakePlatform();
     const build = createPageFactory(platform, createAppRun(platform));
     expect(build(CONFIGURATION_PAGE, {})).toBeInstanceOf(ConfigurationPage);
-    const launcher = build('pages/Gofunction/Gofunction', {});
-    if (!(launcher instanceof TitlePage)) throw new Error('the launcher is not a title page');
-    launcher.openLink(CONFIGURATION_PAGE);
-    launcher.openLink('pages/elsewhere/elsewhere');
-    expect(platform.nav.stack.map((e) => e.path)).toEqual([CONFIGURATION_PAGE]);
+  });
+
+  it('builds a title page for every placeholder, and nothing for an unknown path', () => {
+    const platform = createFakePlatform();
+    const build = createPageFactory(platform, createAppRun(platform));
+    for (const path of PLACEHOLDER_PAGES) expect(build(path, {})).toBeInstanceOf(TitlePage);
+    expect(build('pages/elsewhere/elsewhere', {})).toBeNull();
   });
 });

@@ -4,11 +4,13 @@ import { ConfigurationPage } from '../boxconfig/configuration-page';
 import { ConsolePage } from '../console/console-page';
 import { RgbPage } from '../pixel/rgb-page';
 import { RdmPage } from '../rdm/rdm-page';
+import { LightingPage } from '../hall/lighting-page';
 import { AboutPage } from './about-page';
 import type { AppRun } from './app-run';
 import type { PageController } from './page-controller';
-import { ENTRY_PAGE, pageInfo, RESTART_PAGE, RGB_PAGE } from './pages';
-import { TitlePage, type TitleLink } from './title-page';
+import { GofunctionPage } from './gofunction-page';
+import { CONFIGURATION_PAGE, ENTRY_PAGE, LAUNCHER_PAGE, LIGHTING_PAGE, pageInfo, RDM_PAGE, RESTART_PAGE, RGB_PAGE } from './pages';
+import { TitlePage } from './title-page';
 
 export type PageFactoryFn = (path: string, query: Record<string, string>) => PageController | null;
 
@@ -23,21 +25,10 @@ export const PLACEHOLDER_PAGES: readonly string[] = [
   'pages/fixture/fixture',
   'pages/channel/channel',
   'pages/myfixture/myfixture',
-  'pages/Gofunction/Gofunction',
-  'pages/lighting/lighting',
   'pages/ostrela/ostrela',
 ];
 
-export const RDM_PAGE = 'pages/rdm/rdm';
-export const CONFIGURATION_PAGE = 'pages/configuration/configuration';
-
-/** Links of the placeholder pages on to finished pages. */
-const TITLE_LINKS: Readonly<Record<string, readonly TitleLink[]>> = {
-  'pages/Gofunction/Gofunction': [
-    { text: 'VELMIRA', path: RDM_PAGE },
-    { text: '配置', path: CONFIGURATION_PAGE },
-  ],
-};
+export { CONFIGURATION_PAGE, RDM_PAGE } from './pages';
 
 export function createPageFactory(platform: Platform, run: AppRun): PageFactoryFn {
   return (path) => {
@@ -46,7 +37,9 @@ export function createPageFactory(platform: Platform, run: AppRun): PageFactoryF
     if (path === RDM_PAGE) return new RdmPage(platform);
     if (path === RGB_PAGE) return new RgbPage(platform, run);
     if (path === CONFIGURATION_PAGE) return new ConfigurationPage(platform, () => run.language.lang);
+    if (path === LAUNCHER_PAGE) return new GofunctionPage(platform);
+    if (path === LIGHTING_PAGE) return new LightingPage(platform);
     const info = pageInfo(path);
-    return info && PLACEHOLDER_PAGES.includes(path) ? new TitlePage(info.title, platform, TITLE_LINKS[path]) : null;
+    return info && PLACEHOLDER_PAGES.includes(path) ? new TitlePage(info.title, platform) : null;
   };
 }

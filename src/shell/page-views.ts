@@ -4,10 +4,11 @@ import ConfigurationPageView from '../boxconfig/ConfigurationPage.vue';
 import ConsolePageView from '../console/ConsolePage.vue';
 import RgbPageView from '../pixel/RgbPage.vue';
 import RdmPageView from '../rdm/RdmPage.vue';
+import LightingPageView from '../hall/LightingPage.vue';
 import AboutPageView from './AboutPage.vue';
+import GofunctionPageView from './GofunctionPage.vue';
 import TitlePageView from './TitlePage.vue';
-import { CONFIGURATION_PAGE, RDM_PAGE } from './page-factory';
-import { ENTRY_PAGE, RESTART_PAGE, RGB_PAGE } from './pages';
+import { CONFIGURATION_PAGE, ENTRY_PAGE, LAUNCHER_PAGE, LIGHTING_PAGE, RDM_PAGE, RESTART_PAGE, RGB_PAGE } from './pages';
 
 export function viewFor(path: string): Component {
   if (path === ENTRY_PAGE) return ConsolePageView;
@@ -15,5 +16,7 @@ export function viewFor(path: string): Component {
   if (path === RDM_PAGE) return RdmPageView;
   if (path === RGB_PAGE) return RgbPageView;
   if (path === CONFIGURATION_PAGE) return ConfigurationPageView;
+  if (path === LAUNCHER_PAGE) return GofunctionPageView;
+  if (path === LIGHTING_PAGE) return LightingPageView;
   return TitlePageView;
 }

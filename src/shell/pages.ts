@@ -11,6 +11,11 @@ export const APP_NAME = 'KALVIRO PRO';
 export const ENTRY_PAGE = 'pages/index/index';
 export const RESTART_PAGE = 'pages/about/about';
 export const RGB_PAGE = 'pages/rgb/rgb';
+export const LAUNCHER_PAGE = 'pages/Gofunction/Gofunction';
+export const RDM_PAGE = 'pages/rdm/rdm';
+export const CONFIGURATION_PAGE = 'pages/configuration/configuration';
+export const LIGHTING_PAGE = 'pages/lighting/lighting';
+export const OSTRELA_PAGE = 'pages/ostrela/ostrela';
 
 export const PAGES: readonly PageInfo[] = [
   { path: ENTRY_PAGE, title: 'KALVIRO PRO', noScroll: true },
@@ -19,12 +24,12 @@ export const PAGES: readonly PageInfo[] = [
   { path: 'pages/fixture/fixture', title: 'Fixture', noScroll: false },
   { path: 'pages/channel/channel', title: 'Channel', noScroll: false },
   { path: 'pages/myfixture/myfixture', title: 'My Fixtures', noScroll: false },
-  { path: 'pages/configuration/configuration', title: 'KALVIRO', noScroll: false },
-  { path: 'pages/Gofunction/Gofunction', title: 'KALVIRO', noScroll: false },
+  { path: CONFIGURATION_PAGE, title: 'KALVIRO', noScroll: false },
+  { path: LAUNCHER_PAGE, title: 'KALVIRO', noScroll: false },
   { path: RGB_PAGE, title: 'RGB', noScroll: false },
-  { path: 'pages/rdm/rdm', title: 'RDM', noScroll: false },
-  { path: 'pages/lighting/lighting', title: 'lighting', noScroll: true },
-  { path: 'pages/ostrela/ostrela', title: 'ostrela', noScroll: false },
+  { path: RDM_PAGE, title: 'RDM', noScroll: false },
+  { path: LIGHTING_PAGE, title: 'lighting', noScroll: true },
+  { path: OSTRELA_PAGE, title: 'ostrela', noScroll: false },
   { path: RESTART_PAGE, title: 'KALVIRO PRO', noScroll: true },
 ];
 

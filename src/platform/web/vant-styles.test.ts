@@ -12,7 +12,7 @@ const FUNCTION_STYLES: Record<string, string> = {
   showNotify: 'notify', showImagePreview: 'image-preview',
 };
 /** Sheets a style entry loads that the application leaves out on purpose (see vant-styles.ts). */
-const LEFT_OUT = ['icon', 'tabs', 'tab', 'swipe', 'swipe-item', 'sticky', 'picker-group'];
+const LEFT_OUT = ['icon', 'picker-group'];
 
 const kebab = (name: string) => name.replace(/([a-z0-9])([A-Z])/g, '$1-$2').toLowerCase();
 
@@ -78,6 +78,7 @@ describe('icon font', () => {
     ['<van-icon\n  :name="on ? \'eye-o\' : \'closed-eye\'"\n  size="22"\n/>', ['eye-o', 'closed-eye']],
     ['<VanIcon :name="playing ? \'pause-circle-o\' : \'play-circle-o\'" />', ['pause-circle-o', 'play-circle-o']],
     ['<van-popup close-icon="cross" /> <div name="not-an-icon">', ['cross']],
+    ["{ icon: 'newsfill', vantIcon: 'newspaper' }, { icon: 'album', vantIcon: 'bulb-o' }", ['newspaper', 'bulb-o']],
   ])('finds the icons in %j', (text, names) => {
     expect(iconNamesIn(text)).toEqual(names);
   });

@@ -1,8 +1,8 @@
 /**
  * The icon names a view can show: literal names on icon elements (`name="plus"`),
  * every quoted name in a bound one (`:name="on ? 'eye-o' : 'closed-eye'"`), the icon
- * props of other components (`close-icon="cross"`), and the icons Vant's own
- * components draw. The icon font is cut down to these (see scripts/make-icon-font.ts).
+ * props of other components (`close-icon="cross"`), names kept in icon tables of
+ * the code (`vantIcon: 'setting'`), and the icons Vant's own components draw. The icon font is cut down to these (see scripts/make-icon-font.ts).
  */
 
 /** Icons drawn by the Vant components the application uses (nav bar, toasts, field, checks, cells, sheets). */
@@ -15,5 +15,6 @@ export function iconNamesIn(text: string): string[] {
     for (const [, bound] of tag.matchAll(/\s:name="([^"]*)"/g)) for (const [, name] of bound.matchAll(/'([a-z0-9-]+)'/g)) names.add(name);
   }
   for (const [, name] of text.matchAll(/\s(?:close-icon|left-icon|right-icon|icon)="([a-z0-9-]+)"/g)) names.add(name);
+  for (const [, name] of text.matchAll(/\bvantIcon: '([a-z0-9-]+)'/g)) names.add(name);
   return [...names];
 }
