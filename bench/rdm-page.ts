@@ -85,7 +85,7 @@ async function openRdmPage(page: Page, url: string): Promise<void> {
   await installProbe(page);
   await page.locator('[data-test="main-menu"]').tap();
   await page.getByRole('menuitem', { name: 'Function' }).tap();
-  await page.locator('[data-test="title-link"]').tap();
+  await page.locator('[data-page="pages/Gofunction/Gofunction"] [data-test="launcher-tile-2"]').tap();
 }
 
 async function sweepEnd(page: Page, what: string): Promise<Probe> {
