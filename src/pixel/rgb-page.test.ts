@@ -3,7 +3,8 @@ import { createFakePlatform, type FakePlatform } from '../platform/fake';
 import { createAppRun } from '../shell/app-run';
 import { parseArtDmx } from '../links/artnet-packets';
 import { FRAME_HEADER_LENGTH } from './pixel-frame';
-import { IDLE_TILE, LAUNCHER_PAGE, RgbPage } from './rgb-page';
+import { LAUNCHER_PAGE } from '../shell/pages';
+import { IDLE_TILE, RgbPage } from './rgb-page';
 
 function openPage(p: FakePlatform = createFakePlatform()): { p: FakePlatform; page: RgbPage } {
   const page = new RgbPage(p, createAppRun(p));

@@ -12,12 +12,12 @@ import { reactive } from 'vue';
 import { chooseColour } from '../console/choose-colour';
 import type { Platform, TimerHandle } from '../platform/platform';
 import type { AppRun } from '../shell/app-run';
+import { LAUNCHER_PAGE } from '../shell/pages';
 import { PixelEffect } from './pixel-effect';
 import { modeLabel, PIXEL_MODES } from './pixel-modes';
 import { PixelOutput } from './pixel-output';
 import { MAX_PIXELS, MAX_UNIVERSE } from './pixel-state';
 
-export const LAUNCHER_PAGE = 'pages/Gofunction/Gofunction';
 export const IDLE_TILE = '#353535';
 export const START_DELAY_MS = 500;
 

@@ -20,6 +20,7 @@ import { ARTDMX_HEADER_LENGTH, buildArtDmx } from '../links/artnet-packets';
 import { LINK_BIND_OPTIONS, toByteString } from '../platform/native-link';
 import type { Json, Platform, TimerHandle } from '../platform/platform';
 import type { PageController } from '../shell/page-controller';
+import { LAUNCHER_PAGE } from '../shell/pages';
 import { clampSlot, listEntry, personalityChoices, rdmParameterRecord, refreshDevice, UNIVERSE_SLOTS, type RdmDevice } from './rdm-device';
 import { addressFlow, identifyFlow, OUT_OF_RANGE_TEXT, personalityRequest, supportedFlow, writeAddressesFlow, type RdmFlowContext } from './rdm-device-flows';
 import { RdmFlows } from './rdm-flows';
@@ -31,7 +32,6 @@ import { informationSweep } from './rdm-sweep';
 import { RdmTransport } from './rdm-transport';
 
 export const RDM_LIST_KEY = 'RDM_LIST';
-export const LAUNCHER_PAGE = 'pages/Gofunction/Gofunction';
 export const TICK_MS = 40;
 const FIRST_TICK_MS = 500;
 const SWEEP_STEP_MS = 50;
