@@ -15,7 +15,7 @@
  */
 import { CONTROLLER_UID } from '../src/links/box-protocol';
 import type { ServerOptions } from './options';
-import { DEFAULT_RESPONDERS, generatedResponders, NACK, Responder, SET, type ResponderSpec } from './rdm-responders';
+import { DEFAULT_RESPONDERS, generatedResponders, NACK, Responder, SET, type ResponderProfile } from './rdm-responders';
 import { BROADCAST_DEVICE, buildRdmReply, buildTodData, readRdmRequest, readTodControl, readTodRequest, uid48, uidHex, type RdmRequest } from './rdm-wire';
 
 export type RdmDialect = 'box' | 'standard';
@@ -60,8 +60,8 @@ export class RdmNode {
   readonly responders: Responder[];
   private readonly counters: RdmNodeStatus;
 
-  constructor(specs: readonly ResponderSpec[], dialect: RdmDialect = 'box') {
-    this.responders = specs.map((spec) => new Responder(spec));
+  constructor(profiles: readonly ResponderProfile[], dialect: RdmDialect = 'box') {
+    this.responders = profiles.map((profile) => new Responder(profile));
     this.counters = { dialect, tables: 0, answered: 0, nacks: 0, broadcasts: 0, dropped: 0, malformed: 0 };
   }
 
@@ -112,7 +112,7 @@ export class RdmNode {
       uid: uidHex(r.uid),
       label: r.label,
       personality: r.personality,
-      personalities: r.spec.footprints.length,
+      personalities: r.profile.footprints.length,
       footprint: r.footprint,
       start: r.start,
       identify: r.identify,
@@ -130,7 +130,7 @@ export class RdmNode {
   private broadcast(request: RdmRequest, form: RdmDialect): boolean {
     const manufacturer = Math.floor(request.destination / 0x1_0000_0000);
     if (request.commandClass !== SET || request.subDevice !== ROOT[form]) return this.dropped();
-    for (const r of this.responders) if (manufacturer === 0xffff || r.spec.manufacturer === manufacturer) r.answer(request.commandClass, request.pid, request.data);
+    for (const r of this.responders) if (manufacturer === 0xffff || r.profile.manufacturer === manufacturer) r.answer(request.commandClass, request.pid, request.data);
     this.counters.broadcasts++;
     return true;
   }

@@ -32,7 +32,7 @@ const RDM_PROTOCOL_VERSION = 0x0100;
 const MAX_LABEL = 32;
 const SLOTS = 512;
 
-export interface ResponderSpec {
+export interface ResponderProfile {
   manufacturer: number;
   device: number;
   category: number;
@@ -50,7 +50,7 @@ export interface ResponderSpec {
 
 const COMMON_SUPPORTED = [PID.DEVICE_LABEL, PID.DMX_PERSONALITY, PID.DMX_START_ADDRESS, PID.IDENTIFY_DEVICE];
 
-export const DEFAULT_RESPONDERS: readonly ResponderSpec[] = [
+export const DEFAULT_RESPONDERS: readonly ResponderProfile[] = [
   { manufacturer: 0x7ff1, device: 0x00000001, category: 0x0101, model: 0x0001, software: 0x00000001, footprints: [3, 7], personality: 1, start: 1, label: 'Par RGB', supported: COMMON_SUPPORTED },
   { manufacturer: 0x7ff1, device: 0x00000002, category: 0x0102, model: 0x0002, software: 0x00000001, footprints: [12, 16], personality: 1, start: 10, label: 'Spot 12', supported: COMMON_SUPPORTED },
   { manufacturer: 0x7ff1, device: 0x00000003, category: 0x0401, model: 0x0003, software: 0x00000001, footprints: [2], personality: 1, start: 30, label: null, supported: [PID.DEVICE_INFO, 0x8001] },
@@ -60,7 +60,7 @@ export const DEFAULT_RESPONDERS: readonly ResponderSpec[] = [
 const GENERATED_CATEGORIES = [0x0101, 0x0102, 0x0103, 0x0401, 0x0300, 0x0504, 0x0501, 0x0502, 0x0509];
 
 /** `n` devices 7FF3:00000001 … with categories in turn, footprints 4 and 8, packed addresses. */
-export function generatedResponders(n: number): ResponderSpec[] {
+export function generatedResponders(n: number): ResponderProfile[] {
   return Array.from({ length: n }, (_, i) => ({
     manufacturer: 0x7ff3,
     device: i + 1,
@@ -92,16 +92,16 @@ export class Responder {
   identify = 0;
   private readonly handlers: Record<number, Handler>;
 
-  constructor(readonly spec: ResponderSpec) {
-    this.uid = uid48(spec.manufacturer, spec.device);
+  constructor(readonly profile: ResponderProfile) {
+    this.uid = uid48(profile.manufacturer, profile.device);
     this.handlers = this.handlerTable();
-    this.start = spec.start;
-    this.personality = spec.personality;
-    this.label = spec.label;
+    this.start = profile.start;
+    this.personality = profile.personality;
+    this.label = profile.label;
   }
 
   get footprint(): number {
-    return this.spec.footprints[this.personality - 1];
+    return this.profile.footprints[this.personality - 1];
   }
 
   /** A request to the root device; the caller has matched the UID and the sub-device. */
@@ -116,7 +116,7 @@ export class Responder {
   private handlerTable(): Record<number, Handler> {
     return {
       [PID.DEVICE_INFO]: { get: (d) => (d.length !== 0 ? nack(NACK.FORMAT_ERROR) : ack(this.deviceInfo())) },
-      [PID.SUPPORTED_PARAMETERS]: { get: (d) => (d.length !== 0 ? nack(NACK.FORMAT_ERROR) : ack(this.spec.supported.flatMap(u16))) },
+      [PID.SUPPORTED_PARAMETERS]: { get: (d) => (d.length !== 0 ? nack(NACK.FORMAT_ERROR) : ack(this.profile.supported.flatMap(u16))) },
       [PID.DEVICE_LABEL]: {
         get: (d) => (d.length !== 0 ? nack(NACK.FORMAT_ERROR) : ack(Array.from(this.label ?? '', (c) => c.charCodeAt(0) & 0xff))),
         set: (d) => {
@@ -136,10 +136,10 @@ export class Responder {
         },
       },
       [PID.DMX_PERSONALITY]: {
-        get: (d) => (d.length !== 0 ? nack(NACK.FORMAT_ERROR) : ack([this.personality, this.spec.footprints.length])),
+        get: (d) => (d.length !== 0 ? nack(NACK.FORMAT_ERROR) : ack([this.personality, this.profile.footprints.length])),
         set: (d) => {
           if (d.length !== 1) return nack(NACK.FORMAT_ERROR);
-          if (d[0] < 1 || d[0] > this.spec.footprints.length) return nack(NACK.DATA_OUT_OF_RANGE);
+          if (d[0] < 1 || d[0] > this.profile.footprints.length) return nack(NACK.DATA_OUT_OF_RANGE);
           this.personality = d[0];
           return ack();
         },
@@ -153,19 +153,19 @@ export class Responder {
           return ack();
         },
       },
-      ...Object.fromEntries(this.spec.supported.filter((pid) => pid >= 0x8000).map((pid) => [pid, { get: () => ack() }])),
+      ...Object.fromEntries(this.profile.supported.filter((pid) => pid >= 0x8000).map((pid) => [pid, { get: () => ack() }])),
     };
   }
 
   private deviceInfo(): number[] {
     return [
       ...u16(RDM_PROTOCOL_VERSION),
-      ...u16(this.spec.model),
-      ...u16(this.spec.category),
-      ...u32(this.spec.software),
+      ...u16(this.profile.model),
+      ...u16(this.profile.category),
+      ...u32(this.profile.software),
       ...u16(this.footprint),
       this.personality,
-      this.spec.footprints.length,
+      this.profile.footprints.length,
       ...u16(this.start),
       ...u16(0), // sub-device count
       0, // sensor count
