@@ -9,7 +9,22 @@ import { AboutPage } from './about-page';
 import type { AppRun } from './app-run';
 import type { PageController } from './page-controller';
 import { GofunctionPage } from './gofunction-page';
-import { CONFIGURATION_PAGE, ENTRY_PAGE, LAUNCHER_PAGE, LIGHTING_PAGE, pageInfo, RDM_PAGE, RESTART_PAGE, RGB_PAGE } from './pages';
+import {
+  CONFIGURATION_PAGE,
+  ENTRY_PAGE,
+  FIXTURE_PAGE,
+  FUNCTIONS_PAGE,
+  LAUNCHER_PAGE,
+  LIBRARY_PAGE,
+  LIGHTING_PAGE,
+  MY_FIXTURES_PAGE,
+  OSTRELA_PAGE,
+  pageInfo,
+  PROJECTS_PAGE,
+  RDM_PAGE,
+  RESTART_PAGE,
+  RGB_PAGE,
+} from './pages';
 import { TitlePage } from './title-page';
 
 export type PageFactoryFn = (path: string, query: Record<string, string>) => PageController | null;
@@ -20,12 +35,12 @@ export type PageFactoryFn = (path: string, query: Record<string, string>) => Pag
  * gets its part of the manuals.
  */
 export const PLACEHOLDER_PAGES: readonly string[] = [
-  'pages/library/library',
-  'pages/projects/projects',
-  'pages/fixture/fixture',
-  'pages/channel/channel',
-  'pages/myfixture/myfixture',
-  'pages/ostrela/ostrela',
+  LIBRARY_PAGE,
+  PROJECTS_PAGE,
+  FIXTURE_PAGE,
+  FUNCTIONS_PAGE,
+  MY_FIXTURES_PAGE,
+  OSTRELA_PAGE,
 ];
 
 export { CONFIGURATION_PAGE, RDM_PAGE } from './pages';

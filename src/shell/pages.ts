@@ -16,14 +16,19 @@ export const RDM_PAGE = 'pages/rdm/rdm';
 export const CONFIGURATION_PAGE = 'pages/configuration/configuration';
 export const LIGHTING_PAGE = 'pages/lighting/lighting';
 export const OSTRELA_PAGE = 'pages/ostrela/ostrela';
+export const LIBRARY_PAGE = 'pages/library/library';
+export const PROJECTS_PAGE = 'pages/projects/projects';
+export const FIXTURE_PAGE = 'pages/fixture/fixture';
+export const FUNCTIONS_PAGE = 'pages/channel/channel';
+export const MY_FIXTURES_PAGE = 'pages/myfixture/myfixture';
 
 export const PAGES: readonly PageInfo[] = [
   { path: ENTRY_PAGE, title: 'KALVIRO PRO', noScroll: true },
-  { path: 'pages/library/library', title: 'Fixture Library', noScroll: false },
-  { path: 'pages/projects/projects', title: '项目', noScroll: false },
-  { path: 'pages/fixture/fixture', title: 'Fixture', noScroll: false },
-  { path: 'pages/channel/channel', title: 'Channel', noScroll: false },
-  { path: 'pages/myfixture/myfixture', title: 'My Fixtures', noScroll: false },
+  { path: LIBRARY_PAGE, title: 'Fixture Library', noScroll: false },
+  { path: PROJECTS_PAGE, title: '项目', noScroll: false },
+  { path: FIXTURE_PAGE, title: 'Fixture', noScroll: false },
+  { path: FUNCTIONS_PAGE, title: 'Channel', noScroll: false },
+  { path: MY_FIXTURES_PAGE, title: 'My Fixtures', noScroll: false },
   { path: CONFIGURATION_PAGE, title: 'KALVIRO', noScroll: false },
   { path: LAUNCHER_PAGE, title: 'KALVIRO', noScroll: false },
   { path: RGB_PAGE, title: 'RGB', noScroll: false },

@@ -5,13 +5,11 @@
  * projects page and the function launcher.
  */
 import type { ConsoleContext } from '../console-context';
+import { FIXTURE_PAGE } from '../../shell/pages';
 import type { PageTimers } from './page-timers';
 
 type LeavingContext = Pick<ConsoleContext, 'platform' | 'engine'>;
 
-export const FIXTURE_EDITOR_PAGE = 'pages/fixture/fixture';
-export const PROJECTS_PAGE = 'pages/projects/projects';
-export const FUNCTION_LAUNCHER_PAGE = 'pages/Gofunction/Gofunction';
 const LEAVE_DELAY_MS = 250;
 
 function stopLinks(ctx: LeavingContext): void {
@@ -22,7 +20,7 @@ function stopLinks(ctx: LeavingContext): void {
 export function leaveForFixtureEditor(ctx: LeavingContext): void {
   ctx.platform.ui.showLoading('');
   stopLinks(ctx);
-  ctx.platform.nav.restartAt(FIXTURE_EDITOR_PAGE);
+  ctx.platform.nav.restartAt(FIXTURE_PAGE);
 }
 
 /** The projects page or the function launcher. */

@@ -11,7 +11,8 @@ import type { ConsoleContext } from '../console-context';
 import { changeLang } from '../../shell/language';
 import { RESTART_PAGE } from '../../shell/pages';
 import type { ConnectMode } from './connect-mode';
-import { FUNCTION_LAUNCHER_PAGE, leaveConsoleFor, PROJECTS_PAGE } from './leave-console';
+import { LAUNCHER_PAGE, PROJECTS_PAGE } from '../../shell/pages';
+import { leaveConsoleFor } from './leave-console';
 import { MAIN_COMMANDS } from './menus';
 import type { PageTimers } from './page-timers';
 import type { ScreenTexts } from './screen-texts';
@@ -59,7 +60,7 @@ export class MainMenu {
       case MAIN_COMMANDS.project:
         return leaveConsoleFor(this.ctx, this.timers, PROJECTS_PAGE);
       case MAIN_COMMANDS.function:
-        return leaveConsoleFor(this.ctx, this.timers, FUNCTION_LAUNCHER_PAGE);
+        return leaveConsoleFor(this.ctx, this.timers, LAUNCHER_PAGE);
       case MAIN_COMMANDS.userManual:
         return openUserManual(this.ctx.platform);
     }
