@@ -4,7 +4,7 @@
  * Chinese, anything else English) and changes only through `changeLang`. With neither
  * a stored nor a system language the English pack is used.
  */
-import { markRaw, reactive } from 'vue';
+import { markRaw, reactive, type InjectionKey } from 'vue';
 import type { Platform } from '../platform/platform';
 import type { LangPack } from '../resources/lang/lang-keys';
 import { en } from '../resources/lang/en';
@@ -19,6 +19,9 @@ export interface LanguageState {
   code: LangCode;
   lang: LangPack;
 }
+
+/** The language state, provided by the shell to views that get no controller of their own. */
+export const LANGUAGE: InjectionKey<LanguageState> = Symbol('language');
 
 /** The pack for `code`, kept raw: a pack never changes, only which one is in use. */
 export function packFor(code: LangCode): LangPack {

@@ -185,4 +185,7 @@ export const en: LangPack = {
   ScenesNotChanged: 'Not saved: the scenes are left as they were',
   Undo: 'Undo',
   UndoFailed: 'Not undone: the store could not be written',
+  PageLoading: 'Loading…',
+  PageLoadFailed: 'This page could not be loaded',
+  PageLoadRetry: 'Retry',
 };

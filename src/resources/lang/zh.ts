@@ -185,4 +185,7 @@ export const zh: LangPack = {
   ScenesNotChanged: '未能保存，场景保持原样',
   Undo: '撤销',
   UndoFailed: '未能撤销：存储写入失败',
+  PageLoading: '加载中…',
+  PageLoadFailed: '页面加载失败',
+  PageLoadRetry: '重试',
 };
