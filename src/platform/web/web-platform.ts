@@ -1,16 +1,15 @@
 /**
  * Builds the browser host's platform, all but navigation (which needs the page stack).
  * The store's mirror, the device model and the link's access token are read here,
- * before the first page loads. The store retries failed writes every 5 s on the web
+ * before the first page loads; the store's opening and the model's reading overlap. The store retries failed writes every 5 s on the web
  * clock and whenever the page is hidden, but only while `mayWrite` says this page is
  * the one that writes: the failed writes of a page that another tab took the console
  * from must never land over that tab's show.
  */
-import type { Platform } from '../platform';
+import type { ClockPlatform, Platform } from '../platform';
 import { EventBus } from '../event-bus';
 import { browserBle } from './web-ble';
 import { timerWhile } from './clock-timers';
-import { createWebClock } from './web-clock';
 import { WebFiles } from './web-files';
 import { browserHid } from './web-hid';
 import { WebLink } from './web-link';
@@ -27,11 +26,12 @@ export type PlatformWithoutNav = Omit<Platform, 'nav'>;
  */
 export async function createWebPlatform(
   log: (line: string) => void,
+  clock: ClockPlatform,
   writeFailureText: (message: string) => string,
   mayWrite: () => boolean,
 ): Promise<{ platform: PlatformWithoutNav; ui: WebUi }> {
   const ui = new WebUi();
-  const clock = createWebClock(log);
+  const model = readDeviceModel();
   const storage = 'storage' in navigator ? navigator.storage : undefined;
   const store = await WebStore.open({
     log,
@@ -41,7 +41,7 @@ export async function createWebPlatform(
   });
   retryWhenLeaving({ retryPending: () => (mayWrite() ? store.retryPending() : Promise.resolve()) }, window, document);
   if (store.keys().length === 0) void askToPersist(storage, log);
-  const system = new WebSystem(await readDeviceModel());
+  const system = new WebSystem(await model);
   const hid = browserHid(log);
   const probe = (url: string) => fetch(url, { cache: 'no-store' }).then((response) => response.status);
   const link = new WebLink({ pageUrl: window.location.href, WebSocket, hid, clock, log, probe });
