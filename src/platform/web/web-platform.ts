@@ -12,13 +12,25 @@ import { browserBle } from './web-ble';
 import { timerWhile } from './clock-timers';
 import { WebFiles } from './web-files';
 import { browserHid } from './web-hid';
-import { WebLink } from './web-link';
+import { WebLink, type LinkSocketConstructor } from './web-link';
+import { workerSockets, type SocketWorkerPort } from './worker-socket';
 import { askToPersist, retryWhenLeaving } from './store-upkeep';
 import { WebStore } from './web-store';
 import { readDeviceModel, WebSystem } from './web-system';
 import { WebUi } from './web-ui';
 
 export type PlatformWithoutNav = Omit<Platform, 'nav'>;
+
+/** The link's sockets, in their Worker (see worker-socket.ts) or, where none can be started, the page's own. */
+function linkSockets(log: (line: string) => void): LinkSocketConstructor {
+  try {
+    const worker = new Worker(new URL('./link.worker.ts', import.meta.url), { type: 'module', name: 'kalviro-link' });
+    return workerSockets(worker as unknown as SocketWorkerPort, WebSocket, log);
+  } catch (error) {
+    log(`link: no socket worker (${error instanceof Error ? error.message : String(error)}); the link socket runs on the page`);
+    return WebSocket;
+  }
+}
 
 /**
  * `writeFailureText` words the notice of a failed write from the store's message (the
@@ -44,7 +56,7 @@ export async function createWebPlatform(
   const system = new WebSystem(await model);
   const hid = browserHid(log);
   const probe = (url: string) => fetch(url, { cache: 'no-store' }).then((response) => response.status);
-  const link = new WebLink({ pageUrl: window.location.href, WebSocket, hid, clock, log, probe });
+  const link = new WebLink({ pageUrl: window.location.href, WebSocket: linkSockets(log), hid, clock, log, probe });
   return {
     ui,
     platform: {
