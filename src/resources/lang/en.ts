@@ -185,4 +185,9 @@ export const en: LangPack = {
   ScenesNotChanged: 'Not saved: the scenes are left as they were',
   Undo: 'Undo',
   UndoFailed: 'Not undone: the store could not be written',
+  ImportDevice: 'File on this device…',
+  FileBad: 'damaged file',
+  FileNewer: 'made by a newer version; update this application first',
+  FileTooLarge: 'file larger than 64 MB',
+  FileFailed: 'file could not be read or written: ',
 };

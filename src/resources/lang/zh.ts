@@ -185,4 +185,9 @@ export const zh: LangPack = {
   ScenesNotChanged: '未能保存，场景保持原样',
   Undo: '撤销',
   UndoFailed: '未能撤销：存储写入失败',
+  ImportDevice: '本机文件…',
+  FileBad: '文件已损坏',
+  FileNewer: '文件来自更新的版本，请先更新本应用',
+  FileTooLarge: '文件超过 64 MB',
+  FileFailed: '文件读写失败：',
 };
