@@ -31,7 +31,8 @@ const errorText = (error: unknown): string => (error instanceof Error ? error.me
 
 export class ProjectsPage implements PageController {
   readonly state = reactive({
-    title: '',
+    /** The screen's texts: title and buttons, from the pack. */
+    texts: { title: '', share: '', import: '', delete: '', rename: '' },
     projects: [] as ProjectRecord[],
     /** Position of the project whose dialog is open; null when none is. */
     dialogFor: null as number | null,
@@ -52,7 +53,8 @@ export class ProjectsPage implements PageController {
 
   onShow(): void {
     this.platform.ui.hideLoading();
-    this.state.title = this.lang().Project;
+    const lang = this.lang();
+    this.state.texts = { title: lang.Project, share: lang.Share, import: lang.Import, delete: lang.Delete, rename: lang.Rename };
     const stored = readProjectList(this.platform.store.get(PROJECT_LIST_KEY));
     if (stored === null) {
       this.state.projects = firstProjectList(this.lang());
