@@ -7,6 +7,7 @@
 import { channelTabKey, fixtureListKey, functionListKey, groupListKey, indexTabKey, PROJECT_LIST_KEY, senseTabKey, sequenceCuesKey, sequenceNamesKey } from '../console/keys';
 import type { ChannelRecord } from '../console/records';
 import { functionNamesKey } from '../patch/keys';
+import { plainJson } from '../console/plain-json';
 import type { Json } from '../platform/platform';
 
 export const ODD_NAME = '灯 "前排" 🎉';
@@ -19,6 +20,10 @@ function channel(i: number, extra: Partial<ChannelRecord> = {}): ChannelRecord {
 }
 
 export function coveringStore(): Record<string, Json> {
+  return plainJson(coveringLists()) as Record<string, Json>;
+}
+
+function coveringLists(): Record<string, unknown> {
   const gel = channel(1, { type: 'GEL', text: ODD_NAME, offset: 7, fx_speed: 3, fx_num: 2, fx_size: 1, fx_direction: 1, dmxvalue: 140 });
   const names = Array.from({ length: 16 }, (_, k) => ({ value: k, label: k === 7 ? ODD_NAME : `功能${k + 1}` }));
   return {
