@@ -32,7 +32,8 @@ export function nextProjectIndex(projects: readonly ProjectRecord[]): number {
 /** The keys of the project's lists under number `p`. */
 export function projectEntries(project: ProjectFileMembers, p: number): Record<string, Json> {
   const set: Record<string, Json> = {};
-  const put = (key: string, value: unknown) => (set[key] = plainJson(value));
+  // The records are fresh plain objects from the reader: stored as they are, without another copy.
+  const put = (key: string, value: unknown) => (set[key] = value as Json);
   if (project.fixtureList.length > 0) put(fixtureListKey(p), project.fixtureList);
   if (project.type2.length > 0) put(senseTabKey(p), project.type2);
   if (project.groupList.length > 0) put(groupListKey(p), project.groupList);

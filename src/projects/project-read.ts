@@ -67,18 +67,35 @@ function ofKind(value: Json, kind: Kind): boolean {
   return Array.isArray(value);
 }
 
-/** The record at `at`, each of its present fields checked against `fields`. */
-function record(value: Json | undefined, fields: Record<string, Kind>, at: string): JsonObject {
-  if (!isObject(value)) throw new Fault(at);
-  for (const [name, kind] of Object.entries(fields)) {
+type FieldList = readonly (readonly [string, Kind])[];
+
+/** The first fault of a record: '' when it is not an object, the name of a field of the wrong kind, or null when it is sound. */
+function recordFault(value: Json | undefined, fields: FieldList): string | null {
+  if (!isObject(value)) return '';
+  for (const [name, kind] of fields) {
     const field = value[name];
-    if (field !== undefined && field !== null && !ofKind(field, kind)) throw new Fault(`${at}.${name}`);
+    if (field !== undefined && field !== null && !ofKind(field, kind)) return name;
   }
-  return value;
+  return null;
 }
 
-function records(list: Json[], fields: Record<string, Kind>, at: string): JsonObject[] {
-  return list.map((r, i) => record(r, fields, `${at}[${i}]`));
+const fieldList = (fields: Record<string, Kind>): FieldList => Object.entries(fields);
+const LISTS = Object.fromEntries(Object.entries(FIELDS).map(([name, fields]) => [name, fieldList(fields)])) as Record<keyof typeof FIELDS, FieldList>;
+
+/** The record at `at`, each of its present fields checked. */
+function record(value: Json | undefined, fields: FieldList, at: string): JsonObject {
+  const fault = recordFault(value, fields);
+  if (fault !== null) throw new Fault(fault === '' ? at : `${at}.${fault}`);
+  return value as JsonObject;
+}
+
+/** The records of `list`, each checked; the place of a fault is made only when there is one. */
+function records(list: Json[], fields: FieldList, at: string): JsonObject[] {
+  for (let i = 0; i < list.length; i++) {
+    const fault = recordFault(list[i], fields);
+    if (fault !== null) throw new Fault(fault === '' ? `${at}[${i}]` : `${at}[${i}].${fault}`);
+  }
+  return list as JsonObject[];
 }
 
 /** The list field `name` of `o` (a missing one reads empty), at most `limit` long. */
@@ -108,9 +125,7 @@ export function readFileCue(o: JsonObject, at: string): CueRecord {
     Type: text(o.Type, PLAIN_CHANNEL_TYPE),
   };
   const values = listField(o, 'mydmxlist', at, MAX_CHANNELS);
-  values.forEach((v, i) => {
-    if (typeof v !== 'number') throw new Fault(`${at}.mydmxlist[${i}]`);
-  });
+  for (let i = 0; i < values.length; i++) if (typeof values[i] !== 'number') throw new Fault(`${at}.mydmxlist[${i}]`);
   if (cue.Type === EFFECT_TYPE) cue.mydmxlist = values.map(toSlotByte);
   return cue;
 }
@@ -131,10 +146,10 @@ function readMembers(file: JsonObject): ProjectFileMembers {
     if (member === 'ProjectList' ? !isObject(value) : !Array.isArray(value)) throw new Fault(member);
   }
   const list = (member: string) => file[member] as Json[];
-  const ProjectList = readProject(record(file.ProjectList, FIELDS.ProjectList, 'ProjectList'));
-  const groups = records(list('groupList'), FIELDS.group, 'groupList');
-  const fixtures = records(list('fixtureList'), FIELDS.fixture, 'fixtureList');
-  const type2: SceneTab[] = records(list('type2'), FIELDS.scene, 'type2').map((t, i) => ({
+  const ProjectList = readProject(record(file.ProjectList, LISTS.ProjectList, 'ProjectList'));
+  const groups = records(list('groupList'), LISTS.group, 'groupList');
+  const fixtures = records(list('fixtureList'), LISTS.fixture, 'fixtureList');
+  const type2: SceneTab[] = records(list('type2'), LISTS.scene, 'type2').map((t, i) => ({
     index: readInt(t.index) ?? i,
     title: text(t.title, ''),
     Color: text(t.Color, PLAIN_CHANNEL_COLOR),
@@ -143,26 +158,26 @@ function readMembers(file: JsonObject): ProjectFileMembers {
     if (!ofKind(name ?? '', 'text')) throw new Fault(`leftArray[${i}]`);
     return text(name, '');
   });
-  const sequences = records(list('mainArray'), FIELDS.sequence, 'mainArray');
+  const sequences = records(list('mainArray'), LISTS.sequence, 'mainArray');
   if (sequences.length > 0 && sequences.length !== leftArray.length) throw new Fault('mainArray');
   const mainArray = sequences.map((s, i) => {
     const at = `mainArray[${i}]`;
-    const cues = records(listField(s, 'list', at), FIELDS.cue, `${at}.list`);
+    const cues = records(listField(s, 'list', at), LISTS.cue, `${at}.list`);
     return { title: text(s.title, ''), list: cues.map((c, j) => readFileCue(c, `${at}.list[${j}]`)) };
   });
   const sceneCount = Math.max(0, type2.length - 1);
-  const tabs = records(list('tabIndex'), FIELDS.tabIndex, 'tabIndex');
+  const tabs = records(list('tabIndex'), LISTS.tabIndex, 'tabIndex');
   const tabCur = tabs.length > 0 ? readPosition(tabs[0].TabCur) : undefined;
   const scenes = list('my_dynamicList');
   if (scenes.length !== sceneCount) throw new Fault('my_dynamicList');
-  const my_dynamicList = records(scenes, FIELDS.sceneChannels, 'my_dynamicList').map((s, n) => {
+  const my_dynamicList = records(scenes, LISTS.sceneChannels, 'my_dynamicList').map((s, n) => {
     const at = `my_dynamicList[${n}]`;
-    const channels = records(listField(s, 'dynamicList', at, MAX_CHANNELS), FIELDS.channel, `${at}.dynamicList`);
+    const channels = records(listField(s, 'dynamicList', at, MAX_CHANNELS), LISTS.channel, `${at}.dynamicList`);
     return { index: text(s.index, String(n)), dynamicList: channels.map((c, i) => normaliseChannel(c, i)) };
   });
-  const Function_group = records(list('Function_group'), FIELDS.functionGroup, 'Function_group').map((g, k) => {
+  const Function_group = records(list('Function_group'), LISTS.functionGroup, 'Function_group').map((g, k) => {
     const at = `Function_group[${k}]`;
-    const rows = records(listField(g, 'Function_single', at), FIELDS.functionRow, `${at}.Function_single`);
+    const rows = records(listField(g, 'Function_single', at), LISTS.functionRow, `${at}.Function_single`);
     return { index: text(g.index, String(k)), FunctionName: text(g.FunctionName, ''), Function_single: readFunctionRows(rows) ?? [] };
   });
   return {
