@@ -132,6 +132,11 @@ describe('project file writer', () => {
         expect((f.my_dynamicList[0] as { dynamicList: Json[] }).dynamicList).toEqual([]);
       },
     ],
+    [
+      'sequences stored as JSON text: read as the lists they hold',
+      { [sequenceNamesKey(0)]: '["S1"]', [sequenceCuesKey(0)]: '[{"title":"T","list":[{"index":0,"fade":5,"hold":6,"name":"n","Color":"#1","Type":"NULL"}]}]' },
+      (f) => expect([f.leftArray, f.mainArray]).toEqual([['S1'], [{ title: 'T', list: [{ index: 0, fade: 5, hold: 6, name: 'n', Color: '#1', Type: 'NULL' }] }]]),
+    ],
     ['no sequence names: no sequences, whatever the cue key holds', { [sequenceCuesKey(0)]: [{ title: 't', list: [] }] }, (f) => expect([f.leftArray, f.mainArray]).toEqual([[], []])],
     ['a stored fixture list: no default channels', { [fixtureListKey(0)]: [{ name: 'A', addr: 1, channel: 0, checked: 0, value: '1' }] }, (f) => {
       expect(f.fixtureList).toHaveLength(1);

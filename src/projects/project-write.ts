@@ -42,6 +42,8 @@ type Store = Pick<StorePlatform, 'get'>;
 
 const PLAIN_CHANNELS = 10;
 
+const asList = (stored: Json): Json[] | null => (Array.isArray(stored) ? stored : null);
+
 function read<T>(store: Store, key: string, reader: (stored: Json) => T | null): T | null {
   return storedValue(readStored(store.get(key), reader));
 }
@@ -111,8 +113,9 @@ function gatherHead(store: Store, record: ProjectRecord, lang: LangPack): { head
     fixtureList = built.fixtures;
     firstStart = { scene: current, channels: built.channels };
   }
-  const names = store.get(sequenceNamesKey(p));
-  const sequences = readSequences(Array.isArray(names) ? names : undefined, store.get(sequenceCuesKey(p)), lang);
+  const names = read(store, sequenceNamesKey(p), asList);
+  const cues = names === null ? null : read(store, sequenceCuesKey(p), asList);
+  const sequences = readSequences(names ?? undefined, cues ?? undefined, lang);
   const head = {
     ProjectList: { name: record.name, src: record.src, sense_num: record.sense_num, index: record.index, choose: record.choose },
     groupList: groups === null ? [] : [...groups.slice(0, -1), groupAddEntry(0)],

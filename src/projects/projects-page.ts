@@ -25,8 +25,6 @@ import { RESTART_PAGE } from '../shell/pages';
 import { addProject, deleteProject, firstProjectList, projectName, renameProject, type ListChange } from './project-list';
 import { ProjectTransfer } from './project-transfer';
 
-export const PROMPT_COLOR = '#fe6d34';
-
 const errorText = (error: unknown): string => (error instanceof Error ? error.message : String(error));
 
 export class ProjectsPage implements PageController {
