@@ -16,47 +16,13 @@
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
 import { launchBrowser } from '../e2e/harness';
-import { channelTabKey, fixtureListKey, functionListKey, groupListKey, indexTabKey, PROJECT_LIST_KEY, senseTabKey, sequenceCuesKey, sequenceNamesKey } from '../src/console/keys';
-import { functionNamesKey } from '../src/patch/keys';
+import { bigProjectTexts } from './_big-project';
 import * as nodeModules from './_project-file-modules';
 import { runBenchmark } from './_runs';
 
 type Modules = typeof nodeModules;
 
-const SCENES = 64;
-const SEQUENCES = 32;
-const EFFECT_SEQUENCES = 8;
-const CUES = 64;
-const FUNCTIONS = 16;
 const RUNS = 5;
-
-function generated(): [string, string][] {
-  const keys: Record<string, unknown> = {
-    [PROJECT_LIST_KEY]: [{ name: 'Big show', src: '', sense_num: SCENES, index: 0, choose: 0 }],
-    [senseTabKey(0)]: [...Array.from({ length: SCENES }, (_, i) => ({ index: i, title: `Scene ${i + 1}`, Color: '#e74a00' })), { index: SCENES, title: 'Scenes+', Color: '#e74a00' }],
-    [indexTabKey(0)]: 3,
-    [fixtureListKey(0)]: Array.from({ length: 128 }, (_, i) => ({ name: `Fixture${i + 1}`, addr: 4 * i + 1, channel: 4, checked: 1, value: String(i + 1) })),
-    [groupListKey(0)]: [{ name: '组1', addr: 0, fixtureNum: 1, ChannelNum: 1 }, { name: '组添加+', addr: 0, fixtureNum: 1, ChannelNum: 0 }],
-    [sequenceNamesKey(0)]: Array.from({ length: SEQUENCES }, (_, s) => `Sequence ${s + 1}`),
-    [sequenceCuesKey(0)]: Array.from({ length: SEQUENCES }, (_, s) => ({
-      title: `No.${s + 1} Sequence`,
-      list: Array.from({ length: CUES }, (_, c) =>
-        s < EFFECT_SEQUENCES
-          ? { index: c, fade: 0, hold: 80, name: `Step${c + 1}`, Color: '#a800ff', Type: 'Effect', mydmxlist: Array.from({ length: 512 }, (_, v) => (v * c) & 255) }
-          : { index: c % SCENES, fade: 1000, hold: 500, name: `Scene ${(c % SCENES) + 1}`, Color: '#e74a00', Type: 'NULL' },
-      ),
-    })),
-    [functionNamesKey(0)]: Array.from({ length: FUNCTIONS }, (_, k) => ({ value: k, label: `Function${k + 1}` })),
-  };
-  for (let k = 0; k < FUNCTIONS; k++) keys[functionListKey(k, 0)] = Array.from({ length: 12 }, (_, r) => ({ serialnumber: String(r + 1), function: `Row ${r + 1}`, value: 20 * r, bgColor: 'rgba(255, 0, 0, 0.6)' }));
-  for (let n = 0; n < SCENES; n++) {
-    keys[channelTabKey(n, 0)] = Array.from({ length: 512 }, (_, i) => ({
-      index: i, dmxvalue: (i * n) & 255, text: `Ch${i + 1}`, activeColor: '#ff0000', offset: i % 8 === 0 ? 3 : 0, type: i % 4 === 0 ? 'RGB' : 'NULL',
-      typeaddr: i % 4, group: 0, fixture: i >> 2, fx_speed: 0, fx_num: 0, fx_size: 0, fx_direction: 0,
-    }));
-  }
-  return Object.entries(keys).map(([k, v]) => [k, JSON.stringify(v)]);
-}
 
 interface Figures {
   bytes: number;
@@ -148,7 +114,7 @@ async function bundle(): Promise<string> {
 }
 
 async function main(): Promise<void> {
-  const texts = generated();
+  const texts = bigProjectTexts(0);
   const code = await bundle();
   const browser = await launchBrowser();
   try {
