@@ -6,7 +6,8 @@
  *   upload answered), against JSON.stringify of the same file and its upload through
  *   the page's own `files.writeDocument` (goal ≤ 2);
  * - import: from the import picker's confirm to the new tile, against JSON.parse of the
- *   same text and one store batch of its lists (goal ≤ 2).
+ *   same text and one store batch of its lists (goal ≤ 2), and against the same with the
+ *   file's download from the documents folder in front, which the import also waits for.
  * Each best of three. Times are taken in Node around the taps, so they include the
  * browser's round trips and the drawing of the toast or tile.
  * Run: node --import tsx bench/project-transfer-in-chromium.ts   (needs a build in dist/ or $KALVIRO_DIST and Debian's chromium)
@@ -44,18 +45,20 @@ function stringifyAndUpload(page: Page): Promise<number> {
   });
 }
 
-/** Parse of the shared file's text and one store batch of its lists under an unused number, in the page. */
-function parseAndBatch(page: Page): Promise<number> {
+/** The download of the shared file; then the parse of its text and one store batch of its lists under an unused number, in the page. */
+function readParseAndBatch(page: Page): Promise<{ read: number; parseAndBatch: number }> {
   return page.evaluate(async () => {
     const { files, store } = (window as unknown as { kalviro: { platform: PagePlatform } }).kalviro.platform;
+    const t0 = performance.now();
     const text = await files.readDocument('kalviro_data/myprojects.kalviro');
+    const read = performance.now() - t0;
     const t = performance.now();
     const [f] = JSON.parse(text) as Record<string, { dynamicList?: unknown; Function_single?: unknown }[]>[];
     const set: Record<string, unknown> = { SENSE_TAB90: f.type2, fixtureList_SAVE90: f.fixtureList, groupList_SAVE90: f.groupList, leftArray_SEQUENCE_TAB90: f.leftArray, mainArray_SEQUENCE_TAB90: f.mainArray };
     f.my_dynamicList.forEach((s, n) => (set[`CHANNEL_TAB${n}S90`] = s.dynamicList));
     f.Function_group.forEach((g, k) => (set[`functionListsave${k}S90`] = g.Function_single));
     await store.batch({ set });
-    return performance.now() - t;
+    return { read, parseAndBatch: performance.now() - t };
   });
 }
 
@@ -79,6 +82,7 @@ async function main(): Promise<void> {
     const shareBase: number[] = [];
     const imports: number[] = [];
     const importBase: number[] = [];
+    const importWithRead: number[] = [];
     for (let run = 0; run < RUNS; run++) {
       await page.locator(`${PROJECTS} [data-test="projects-share"]`).tap();
       const start = await pick(page, '2:Big show');
@@ -92,7 +96,9 @@ async function main(): Promise<void> {
       const importStart = await pick(page, 'kalviro_data/myprojects.kalviro');
       await page.locator(`${PROJECTS} [data-test="project-tile-${tiles}"]`).waitFor({ timeout: 30_000 });
       imports.push(performance.now() - importStart);
-      importBase.push(await parseAndBatch(page));
+      const base = await readParseAndBatch(page);
+      importBase.push(base.parseAndBatch);
+      importWithRead.push(base.read + base.parseAndBatch);
       await page.waitForTimeout(2500); // the toasts of this run are gone
     }
     const best = (samples: number[]) => Math.min(...samples);
@@ -100,6 +106,7 @@ async function main(): Promise<void> {
     console.log(`best of ${RUNS}`);
     line('share (confirm to "数据加载完成！")', best(share), best(shareBase), 'stringify + upload');
     line('import (confirm to tile)', best(imports), best(importBase), 'parse + one batch');
+    line('import (confirm to tile)', best(imports), best(importWithRead), 'download + parse + one batch');
   });
 }
 
