@@ -43,6 +43,16 @@ describe('projects screen: the list', () => {
     expect(names(page)).toEqual([name]);
   });
 
+  it.each<[string, Json, ProjectRecord[], Json | undefined]>([
+    ['a list stored as JSON text reads as the list', JSON.stringify([project('T', 4)]), [project('T', 4)], undefined],
+    ['an unreadable list is kept aside before a new one is made', { not: 'a list' }, [project('Project1', 0)], { not: 'a list' }],
+    ['an empty list counts as missing', [], [project('Project1', 0)], undefined],
+  ])('%s', (_c, value, shown, kept) => {
+    const { p, page } = open({ [PROJECT_LIST_KEY]: value });
+    expect(page.state.projects).toEqual(shown);
+    expect(p.store.get(unreadableKey(PROJECT_LIST_KEY))).toEqual(kept);
+  });
+
   it('opens a project: points the list at it, saves it and restarts at the restart page', async () => {
     const { p, page } = open(THREE);
     page.openProject(2);

@@ -12,11 +12,14 @@
  * - New, delete and import are one store batch each, the list included; a failed batch
  *   is logged and told by a toast and the shown list stays as it was.
  * - One file operation (share or import) at a time; a tap during one does nothing.
+ * - A project list that cannot be read is kept under its `~unreadable` key before the
+ *   first-start list replaces it; a list stored as JSON text reads as the list.
  */
 import { reactive } from 'vue';
 import { PROJECT_LIST_KEY } from '../console/keys';
 import { readProjectList } from '../console/normalise';
 import { plainJson } from '../console/plain-json';
+import { readStored, unreadableKey } from '../console/stored-read';
 import type { ProjectRecord } from '../console/records';
 import type { Platform, StoreBatch } from '../platform/platform';
 import type { LangPack } from '../resources/lang/lang-keys';
@@ -53,13 +56,18 @@ export class ProjectsPage implements PageController {
     this.platform.ui.hideLoading();
     const lang = this.lang();
     this.state.texts = { title: lang.Project, share: lang.Share, import: lang.Import, delete: lang.Delete, rename: lang.Rename };
-    const stored = readProjectList(this.platform.store.get(PROJECT_LIST_KEY));
-    if (stored === null) {
-      this.state.projects = firstProjectList(this.lang());
-      this.save(PROJECT_LIST_KEY, this.state.projects);
-    } else {
-      this.state.projects = stored;
+    const read = readStored(this.platform.store.get(PROJECT_LIST_KEY), readProjectList);
+    if (read.kind === 'value') {
+      this.state.projects = read.value;
+      return;
     }
+    if (read.kind === 'unreadable') {
+      // Kept aside before the list is made anew, as the console keeps an unreadable list.
+      this.platform.system.log(`store: ${PROJECT_LIST_KEY} cannot be read; its value is kept under ${unreadableKey(PROJECT_LIST_KEY)}`);
+      this.save(unreadableKey(PROJECT_LIST_KEY), read.raw);
+    }
+    this.state.projects = firstProjectList(lang);
+    this.save(PROJECT_LIST_KEY, this.state.projects);
   }
 
   /** Points the list at project `position`, saves it and restarts the application with it. */
