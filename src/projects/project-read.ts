@@ -223,9 +223,8 @@ export function readProjectFile(input: string, log: (line: string) => void = () 
   try {
     return { ok: true, project: readMembers(file), version };
   } catch (error) {
-    if (!(error instanceof Fault)) throw error;
     log('项目数据格式错误！');
-    return { ok: false, reason: 'shape', at: error.at };
+    return { ok: false, reason: 'shape', at: error instanceof Fault ? error.at : '' };
   }
 }
 
