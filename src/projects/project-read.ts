@@ -19,8 +19,16 @@
  * Accepted records are rebuilt by the console's readers (missing fields take their
  * defaults) and the cue reader below; a `TabCur` outside the scenes is dropped.
  */
-import { normaliseChannel, readFixtureList, readFunctionRows, readGroupList, readInt, readPosition } from '../console/normalise';
-import { PLAIN_CHANNEL_COLOR, PLAIN_CHANNEL_TYPE } from '../console/normalise';
+import {
+  normaliseChannel,
+  PLAIN_CHANNEL_COLOR,
+  PLAIN_CHANNEL_TYPE,
+  readFixtureList,
+  readFunctionRows,
+  readGroupList,
+  readInt,
+  readPosition,
+} from '../console/normalise';
 import { MAX_CHANNELS, type CueRecord, type ProjectRecord, type SceneTab } from '../console/records';
 import { toSlotByte } from '../console/slot-byte';
 import type { Json } from '../platform/platform';
@@ -115,7 +123,7 @@ function whole(value: Json | undefined): number {
 }
 
 /** One cue of a file: times whole ≥ 0, the step's values (slot bytes) only on an effect step. */
-export function readFileCue(o: JsonObject, at: string): CueRecord {
+function readFileCue(o: JsonObject, at: string): CueRecord {
   const cue: CueRecord = {
     index: readInt(o.index) ?? 0,
     fade: whole(o.fade),

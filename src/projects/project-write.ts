@@ -26,8 +26,17 @@ import {
   sequenceCuesKey,
   sequenceNamesKey,
 } from '../console/keys';
-import { normaliseChannelList, readFixtureList, readFunctionRows, readGroupList, readPosition, readSceneTabs, readSequences } from '../console/normalise';
-import { PLAIN_CHANNEL_COLOR, PLAIN_CHANNEL_TYPE } from '../console/normalise';
+import {
+  normaliseChannelList,
+  PLAIN_CHANNEL_COLOR,
+  PLAIN_CHANNEL_TYPE,
+  readFixtureList,
+  readFunctionRows,
+  readGroupList,
+  readPosition,
+  readSceneTabs,
+  readSequences,
+} from '../console/normalise';
 import type { ChannelRecord, FixtureRecord, ProjectRecord, SceneTab } from '../console/records';
 import { readStored, storedValue } from '../console/stored-read';
 import { functionNamesKey } from '../patch/keys';
