@@ -11,6 +11,7 @@ import { RESTART_PAGE } from '../shell/pages';
 import { coveringStore } from './project-fixtures.test-helper';
 import { SHARED_PROJECT_PATH } from './project-file';
 import { readProjectFile } from './project-read';
+import { deviceFileName } from './project-list';
 import { ProjectsPage } from './projects-page';
 
 const project = (name: string, index: number, choose = 0): ProjectRecord => ({ name, src: '', sense_num: 1, index, choose });
@@ -290,5 +291,17 @@ describe('projects screen: importing', () => {
     expect(p.ui.calls.filter((c) => c.kind === 'picker')).toHaveLength(1);
     expect(p.ui.toasts).not.toContain('Import');
     expect(page.state.busy).toBe(false);
+  });
+});
+
+describe('the device copy of a shared project', () => {
+  it.each([
+    ['Gala 2026', 'Gala 2026.kalviro'],
+    ['a/b\\c:d*e?f"g<h>i|j', 'a_b_c_d_e_f_g_h_i_j.kalviro'],
+    ['tab\there', 'tab_here.kalviro'],
+    ['   ', '_.kalviro'],
+    ['婚礼 🎉', '婚礼 🎉.kalviro'],
+  ])('%j is offered as %j', (name, file) => {
+    expect(deviceFileName(name)).toBe(file);
   });
 });
