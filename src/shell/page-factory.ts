@@ -6,6 +6,7 @@ import { RgbPage } from '../pixel/rgb-page';
 import { RdmPage } from '../rdm/rdm-page';
 import { LightingPage } from '../hall/lighting-page';
 import { FunctionsPage } from '../patch/functions/functions-page';
+import { MyFixturesPage } from '../patch/myfixture/my-fixtures-page';
 import { AboutPage } from './about-page';
 import type { AppRun } from './app-run';
 import type { PageController } from './page-controller';
@@ -39,7 +40,6 @@ export const PLACEHOLDER_PAGES: readonly string[] = [
   LIBRARY_PAGE,
   PROJECTS_PAGE,
   FIXTURE_PAGE,
-  MY_FIXTURES_PAGE,
   OSTRELA_PAGE,
 ];
 
@@ -55,6 +55,7 @@ export function createPageFactory(platform: Platform, run: AppRun): PageFactoryF
     if (path === LAUNCHER_PAGE) return new GofunctionPage(platform);
     if (path === LIGHTING_PAGE) return new LightingPage(platform);
     if (path === FUNCTIONS_PAGE) return new FunctionsPage(platform, () => run.language.lang);
+    if (path === MY_FIXTURES_PAGE) return new MyFixturesPage(platform, () => run.language.lang);
     const info = pageInfo(path);
     return info && PLACEHOLDER_PAGES.includes(path) ? new TitlePage(info.title, platform) : null;
   };
