@@ -60,6 +60,32 @@ export const folderInitial = (name: string): string => (/[\p{L}\p{N}]/u.exec(nam
 
 export const indexOf = (sections: readonly LibraryListSection[]) => sections.map((s) => ({ label: s.label, initial: folderInitial(s.label) }));
 
+/** Height the index column gives one entry, and the longest name it shows whole. */
+export const INDEX_ENTRY_PX = 18;
+export const INDEX_NAME_CHARS = 9;
+
+/** What the index column shows: its entries, and for each section the entry that scrolls to it (null: none). */
+export interface IndexColumn {
+  entries: string[];
+  anchors: (string | null)[];
+}
+
+/**
+ * The folder names when every one fits the column (short enough, and all of them
+ * within `height`); else each initial once, leading to the first section it starts.
+ */
+export function indexColumn(index: LibraryPageState['index'], height: number): IndexColumn {
+  const fits = index.length * INDEX_ENTRY_PX <= height && index.every((e) => [...e.label].length <= INDEX_NAME_CHARS);
+  if (fits) return { entries: index.map((e) => e.label), anchors: index.map((e) => e.label) };
+  const entries: string[] = [];
+  const anchors = index.map((e) => {
+    if (entries.includes(e.initial)) return null;
+    entries.push(e.initial);
+    return e.initial;
+  });
+  return { entries, anchors };
+}
+
 export const modeItem = (lang: LangPack, mode: LibraryMode): string =>
   fill(lang.LibraryModeCounts, { name: mode.name, channels: mode.channels.length, plain: mode.plain });
 
