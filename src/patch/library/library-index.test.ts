@@ -8,6 +8,7 @@ describe('the index column', () => {
     expect(indexColumn(index('1-generic', 'acme', 'Beta'), 3 * INDEX_ENTRY_PX)).toEqual({
       entries: ['1-generic', 'acme', 'Beta'],
       anchors: ['1-generic', 'acme', 'Beta'],
+      entryPx: INDEX_ENTRY_PX,
     });
   });
 
@@ -24,11 +25,20 @@ describe('the index column', () => {
     expect(indexColumn(index('1-generic', 'abstract', 'acme', 'ayra', 'beta', 'ölfabrik'), 40)).toEqual({
       entries: ['1', 'A', 'B', 'Ö'],
       anchors: ['1', 'A', null, null, 'B', 'Ö'],
+      entryPx: 10,
     });
   });
 
+  it.each([
+    ['shares the height out', 3, 120, 40],
+    ['never past a finger’s size', 3, 600, 44],
+  ])('%s', (_, count, height, entryPx) => {
+    const labels = ['a', 'b', 'c', 'd'].slice(0, count);
+    expect(indexColumn(index(...labels), height).entryPx).toBe(entryPx);
+  });
+
   it('shows nothing for no sections', () => {
-    expect(indexColumn([], 0)).toEqual({ entries: [], anchors: [] });
+    expect(indexColumn([], 0)).toEqual({ entries: [], anchors: [], entryPx: 0 });
   });
 
   it.each([
