@@ -11,7 +11,7 @@ describe('other scenes\' values through a patch edit', () => {
     const scene1 = [0, 1, 2].map((i) => channel(i, { dmxvalue: 10 + i, fx_size: i, text: `old${i}` }));
     const scenes = new SceneValues(patch, new Map([[1, scene1], [2, null]]));
     patch.splice(1, 0, channel(9, { text: 'new' }));
-    patch.splice(3, 1);
+    patch.splice(2, 1);
     patch[0].text = 'renamed';
     const list = scenes.listFor(1, patch) as unknown as ChannelRecord[];
     expect(values(list)).toEqual([10, 0, 12]);
