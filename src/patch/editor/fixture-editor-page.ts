@@ -26,7 +26,7 @@ import { loadMyFixtures, myFixturesJson, newMyFixture } from '../my-fixture-reco
 import type { MyFixtureRecord } from '../my-fixture-records';
 import { loadShow } from './editor-load';
 import type { LoadedShow } from './editor-load';
-import { fixtureEntries, sceneLists } from './editor-save';
+import { fixtureEntries, recomputeAddresses, sceneLists } from './editor-save';
 import { readFunctionNames } from './function-names';
 import { kindAction, runKind } from './kind-actions';
 import { appendFixture, clearPatch, removeLastChannel, removeLastFixture, setChannelCount, setFixtureCount } from './patch-edits';
@@ -151,10 +151,11 @@ export class FixtureEditorPage implements PageController {
     this.publish();
   }
 
-  /** Draws the lists anew. */
+  /** Draws the lists anew, with the addresses as the next write stores them. */
   private publish(): void {
     const lang = this.lang();
     const { fixtureList, dynamicList } = this.lists;
+    recomputeAddresses(this.lists);
     const sections: FixtureSection[] = fixtureList.map((f, position) => ({
       position,
       title: `(${f.name}) ${lang.Ch}:${f.channel} ${lang.Addr}:${f.addr}`,
