@@ -85,6 +85,11 @@ export class FixtureEditorPage implements PageController {
     return `${this.lang().Fixture} +`;
   }
 
+  /** The language pack the screen draws with. */
+  get texts(): LangPack {
+    return this.lang();
+  }
+
   onLoad(): void {
     this.reload();
     const defaults = this.loaded.defaults;
