@@ -26,6 +26,12 @@ async function settledBox(page: Page, selector: string): Promise<{ x: number; y:
   }, 3_000, `${selector} settled`);
 }
 
+/** The editor once shown and the console's busy indicator is gone (it blocks taps while up). */
+async function editorShown(page: Page): Promise<void> {
+  await page.locator(`${EDITOR} [data-test="fixture-section-0"]`).waitFor();
+  await page.locator('.van-toast--loading').waitFor({ state: 'hidden', timeout: 3_000 });
+}
+
 /** The controls of the editor smaller than a finger, as "test-id w×h". */
 function smallTargets(page: Page): Promise<string[]> {
   return page.evaluate(({ root, min }) => {
@@ -44,8 +50,7 @@ describe('the fixture editor', () => {
     const { page, touch } = await openConsole(env, { connected: true });
     try {
       await touchTap(touch, centre(await box(page, '[data-page="pages/index/index"] [data-test="fixture-editor"]')));
-      await page.locator(`${EDITOR} [data-test="fixture-section-5"]`).waitFor();
-      await page.locator('.van-loading, .van-toast--loading').first().waitFor({ state: 'hidden', timeout: 3_000 }).catch(() => undefined);
+      await editorShown(page);
       expect(await page.locator(`${EDITOR} [data-test="fixture-section-0"]`).textContent()).toContain('Ch:3 Addr:1');
       await page.screenshot({ path: `${SHOTS}/fixture-editor.png` });
 
@@ -78,7 +83,7 @@ describe('the fixture editor', () => {
     const { page } = await openConsole(env, { locale });
     try {
       await page.locator('[data-page="pages/index/index"] [data-test="fixture-editor"]').tap();
-      await page.locator(`${EDITOR} [data-test="fixture-section-0"]`).waitFor();
+      await editorShown(page);
       expect(await page.locator(`${EDITOR} [data-test="fixture-title"]`).textContent()).toBe(title);
       expect(await page.locator(`${EDITOR} [data-test="fixture-add"]`).textContent()).toBe(add);
       const tag = locale.slice(0, 2);
