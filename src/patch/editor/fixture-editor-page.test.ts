@@ -278,6 +278,23 @@ describe('My Fixtures', () => {
     expect(e.p.ui.toasts).toContain('MyFixture');
   });
 
+  it('Channel+ and "MyFixtures" insert a stored one into the selected fixture; an entry without channels is not offered', async () => {
+    const stored = [
+      { value: 0, label: 'Broken', myfixturelist: 'R1' },
+      { value: 1, label: 'Wash', myfixturelist: storedChannels([90, 90], (slot) => ({ text: ['Dim', 'Shutter'][slot], type: slot === 0 ? 'Dimmer(1ch)' : 'NULL' })) },
+    ];
+    const e = editor({ ...showStore({ sizes: [1, 1, 1] }), [MY_FIXTURES_KEY]: stored });
+    e.page.selectFixture(1);
+    e.page.addChannelToSelected();
+    e.p.ui.answers.picker.push(0);
+    await e.page.chooseKind('MyFixtures');
+    expect(e.page.state.choosefixtureindex).toBe(2);
+    expect(e.p.ui.calls.find((c) => c.kind === 'picker')).toMatchObject({ options: { title: '导入', items: ['Wash'] } });
+    expect((await e.channels()).map((c) => `${c.fixture}:${c.text}:${c.dmxvalue}`)).toEqual(['0:Ch1:0', '1:Ch2:0', '1:Dim:0', '1:Shutter:0', '2:Ch3:0']);
+    expect((await e.fixtures()).map((f) => f.name)).toEqual(['F1', 'Wash', 'F3']);
+    expect(e.p.system.logs.some((l) => l.includes(MY_FIXTURES_KEY))).toBe(true);
+  });
+
   it('a failed save claims nothing: no "OK", and the list is what the store holds', async () => {
     const e = editor(showStore({ sizes: [1] }));
     await e.page.saved();
