@@ -1,28 +1,28 @@
 /**
- * My Fixtures and the fixture library at phone size by touch: a packaged mode imported
- * into My Fixtures; the test corpus opened as a folder, with its progress, sections and
- * report; a mode of an opened file imported while the screen stays.
+ * My Fixtures and the fixture library at phone size by touch, reached from the fixture
+ * editor's menu: a packaged mode imported into My Fixtures; the test corpus opened as a
+ * folder, with its progress, sections and report; a mode of an opened file imported
+ * while the screen stays; that My Fixture inserted in the editor, and the console
+ * sending its four more slots.
  */
 import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { phoneContext, storeGet, useServerAndBrowser, waitFor, type Page } from './harness';
+import { box, nodeState, openConsole, storeGet, touchTap, useServerAndBrowser, waitFor, type Page } from './harness';
 
 const env = useServerAndBrowser();
 const SHOTS = process.env.KALVIRO_SHOTS ?? '/tmp';
 const CORPUS = resolve('../shared/ofl-fixtures');
 const MY_FIXTURES = '[data-page="pages/myfixture/myfixture"]';
 const LIBRARY = '[data-page="pages/library/library"]';
+const EDITOR = '[data-page="pages/fixture/fixture"]';
+/** The console's default patch: six RGB fixtures. */
+const DEFAULT_SLOTS = 18;
 
-async function openMyFixtures(page: Page): Promise<void> {
-  await page.goto(env.server.url);
-  await page.locator('[data-page="pages/index/index"] .van-nav-bar__title').filter({ hasText: /\S/ }).waitFor();
-  await page.evaluate(() => (window as unknown as { kalviro: { platform: { nav: { open(p: string): void } } } }).kalviro.platform.nav.open('pages/myfixture/myfixture'));
-  await page.locator(`${MY_FIXTURES} [data-test="my-fixture-table"]`).waitFor();
-}
+const centre = (b: { x: number; y: number; width: number; height: number }): [number, number] => [b.x + b.width / 2, b.y + b.height / 2];
 
-/** Picks the mode named `name` in the open picker and confirms it. */
-async function pickMode(page: Page, name: string): Promise<void> {
-  const option = page.locator('.van-picker-column__item', { hasText: new RegExp(`^${name.replace(/[()]/g, '\\$&')} \\(\\d+ ch`) });
+/** Picks the entry named `name` (a mode: followed by its counts) in the open picker and confirms it. */
+async function pickMode(page: Page, name: string, after = ' \\(\\d+ ch'): Promise<void> {
+  const option = page.locator('.van-picker-column__item', { hasText: new RegExp(`^${name.replace(/[()/]/g, '\\$&')}${after}`) });
   await option.tap();
   await page.waitForTimeout(400);
   await page.tap('.van-picker__confirm');
@@ -31,11 +31,16 @@ async function pickMode(page: Page, name: string): Promise<void> {
 const labels = async (page: Page) => ((await storeGet(page, 'MyFixtureNamesave0')) as { label: string }[] | undefined)?.map((f) => f.label) ?? [];
 
 describe('My Fixtures and the fixture library', () => {
-  it('imports a packaged mode, then reads the corpus folder and imports from it', async () => {
-    const context = await phoneContext(env.browser);
-    const page = await context.newPage();
+  it('imports a packaged mode, reads the corpus folder, imports from it and patches it: four more slots sent', async () => {
+    const { page, touch } = await openConsole(env, { connected: true });
     try {
-      await openMyFixtures(page);
+      await waitFor(async () => (await nodeState(env.server)).length === DEFAULT_SLOTS, 10_000, 'the default patch sent');
+      await touchTap(touch, centre(await box(page, '[data-page="pages/index/index"] [data-test="fixture-editor"]')));
+      await page.locator(`${EDITOR} [data-test="fixture-section-0"]`).waitFor();
+      await page.locator('.van-toast--loading').waitFor({ state: 'hidden', timeout: 3_000 });
+      await page.tap(`${EDITOR} [data-test="fixture-menu"]`);
+      await page.locator('.menu-item', { hasText: 'My Fixtures' }).tap();
+      await page.locator(`${MY_FIXTURES} [data-test="my-fixture-table"]`).waitFor();
       await page.tap(`${MY_FIXTURES} [data-test="open-library"]`);
       await page.tap(`${LIBRARY} [data-tile="1-generic/rgb-fader.json"]`);
       await page.tap(`${LIBRARY} [data-test="library-import"]`);
@@ -78,8 +83,19 @@ describe('My Fixtures and the fixture library', () => {
 
       await page.tap(`${LIBRARY} .van-nav-bar__left`);
       await page.locator(`${MY_FIXTURES} [data-my-fixture="1"]`, { hasText: 'Pan/Tilt Fader16bit' }).waitFor();
+
+      // Back in the editor, the new My Fixture goes into the current fixture; back at the console, it is sent.
+      await page.tap(`${MY_FIXTURES} .van-nav-bar__left`);
+      await page.tap(`${EDITOR} [data-test="channel-add"]`);
+      await page.locator(`${EDITOR} [data-kind="MyFixtures"]`).tap();
+      await pickMode(page, 'Pan/Tilt Fader16bit', '');
+      await page.locator(`${EDITOR} [data-test="fixture-section-0"]`, { hasText: 'Ch:7' }).waitFor();
+      await waitFor(async () => (await page.locator('.van-overlay').filter({ visible: true }).count()) === 0, 5_000, 'the sheets closed');
+      await page.tap(`${EDITOR} .van-nav-bar__left`);
+      await page.locator('[data-page="pages/index/index"] [data-test="fader-strip"]').waitFor();
+      await waitFor(async () => (await nodeState(env.server)).length === DEFAULT_SLOTS + 4, 10_000, 'four more slots sent');
     } finally {
-      await context.close();
+      await page.context().close();
     }
   }, 90_000);
 });
