@@ -159,6 +159,21 @@ describe('MyFixturesPage trash', () => {
     expect(page.state.selected).toBe(1);
   });
 
+  it('an undo tapped after another page added a My Fixture keeps that one too', async () => {
+    const { p, page } = shown([entry('A'), entry('B')]);
+    let tapUndo: (tapped: boolean) => void = () => undefined;
+    p.ui.notice = () => new Promise((resolve) => (tapUndo = resolve));
+    page.tapTab(0);
+    const trashing = page.trash();
+    await Promise.resolve();
+    expect(storedLabels(p)).toEqual(['B']);
+    await p.store.set(MY_FIXTURES_KEY, [entry('B'), entry('New')]);
+    tapUndo(true);
+    await trashing;
+    expect(storedLabels(p)).toEqual(['A', 'B', 'New']);
+    expect(page.state.selected).toBe(0);
+  });
+
   it('saving over entries the reader dropped keeps the stored value under ~unreadable', async () => {
     const stored = [entry('A'), { label: 'no channels' }, entry('B')];
     const { p, page } = shown(stored);

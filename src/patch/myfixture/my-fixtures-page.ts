@@ -8,7 +8,7 @@
  * - After a delete the selection stays at its position, or moves to the last entry
  *   when it was the last; the table follows at once.
  * - The trash's toast "X" is followed by a notice with an undo button: a tap puts the
- *   entry back where it was.
+ *   entry back where it was, into the list as stored by then.
  * - A rename lands on the entry its dialog was opened for; if that entry is gone by
  *   the answer, nothing changes.
  */
@@ -124,9 +124,12 @@ export class MyFixturesPage implements PageController {
     this.save();
     const undo = await this.platform.ui.notice({ message: `X ${removed.label}`, action: this.lang().Undo, ms: UNDO_MS });
     if (!undo) return;
-    this.state.list.splice(Math.min(at, this.state.list.length), 0, removed);
+    // The list as stored now: another page may have added to it while the notice was up.
+    this.state.list = loadMyFixtures(this.platform.store, (line) => this.platform.system.log(line));
+    const back = Math.min(at, this.state.list.length);
+    this.state.list.splice(back, 0, removed);
     this.renumber();
-    this.state.selected = this.state.list.indexOf(removed);
+    this.state.selected = back;
     this.save();
   }
 
