@@ -10,7 +10,7 @@ import type { Json } from '../platform/platform';
 import { en } from '../resources/lang/en';
 import { zh } from '../resources/lang/zh';
 import { createAppRun } from '../shell/app-run';
-import { defaultFunctionNames, readFunctionNames } from './function-names';
+import { defaultFunctionNames, readFunctionNames } from '../patch/functions/function-names';
 import { coveringStore, ODD_NAME } from './project-fixtures.test-helper';
 import { importBatch } from './project-import';
 import { readProjectFile } from './project-read';
@@ -74,7 +74,7 @@ function consoleView(store: FakeStore, p: number, lang = en) {
   const get = (key: string) => store.get(key);
   const type2 = readSceneTabs(get(senseTabKey(p)), lang);
   const scenes = (type2?.length ?? 2) - 1;
-  const names = readFunctionNames(get(functionNamesKey(p))) ?? defaultFunctionNames(lang);
+  const names = readFunctionNames(get(functionNamesKey(p)) ?? null, lang) ?? defaultFunctionNames(lang);
   return {
     type2,
     TabCur: get(indexTabKey(p)) ?? 0,

@@ -43,7 +43,7 @@ import { functionNamesKey } from '../patch/keys';
 import type { ClockPlatform, Json, StorePlatform } from '../platform/platform';
 import type { LangPack } from '../resources/lang/lang-keys';
 import { ClockPauses } from './clock-pauses';
-import { defaultFunctionNames, readFunctionNames } from './function-names';
+import { defaultFunctionNames, readFunctionNames } from '../patch/functions/function-names';
 import { PROJECT_FILE_VERSION, PROJECT_MEMBERS, type FunctionGroup, type ProjectFileMembers, type SceneChannels } from './project-file';
 
 type Store = Pick<StorePlatform, 'get'>;
@@ -97,7 +97,7 @@ function sceneChannels(store: Store, source: SceneSource, n: number): SceneChann
 }
 
 function functionGroups(store: Store, p: number, lang: LangPack): FunctionGroup[] {
-  const names = read(store, functionNamesKey(p), readFunctionNames) ?? defaultFunctionNames(lang);
+  const names = read(store, functionNamesKey(p), (v) => readFunctionNames(v, lang)) ?? defaultFunctionNames(lang);
   return names.map((name, k) => ({
     index: String(k),
     FunctionName: name.label,

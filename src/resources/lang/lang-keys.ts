@@ -30,6 +30,7 @@ export const LANG_KEYS = [
   'ReportTooLong', 'LibraryFileMissing',
   'NoFixtureSelected', 'LinkUnavailable', 'UploadUnavailable', 'ModeCancelled', 'ScenesNotChanged',
   'Undo', 'UndoFailed',
+  'PatchNotSaved', 'NotANumber',
   'ImportDevice', 'FileBad', 'FileNewer', 'FileTooLarge', 'FileFailed',
 ] as const;
 
