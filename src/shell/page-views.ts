@@ -7,7 +7,7 @@ import ConsolePageView from '../console/ConsolePage.vue';
 import AboutPageView from './AboutPage.vue';
 import { lazyView } from './lazy-view';
 import TitlePageView from './TitlePage.vue';
-import { CONFIGURATION_PAGE, ENTRY_PAGE, LAUNCHER_PAGE, LIGHTING_PAGE, RDM_PAGE, RESTART_PAGE, RGB_PAGE } from './pages';
+import { CONFIGURATION_PAGE, ENTRY_PAGE, FIXTURE_PAGE, FUNCTIONS_PAGE, LAUNCHER_PAGE, LIBRARY_PAGE, LIGHTING_PAGE, MY_FIXTURES_PAGE, PROJECTS_PAGE, RDM_PAGE, RESTART_PAGE, RGB_PAGE } from './pages';
 
 const VIEWS: Readonly<Record<string, Component>> = {
   [ENTRY_PAGE]: ConsolePageView,
@@ -17,6 +17,11 @@ const VIEWS: Readonly<Record<string, Component>> = {
   [CONFIGURATION_PAGE]: lazyView(() => import('../boxconfig/ConfigurationPage.vue')),
   [LAUNCHER_PAGE]: lazyView(() => import('./GofunctionPage.vue')),
   [LIGHTING_PAGE]: lazyView(() => import('../hall/LightingPage.vue')),
+  [FUNCTIONS_PAGE]: lazyView(() => import('../patch/functions/FunctionsPage.vue')),
+  [MY_FIXTURES_PAGE]: lazyView(() => import('../patch/myfixture/MyFixturesPage.vue')),
+  [LIBRARY_PAGE]: lazyView(() => import('../patch/library/LibraryPage.vue')),
+  [FIXTURE_PAGE]: lazyView(() => import('../patch/editor/FixtureEditorPage.vue')),
+  [PROJECTS_PAGE]: lazyView(() => import('../projects/ProjectsPage.vue')),
 };
 
 /** The placeholder pages show their title only. */

@@ -30,6 +30,8 @@ export const LANG_KEYS = [
   'ReportTooLong', 'LibraryFileMissing',
   'NoFixtureSelected', 'LinkUnavailable', 'UploadUnavailable', 'ModeCancelled', 'ScenesNotChanged',
   'Undo', 'UndoFailed',
+  'PatchNotSaved', 'NotANumber',
+  'ImportDevice', 'FileBad', 'FileNewer', 'FileTooLarge', 'FileFailed',
   'PageLoading', 'PageLoadFailed', 'PageLoadRetry',
 ] as const;
 
