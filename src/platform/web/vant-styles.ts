@@ -6,7 +6,7 @@
  * `icons/`; and the sheets of the picker's group mode (tabs, swipe, sticky), which
  * the application does not use. A component that only one page loaded on demand uses
  * has its sheets imported by that page's view instead, so they load with its chunk
- * (the tabs of the lighting page). A view that starts using another Vant component or
+ * (the tabs of the lighting page, the index bar of the fixture library). A view that starts using another Vant component or
  * icon adds it here (or to its own imports, if it is the only one) or re-makes the font
  * (`vant-styles.test.ts` checks both).
  */
