@@ -376,6 +376,14 @@ describe('loading and leaving', () => {
     expect(await e.fixtures()).toHaveLength(10);
   });
 
+  it('another scene\'s unreadable list is kept aside before an edit writes the scene anew', async () => {
+    const e = editor({ ...showStore({ sizes: [2], scenes: 2, values: [4, 5] }), CHANNEL_TAB1S0: { not: 'a list' } });
+    expect(await e.stored('CHANNEL_TAB1S0~unreadable')).toEqual({ not: 'a list' });
+    e.page.removeChannel();
+    expect((await e.channels(1)).map((c) => c.dmxvalue)).toEqual([0]);
+    expect((await e.channels(0)).map((c) => c.dmxvalue)).toEqual([4]);
+  });
+
   it('a stored show is not written at load', async () => {
     const e = editor(showStore({ sizes: [1] }));
     await e.page.saved();
