@@ -31,6 +31,7 @@ export const LANG_KEYS = [
   'NoFixtureSelected', 'LinkUnavailable', 'UploadUnavailable', 'ModeCancelled', 'ScenesNotChanged',
   'Undo', 'UndoFailed',
   'PatchNotSaved', 'NotANumber',
+  'ImportDevice', 'FileBad', 'FileNewer', 'FileTooLarge', 'FileFailed',
 ] as const;
 
 export type LangKey = (typeof LANG_KEYS)[number];
