@@ -185,4 +185,17 @@ export const zh: LangPack = {
   ScenesNotChanged: '未能保存，场景保持原样',
   Undo: '撤销',
   UndoFailed: '未能撤销：存储写入失败',
+  // box configuration: the boxes' own texts, Chinese in both packs
+  BoxWifiSection: '批量修改控制器WIFI热点',
+  BoxWifiName: '名称',
+  BoxWifiNameHint: '请输入名称',
+  BoxWifiPassword: '密码',
+  BoxWifiPasswordHint: '8位以上 不改密码可留空',
+  BoxShowPassword: '显示密码',
+  BoxHidePassword: '隐藏密码',
+  BoxSendWifi: '发送WIFI设置命令',
+  BoxNoName: '请输入WIFI名称',
+  BoxPasswordShort: 'WIFI密码8位以上',
+  BoxNameTooLong: '名称长度超出',
+  BoxPasswordTooLong: '密码长度超出',
 };
