@@ -198,4 +198,12 @@ export const en: LangPack = {
   BoxPasswordShort: 'WIFI密码8位以上',
   BoxNameTooLong: '名称长度超出',
   BoxPasswordTooLong: '密码长度超出',
+  // hall lighting page: Chinese in both packs, the bar title English in both
+  HallTitle: 'Lighting System',
+  HallTabName: '桌花灯{n}',
+  HallRenameTitle: '场景名字修改',
+  HallBack: '返回',
+  HallCentre: '居中',
+  HallCaption: '灯具{n}- X:{pan} Y:{tilt}',
+  HallBrightness: '亮度',
 };

@@ -33,6 +33,8 @@ export const LANG_KEYS = [
   // box configuration: the boxes' own texts, Chinese in both packs
   'BoxWifiSection', 'BoxWifiName', 'BoxWifiNameHint', 'BoxWifiPassword', 'BoxWifiPasswordHint', 'BoxShowPassword',
   'BoxHidePassword', 'BoxSendWifi', 'BoxNoName', 'BoxPasswordShort', 'BoxNameTooLong', 'BoxPasswordTooLong',
+  // hall lighting page: Chinese in both packs, the bar title English in both
+  'HallTitle', 'HallTabName', 'HallRenameTitle', 'HallBack', 'HallCentre', 'HallCaption', 'HallBrightness',
 ] as const;
 
 export type LangKey = (typeof LANG_KEYS)[number];
