@@ -35,6 +35,14 @@ export const LANG_KEYS = [
   'BoxHidePassword', 'BoxSendWifi', 'BoxNoName', 'BoxPasswordShort', 'BoxNameTooLong', 'BoxPasswordTooLong',
   // hall lighting page: Chinese in both packs, the bar title English in both
   'HallTitle', 'HallTabName', 'HallRenameTitle', 'HallBack', 'HallCentre', 'HallCaption', 'HallBrightness',
+  // RGB page: the same texts in both packs, Chinese but for the universe box
+  'RgbPixels', 'RgbUniverse', 'RgbBrightness', 'RgbSpeed', 'RgbSetColour', 'RgbStatic', 'RgbColorWipe',
+  'RgbColorWipeInv', 'RgbColorWipeRev', 'RgbColorWipeRevInv', 'RgbColorWipeRandom', 'RgbRandomColor',
+  'RgbBlink', 'RgbBreath', 'RgbFade', 'RgbRainbow', 'RgbRainbowCycle', 'RgbScan', 'RgbDualScan',
+  'RgbTheaterChase', 'RgbTheaterChaseRainbow', 'RgbRunningLights', 'RgbRunningLightsDirect', 'RgbTwinkle',
+  'RgbTwinkleRandom', 'RgbTwinkleFade', 'RgbTwinkleFadeRandom', 'RgbSparkle', 'RgbFlashSparkle',
+  'RgbHyperSparkle', 'RgbChaseColor', 'RgbChaseRandom', 'RgbChaseRainbow', 'RgbRunningColor',
+  'RgbRunningRedBlue', 'RgbMerryChristmas', 'RgbHalloween',
 ] as const;
 
 export type LangKey = (typeof LANG_KEYS)[number];
