@@ -52,7 +52,7 @@ export function createPageFactory(platform: Platform, run: AppRun): PageFactoryF
     if (path === RDM_PAGE) return new RdmPage(platform);
     if (path === RGB_PAGE) return new RgbPage(platform, run);
     if (path === CONFIGURATION_PAGE) return new ConfigurationPage(platform, () => run.language.lang);
-    if (path === LAUNCHER_PAGE) return new GofunctionPage(platform);
+    if (path === LAUNCHER_PAGE) return new GofunctionPage(platform, () => run.language.lang);
     if (path === LIGHTING_PAGE) return new LightingPage(platform, () => run.language.lang);
     const info = pageInfo(path);
     return info && PLACEHOLDER_PAGES.includes(path) ? new TitlePage(info.title, platform) : null;

@@ -43,6 +43,11 @@ export const LANG_KEYS = [
   'RgbTwinkleRandom', 'RgbTwinkleFade', 'RgbTwinkleFadeRandom', 'RgbSparkle', 'RgbFlashSparkle',
   'RgbHyperSparkle', 'RgbChaseColor', 'RgbChaseRandom', 'RgbChaseRainbow', 'RgbRunningColor',
   'RgbRunningRedBlue', 'RgbMerryChristmas', 'RgbHalloween',
+  // function launcher: the same texts in both packs
+  'LauncherBarTitle', 'LauncherConsole', 'LauncherConsoleSub', 'LauncherRdm', 'LauncherRdmSub',
+  'LauncherRgb', 'LauncherRgbSub', 'LauncherNodes', 'LauncherNodesSub', 'LauncherHall', 'LauncherHallSub',
+  'LauncherSimple', 'LauncherSimpleSub', 'LauncherRelay', 'LauncherRelaySub', 'LauncherBoxConfig',
+  'LauncherBoxConfigSub',
 ] as const;
 
 export type LangKey = (typeof LANG_KEYS)[number];
