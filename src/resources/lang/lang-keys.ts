@@ -48,6 +48,11 @@ export const LANG_KEYS = [
   'LauncherRgb', 'LauncherRgbSub', 'LauncherNodes', 'LauncherNodesSub', 'LauncherHall', 'LauncherHallSub',
   'LauncherSimple', 'LauncherSimpleSub', 'LauncherRelay', 'LauncherRelaySub', 'LauncherBoxConfig',
   'LauncherBoxConfigSub',
+  // RDM page: the same texts in both packs
+  'RdmTitle', 'RdmDevices', 'RdmIdentify', 'RdmBack', 'RdmRefresh', 'RdmMenu', 'RdmTabParameter',
+  'RdmTabDmx', 'RdmChannel', 'RdmAddress', 'RdmGetSupported', 'RdmDiscovery', 'RdmWrite', 'RdmClear',
+  'RdmOk', 'RdmKeypadLabel', 'RdmResponseOk', 'RdmFinish', 'RdmSendGet', 'RdmOutOfRange', 'RdmSerial',
+  'RdmFaderLabel', 'RdmPersonalityFirst', 'RdmPersonality',
 ] as const;
 
 export type LangKey = (typeof LANG_KEYS)[number];
