@@ -1,4 +1,8 @@
-/** Every key of a language pack, in pack order: the console's keys, the simple console's, the colour and value controls', the store's notices, the link's, the shell's, then the fixture library's. */
+/**
+ * Every key of a language pack, in pack order: the console's keys, the simple console's, the colour and value
+ * controls', the store's notices, the link's, the shell's, the fixture library's, then one block per page or link
+ * whose texts read the same in both languages.
+ */
 export const LANG_KEYS = [
   'appName', 'program', 'data00_0', 'data00_1', 'data00_2', 'data00_3', 'data00_4', 'data00_5',
   'data10_0', 'data10_1', 'data10_2', 'data10_3', 'data10_4', 'data10_5', 'data10_6', 'data10_7',
@@ -53,6 +57,9 @@ export const LANG_KEYS = [
   'RdmTabDmx', 'RdmChannel', 'RdmAddress', 'RdmGetSupported', 'RdmDiscovery', 'RdmWrite', 'RdmClear',
   'RdmOk', 'RdmKeypadLabel', 'RdmResponseOk', 'RdmFinish', 'RdmSendGet', 'RdmOutOfRange', 'RdmSerial',
   'RdmFaderLabel', 'RdmPersonalityFirst', 'RdmPersonality',
+  // Bluetooth link notices: the same texts in both packs
+  'BleConnecting', 'BleConnectingMore', 'BleClosed', 'BleAdapterOff', 'BleDropped', 'BleServicesFailed',
+  'BleServiceAgain', 'BleMtuFailed', 'BleCharacteristicsFailed', 'BleReconnecting',
 ] as const;
 
 export type LangKey = (typeof LANG_KEYS)[number];

@@ -287,4 +287,15 @@ export const zh: LangPack = {
   RdmFaderLabel: 'Ch{n} Address {slot}',
   RdmPersonalityFirst: '通道(Channel)-{n}',
   RdmPersonality: 'CH(Channel)-{n}',
+  // Bluetooth link notices: the same texts in both packs
+  BleConnecting: 'Connecting',
+  BleConnectingMore: 'Connecting...',
+  BleClosed: '断开蓝牙成功',
+  BleAdapterOff: '请打开蓝牙',
+  BleDropped: '已经断开当前蓝牙连接',
+  BleServicesFailed: '获取设备服务失败',
+  BleServiceAgain: '重获设备服务',
+  BleMtuFailed: 'MTU失败',
+  BleCharacteristicsFailed: '获取特征值失败',
+  BleReconnecting: '设备连接中,请稍候...',
 };
