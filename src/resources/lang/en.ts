@@ -298,4 +298,7 @@ export const en: LangPack = {
   BleMtuFailed: 'MTU失败',
   BleCharacteristicsFailed: '获取特征值失败',
   BleReconnecting: '设备连接中,请稍候...',
+  // language choice: each language named in itself, in both packs
+  LanguageChinese: '简体中文',
+  LanguageEnglish: 'English',
 };

@@ -60,6 +60,8 @@ export const LANG_KEYS = [
   // Bluetooth link notices: the same texts in both packs
   'BleConnecting', 'BleConnectingMore', 'BleClosed', 'BleAdapterOff', 'BleDropped', 'BleServicesFailed',
   'BleServiceAgain', 'BleMtuFailed', 'BleCharacteristicsFailed', 'BleReconnecting',
+  // language choice: each language named in itself, in both packs
+  'LanguageChinese', 'LanguageEnglish',
 ] as const;
 
 export type LangKey = (typeof LANG_KEYS)[number];
