@@ -1,7 +1,8 @@
 /**
  * The touch drag that the drag benchmarks share: a probe in the page counting animation
- * frames and long tasks while `counting` is on, and one finger moved on a fixed 16 ms grid
- * for a set time, so every run sends the same number of moves whatever each move costs.
+ * frames and long tasks while `counting` is on, and one finger moved on a fixed grid (16 ms
+ * unless told) for a set time, so every run sends the same number of moves whatever each
+ * move costs.
  */
 import { touchMove, type CDPSession, type Page, type Spot } from '../e2e/harness';
 
@@ -48,15 +49,21 @@ export async function stopCounting<P extends FrameProbe>(page: Page): Promise<P>
 }
 
 /**
- * Moves the finger already down on `touch` for `ms`, one move per grid step, to `at(t)` where `t` is the
- * step's time from the start; resolves with the moves sent and the seconds they took. The finger stays down.
+ * Moves the finger already down on `touch` for `ms`, one move per grid step of `everyMs`, to `at(t)` where
+ * `t` is the step's time from the start; resolves with the moves sent and the seconds they took. The finger
+ * stays down.
  */
-export async function dragOnGrid(touch: CDPSession, ms: number, at: (t: number) => Spot): Promise<{ moves: number; seconds: number }> {
+export async function dragOnGrid(
+  touch: CDPSession,
+  ms: number,
+  at: (t: number) => Spot,
+  everyMs = MOVE_EVERY_MS,
+): Promise<{ moves: number; seconds: number }> {
   const began = performance.now();
-  const moves = Math.ceil(ms / MOVE_EVERY_MS);
+  const moves = Math.ceil(ms / everyMs);
   for (let i = 1; i <= moves; i++) {
-    await touchMove(touch, at(i * MOVE_EVERY_MS));
-    const wait = began + i * MOVE_EVERY_MS - performance.now();
+    await touchMove(touch, at(i * everyMs));
+    const wait = began + i * everyMs - performance.now();
     if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
   }
   return { moves, seconds: (performance.now() - began) / 1000 };
