@@ -62,6 +62,8 @@ export const LANG_KEYS = [
   'BleServiceAgain', 'BleMtuFailed', 'BleCharacteristicsFailed', 'BleReconnecting',
   // language choice: each language named in itself, in both packs
   'LanguageChinese', 'LanguageEnglish',
+  // restart page: the application's name in both packs
+  'AboutTitle',
 ] as const;
 
 export type LangKey = (typeof LANG_KEYS)[number];

@@ -301,4 +301,6 @@ export const zh: LangPack = {
   // language choice: each language named in itself, in both packs
   LanguageChinese: '简体中文',
   LanguageEnglish: 'English',
+  // restart page: the application's name in both packs
+  AboutTitle: 'KALVIRO PRO',
 };
