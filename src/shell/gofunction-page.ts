@@ -3,14 +3,14 @@ import type { LangPack } from '../resources/lang/lang-keys';
 import { LAUNCHER_TILES, type LauncherTile } from './gofunction-tiles';
 import type { PageController } from './page-controller';
 
+/** A tile as shown: its two lines in the pack in use. */
+export type ShownTile = Omit<LauncherTile, 'titleKey' | 'subtitleKey'> & { title: string; subtitle: string };
+
 /**
  * The function launcher: large tiles leading to the secondary pages. A tile opens
  * its page on top of the launcher; the first one opens the restart page, which
  * brings the console back. Tiles without a target do nothing.
  */
-/** A tile as shown: its two lines in the pack in use. */
-export type ShownTile = Omit<LauncherTile, 'titleKey' | 'subtitleKey'> & { title: string; subtitle: string };
-
 export class GofunctionPage implements PageController {
   constructor(
     private readonly platform: Platform,
