@@ -185,6 +185,8 @@ export const en: LangPack = {
   ScenesNotChanged: 'Not saved: the scenes are left as they were',
   Undo: 'Undo',
   UndoFailed: 'Not undone: the store could not be written',
+  PatchNotSaved: 'Not saved: the patch is left as it was',
+  NotANumber: 'Not a number: nothing changed',
   // box configuration: the boxes' own texts, Chinese in both packs
   BoxWifiSection: '批量修改控制器WIFI热点',
   BoxWifiName: '名称',

@@ -34,6 +34,7 @@ export const LANG_KEYS = [
   'ReportTooLong', 'LibraryFileMissing',
   'NoFixtureSelected', 'LinkUnavailable', 'UploadUnavailable', 'ModeCancelled', 'ScenesNotChanged',
   'Undo', 'UndoFailed',
+  'PatchNotSaved', 'NotANumber',
   // box configuration: the boxes' own texts, Chinese in both packs
   'BoxWifiSection', 'BoxWifiName', 'BoxWifiNameHint', 'BoxWifiPassword', 'BoxWifiPasswordHint', 'BoxShowPassword',
   'BoxHidePassword', 'BoxSendWifi', 'BoxNoName', 'BoxPasswordShort', 'BoxNameTooLong', 'BoxPasswordTooLong',
