@@ -35,6 +35,7 @@ export const LANG_KEYS = [
   'NoFixtureSelected', 'LinkUnavailable', 'UploadUnavailable', 'ModeCancelled', 'ScenesNotChanged',
   'Undo', 'UndoFailed',
   'PatchNotSaved', 'NotANumber',
+  'ImportDevice', 'FileBad', 'FileNewer', 'FileTooLarge', 'FileFailed',
   // box configuration: the boxes' own texts, Chinese in both packs
   'BoxWifiSection', 'BoxWifiName', 'BoxWifiNameHint', 'BoxWifiPassword', 'BoxWifiPasswordHint', 'BoxShowPassword',
   'BoxHidePassword', 'BoxSendWifi', 'BoxNoName', 'BoxPasswordShort', 'BoxNameTooLong', 'BoxPasswordTooLong',
