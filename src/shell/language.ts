@@ -44,7 +44,7 @@ export function createLanguageState(platform: Platform): LanguageState {
  * the new pack for this run and emits nothing.
  */
 export async function changeLang(platform: Platform, language: LanguageState): Promise<void> {
-  const choice = await platform.ui.actionSheet(['简体中文', 'English']);
+  const choice = await platform.ui.actionSheet([language.lang.LanguageChinese, language.lang.LanguageEnglish]);
   if (choice !== 0 && choice !== 1) return;
   const code: LangCode = choice === 0 ? 'zh' : 'en';
   language.code = code;
