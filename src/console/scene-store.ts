@@ -5,7 +5,7 @@
  *
  *   scenes.read(2)                         // scene 3's channels, or null
  *   scenes.write(2, state.dynamicList);     // started, a failure logged
- *   await scenes.writeAll(lists);           // several scenes in one batch
+ *   await scenes.writeAll(lists);           // several scenes in one batch (lists or their JsonText)
  *   await scenes.deleteScene(1, entries);   // scenes 2.. move down, with the show's other keys
  *
  * Choices made here:
@@ -18,6 +18,7 @@
  * - A list that is missing stays missing where it moves to (its new key is removed).
  * - Lists are written as plain JSON copies, so reactive wrappers may be handed in.
  */
+import { JsonText } from '../platform/json-text';
 import type { Json, StoreBatch, StorePlatform } from '../platform/platform';
 import type { ConsoleState } from './console-state';
 import { channelTabKey } from './keys';
@@ -64,12 +65,15 @@ export class SceneStore {
     );
   }
 
-  /** Stores several scenes' lists in one batch; nothing is written when one position is outside the show. */
-  writeAll(lists: ReadonlyMap<number, readonly ChannelRecord[]>): Promise<boolean> {
+  /**
+   * Stores several scenes' lists (each a list, or its JSON text made beforehand) in one
+   * batch; nothing is written when one position is outside the show.
+   */
+  writeAll(lists: ReadonlyMap<number, readonly ChannelRecord[] | JsonText>): Promise<boolean> {
     const positions = [...lists.keys()];
     if (!positions.every((n) => this.owns(n, 'writing'))) return Promise.resolve(false);
-    const set: Record<string, Json> = {};
-    for (const [n, list] of lists) set[this.key(n)] = plainJson(list);
+    const set: Record<string, Json | JsonText> = {};
+    for (const [n, list] of lists) set[this.key(n)] = list instanceof JsonText ? list : plainJson(list);
     return this.commit({ set }, `writing ${positions.length} scenes`);
   }
 

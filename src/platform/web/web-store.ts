@@ -20,6 +20,7 @@
  * dropped whole (it never touched the mirror). While anything is pending every
  * transaction carries it first, so the database always takes the writes in order.
  */
+import { textOf } from '../json-text';
 import type { ClockPlatform, Json, StorageUse, StoreBatch, StorePlatform, TimerHandle } from '../platform';
 
 const DB_NAME = 'kalviro';
@@ -50,12 +51,6 @@ function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-/** The JSON text of a value; throws when the value cannot be stored. */
-function toText(value: unknown): string {
-  const text = JSON.stringify(value) as string | undefined;
-  if (text === undefined) throw new TypeError(`a ${typeof value} cannot be stored`);
-  return text;
-}
 
 export interface WebStoreOptions {
   factory?: IDBFactory;
@@ -114,7 +109,7 @@ export class WebStore implements StorePlatform {
     objectKeys.forEach((key, i) => {
       heldAsObjects.add(String(key));
       try {
-        mirror.set(String(key), toText(objects[i]));
+        mirror.set(String(key), textOf(objects[i]));
       } catch (error) {
         options.log(`store: ${String(key)} cannot be read: ${messageOf(error)}`);
       }
@@ -142,7 +137,7 @@ export class WebStore implements StorePlatform {
     const what = `set ${key}`;
     let text: string;
     try {
-      text = toText(value);
+      text = textOf(value);
     } catch (error) {
       return this.refuse(what, error);
     }
@@ -171,7 +166,7 @@ export class WebStore implements StorePlatform {
     const removes = ops.remove ?? [];
     const changes = new Map<string, string | null>(removes.map((key) => [key, null]));
     try {
-      for (const [key, value] of Object.entries(ops.set ?? {})) changes.set(key, toText(value));
+      for (const [key, value] of Object.entries(ops.set ?? {})) changes.set(key, textOf(value));
     } catch (error) {
       return this.refuse('batch', error);
     }
