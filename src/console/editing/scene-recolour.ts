@@ -47,12 +47,17 @@ export async function recolourScenes(
   slices: RecolourSlices,
 ): Promise<boolean> {
   const { clock } = slices;
+  const pause = () => {
+    slices.yielding();
+    sliced = true;
+    return new Promise<void>((resolve) => clock.setTimeout(resolve, 0));
+  };
   const texts = new Map<number, JsonText>();
+  let sliced = false;
   let sliceStart = clock.now();
   for (let n = 0; n < scenes.sceneCount; n++) {
     if (clock.now() - sliceStart >= SLICE_MS) {
-      slices.yielding();
-      await new Promise<void>((resolve) => clock.setTimeout(resolve, 0));
+      await pause();
       sliceStart = clock.now();
     }
     if (n === change.current) {
@@ -65,5 +70,7 @@ export async function recolourScenes(
     channel.activeColor = change.colour;
     texts.set(n, JsonText.of(list));
   }
+  // After a sliced read the batch, which the store hands to IndexedDB at once, gets a task of its own.
+  if (sliced) await pause();
   return scenes.writeAll(texts);
 }
