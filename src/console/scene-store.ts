@@ -16,7 +16,7 @@
  *   batch: all of it lands or none. It resolves false when the batch failed, and the
  *   stored show is then left as it was.
  * - A list that is missing stays missing where it moves to (its new key is removed).
- * - Lists are written as plain JSON copies, so reactive wrappers may be handed in.
+ * - Lists are written as the store's own JSON copies, so reactive wrappers may be handed in.
  */
 import { JsonText } from '../platform/json-text';
 import type { Json, StoreBatch, StorePlatform } from '../platform/platform';
@@ -24,7 +24,7 @@ import type { ConsoleState } from './console-state';
 import { channelTabKey } from './keys';
 import { readChannelList } from './normalise';
 import type { ChannelRecord } from './records';
-import { plainJson } from './plain-json';
+import { plainJson, unwrapped } from './plain-json';
 
 export type SceneScope = Readonly<Pick<ConsoleState, 'projectSuffix' | 'type2'>>;
 
@@ -59,7 +59,7 @@ export class SceneStore {
   write(n: number, list: readonly ChannelRecord[]): Promise<boolean> {
     if (!this.owns(n, 'writing')) return Promise.resolve(false);
     const key = this.key(n);
-    return this.store.set(key, plainJson(list)).then(
+    return this.store.set(key, unwrapped(list)).then(
       () => true,
       (error: unknown) => this.failed(`writing ${key}`, error),
     );

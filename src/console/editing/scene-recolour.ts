@@ -20,6 +20,7 @@
  */
 import { JsonText } from '../../platform/json-text';
 import type { ClockPlatform } from '../../platform/platform';
+import { unwrapped } from '../plain-json';
 import type { ChannelRecord } from '../records';
 import type { SceneStore } from '../scene-store';
 
@@ -61,7 +62,7 @@ export async function recolourScenes(
       sliceStart = clock.now();
     }
     if (n === change.current) {
-      texts.set(n, JsonText.of(change.shown));
+      texts.set(n, JsonText.of(unwrapped(change.shown)));
       continue;
     }
     const list = scenes.read(n);
