@@ -59,7 +59,6 @@ function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-
 export interface WebStoreOptions {
   factory?: IDBFactory;
   databaseName?: string;
