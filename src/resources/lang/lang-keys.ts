@@ -30,6 +30,7 @@ export const LANG_KEYS = [
   'ReportTooLong', 'LibraryFileMissing',
   'NoFixtureSelected', 'LinkUnavailable', 'UploadUnavailable', 'ModeCancelled', 'ScenesNotChanged',
   'Undo', 'UndoFailed',
+  'PatchNotSaved', 'NotANumber',
 ] as const;
 
 export type LangKey = (typeof LANG_KEYS)[number];
