@@ -5,7 +5,9 @@
  * "colour" entry calls it) with every scene stored, then until the store has written
  * every list. Figures: the handler's own task, and the longest task the browser reports
  * over 50 ms (PerformanceObserver "longtask") from the call until the writes have landed,
- * against 50 ms (goal under 1). The chooser sheet and its taps are not measured.
+ * against 50 ms (goal under 1); beside them the longest gap between 0 ms timers chained
+ * over the same time, an upper bound of the longest task that also sees tasks under
+ * 50 ms. The chooser sheet and its taps are not measured.
  * Run: node --import tsx bench/scene-recolour.ts   (needs a build in dist/ or $KALVIRO_DIST and Debian's chromium)
  */
 import { phoneContext, storeWrite, type Page } from '../e2e/harness';
@@ -27,19 +29,32 @@ const RECOLOUR = `(async () => {
   const longTasks = [];
   const observer = new PerformanceObserver((list) => { for (const e of list.getEntries()) longTasks.push(e.duration); });
   observer.observe({ type: 'longtask' });
+  let gap = 0;
+  let beating = true;
+  let last = 0;
+  const beat = () => {
+    const now = performance.now();
+    gap = Math.max(gap, now - last);
+    last = now;
+    if (beating) setTimeout(beat, 0);
+  };
   const page = window.kalviro.stack.entries[0].controller;
   const store = window.kalviro.platform.store;
   page.editing.state.ColorChangelindex = 0;
   page.state.TabCur_1 = 5;
   await new Promise((r) => setTimeout(r, 200));
+  last = performance.now();
+  setTimeout(beat, 0);
   const t = performance.now();
-  page.editing.colourChosen({ hex: '#123456', rgba: { r: 18, g: 52, b: 86, a: 1 } });
+  const recoloured = page.editing.colourChosen({ hex: '#123456', rgba: { r: 18, g: 52, b: 86, a: 1 } });
   const handler = performance.now() - t;
+  await recoloured;
   await store.flush();
   const written = performance.now() - t;
+  beating = false;
   await new Promise((r) => setTimeout(r, 300));
   observer.disconnect();
-  return { handler, written, longTasks, last: store.get('CHANNEL_TAB${SCENES - 1}S0')[5].activeColor };
+  return { handler, written, gap, longTasks, last: store.get('CHANNEL_TAB${SCENES - 1}S0')[5].activeColor };
 })()`;
 
 async function consoleShown(page: Page): Promise<void> {
@@ -55,10 +70,11 @@ await withServerAndBrowser([], async (server, browser) => {
     await page.reload();
     await consoleShown(page);
     await page.waitForTimeout(1500);
-    const r = (await page.evaluate(RECOLOUR)) as { handler: number; written: number; longTasks: number[]; last: string };
+    const r = (await page.evaluate(RECOLOUR)) as { handler: number; written: number; gap: number; longTasks: number[]; last: string };
     if (r.last !== '#123456') throw new Error(`the last scene was not recoloured (${r.last})`);
     const longest = Math.max(r.handler, ...r.longTasks);
     console.log(`recolour of one channel across ${SCENES} scenes of ${CHANNELS} channels: handler ${r.handler.toFixed(1)} ms, all written after ${r.written.toFixed(0)} ms`);
     console.log(`long tasks over 50 ms: ${r.longTasks.length ? r.longTasks.map((d) => d.toFixed(0)).join(', ') + ' ms' : 'none'}`);
     console.log(`longest task ${longest.toFixed(1)} ms against ${GOAL_MS} ms: ratio ${(longest / GOAL_MS).toFixed(2)} (goal < 1)`);
+    console.log(`longest gap between 0 ms timers until written ${r.gap.toFixed(1)} ms, an upper bound of the longest task: ratio ${(r.gap / GOAL_MS).toFixed(2)}`);
 });

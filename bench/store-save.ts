@@ -10,6 +10,9 @@
  *   is not counted.
  * Beside each, for the choice of encoding, the earlier layout's save timed the same
  * way: a `structuredClone` for the mirror and a `put` of the list as an object.
+ * Then, in Chromium, the console's own save of its shown 512-channel scene (the scene
+ * store's `write` of the page's reactive list, as an edit saves it) timed the same way,
+ * against `JSON.stringify` of a plain copy of that list.
  * In Chromium a value whose serialised form passes 64 KB is wrapped by IndexedDB,
  * which makes its `put` about four times dearer than below that size; a list of 512
  * records of thirteen fields is about 90 KB.
@@ -18,7 +21,7 @@
 import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
 import { WebStore } from '../src/platform/web/web-store';
-import { phoneContext } from '../e2e/harness';
+import { phoneContext, storeWrite } from '../e2e/harness';
 import { withServerAndBrowser } from './_runs';
 
 const ROUNDS = 200;
@@ -73,6 +76,36 @@ async function inNode(): Promise<void> {
  * Runs in the page: times `set`, `transaction` and `put`, and a `put` of the object in a database of
  * its own. Given as source text, so the page runs it exactly as written.
  */
+/** Runs in the page: the console's scene store writing the shown scene, timed as `PAGE_ROUNDS` times `set`. */
+const SCENE_ROUNDS = `(async (rounds) => {
+  const ctx = window.kalviro.stack.entries[0].controller.ctx;
+  const list = ctx.state.dynamicList;
+  let inIdb = 0;
+  for (const [proto, name] of [[IDBDatabase.prototype, 'transaction'], [IDBObjectStore.prototype, 'put']]) {
+    const original = proto[name];
+    proto[name] = function (...args) {
+      const t = performance.now();
+      try { return original.apply(this, args); } finally { inIdb += performance.now() - t; }
+    };
+  }
+  const plain = JSON.parse(JSON.stringify(list));
+  const result = { save: [], stringify: [], channels: list.length };
+  for (let round = 0; round < rounds; round++) {
+    list[round % list.length].text = 'R' + round;
+    plain[round % plain.length].text = 'R' + round;
+    let t = performance.now();
+    JSON.stringify(plain);
+    result.stringify.push(performance.now() - t);
+    inIdb = 0;
+    t = performance.now();
+    const saved = ctx.sceneStore.write(ctx.state.TabCur, list);
+    const call = performance.now() - t;
+    await saved;
+    result.save.push(call + inIdb);
+  }
+  return result;
+})(${ROUNDS})`;
+
 const PAGE_ROUNDS = `(async (rounds) => {
   const store = window.kalviro.platform.store;
   let inIdb = 0;
@@ -124,6 +157,14 @@ async function inChromium(): Promise<void> {
     const call = mean(rounds.call);
     const parts = ` (the set call ${call.toFixed(3)} ms, IndexedDB's transaction and put ${(mean(rounds.save) - call).toFixed(3)} ms)`;
     report(`Chromium, IndexedDB main thread (mean of ${ROUNDS})`, mean(rounds.save), mean(rounds.object), mean(rounds.stringify), parts);
+
+    await storeWrite(page, { CHANNEL_TAB0S0: sceneList() });
+    await page.reload();
+    await page.locator('.van-toast', { hasText: 'WIFI Connected' }).waitFor({ timeout: 10_000 });
+    const scene = (await page.evaluate(SCENE_ROUNDS)) as { save: number[]; stringify: number[]; channels: number };
+    if (scene.channels !== 512) throw new Error(`the console shows ${scene.channels} channels, not 512`);
+    const [save, stringify] = [mean(scene.save), mean(scene.stringify)];
+    console.log(`Chromium, the console's scene save of its shown list (mean of ${ROUNDS}): ${save.toFixed(3)} ms, JSON.stringify ${stringify.toFixed(3)} ms: ratio ${(save / stringify).toFixed(2)}`);
   });
 }
 

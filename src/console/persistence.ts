@@ -70,7 +70,7 @@ import {
   readSequences,
 } from './normalise';
 import { toSlotByte } from './slot-byte';
-import { plainJson } from './plain-json';
+import { plainJson, unwrapped } from './plain-json';
 import { codesOf, CUE_LAYOUT, FLAG, ORIENTATION, SMOOTH, TAB_LAYOUT } from './codes';
 import { MAX_CHANNELS, MAX_FIXTURES, type WorkingMode } from './records';
 import { readStored, unreadableKey } from './stored-read';
@@ -431,6 +431,6 @@ export class ConsolePersistence {
   }
 
   private write(key: string, value: unknown): void {
-    this.logFailure(key, this.platform.store.set(key, plainJson(value)));
+    this.logFailure(key, this.platform.store.set(key, unwrapped(value)));
   }
 }

@@ -5,7 +5,7 @@
  *
  *   scenes.read(2)                         // scene 3's channels, or null
  *   scenes.write(2, state.dynamicList);     // started, a failure logged
- *   await scenes.writeAll(lists);           // several scenes in one batch
+ *   await scenes.writeAll(lists);           // several scenes in one batch (lists or their JsonText)
  *   await scenes.deleteScene(1, entries);   // scenes 2.. move down, with the show's other keys
  *
  * Choices made here:
@@ -16,14 +16,15 @@
  *   batch: all of it lands or none. It resolves false when the batch failed, and the
  *   stored show is then left as it was.
  * - A list that is missing stays missing where it moves to (its new key is removed).
- * - Lists are written as plain JSON copies, so reactive wrappers may be handed in.
+ * - Lists are written as the store's own JSON copies, so reactive wrappers may be handed in.
  */
+import { JsonText } from '../platform/json-text';
 import type { Json, StoreBatch, StorePlatform } from '../platform/platform';
 import type { ConsoleState } from './console-state';
 import { channelTabKey } from './keys';
 import { readChannelList } from './normalise';
 import type { ChannelRecord } from './records';
-import { plainJson } from './plain-json';
+import { plainJson, unwrapped } from './plain-json';
 
 export type SceneScope = Readonly<Pick<ConsoleState, 'projectSuffix' | 'type2'>>;
 
@@ -58,18 +59,21 @@ export class SceneStore {
   write(n: number, list: readonly ChannelRecord[]): Promise<boolean> {
     if (!this.owns(n, 'writing')) return Promise.resolve(false);
     const key = this.key(n);
-    return this.store.set(key, plainJson(list)).then(
+    return this.store.set(key, unwrapped(list)).then(
       () => true,
       (error: unknown) => this.failed(`writing ${key}`, error),
     );
   }
 
-  /** Stores several scenes' lists in one batch; nothing is written when one position is outside the show. */
-  writeAll(lists: ReadonlyMap<number, readonly ChannelRecord[]>): Promise<boolean> {
+  /**
+   * Stores several scenes' lists (each a list, or its JSON text made beforehand) in one
+   * batch; nothing is written when one position is outside the show.
+   */
+  writeAll(lists: ReadonlyMap<number, readonly ChannelRecord[] | JsonText>): Promise<boolean> {
     const positions = [...lists.keys()];
     if (!positions.every((n) => this.owns(n, 'writing'))) return Promise.resolve(false);
-    const set: Record<string, Json> = {};
-    for (const [n, list] of lists) set[this.key(n)] = plainJson(list);
+    const set: Record<string, Json | JsonText> = {};
+    for (const [n, list] of lists) set[this.key(n)] = list instanceof JsonText ? list : plainJson(list);
     return this.commit({ set }, `writing ${positions.length} scenes`);
   }
 

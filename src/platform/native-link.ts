@@ -42,6 +42,12 @@ export interface NativeLink {
   testAsyncSend(datagram: LinkDatagram): void;
   /** Hands the next received datagram to `callback`; does not call back when nothing is pending. */
   testAsyncRead(options: { name: string }, callback: (received: LinkReceived) => void): void;
+  /**
+   * Calls `listener` each time a datagram has arrived and waits for `testAsyncRead`, so a
+   * reader need not wait for its next timer; returns the function that stops it. A host
+   * that cannot tell leaves it out, and its readers look on their own timers.
+   */
+  onDatagram?(listener: () => void): () => void;
   testAsyncBindHID(options: LinkBindOptions, callback: (result: unknown) => void): void;
   testAsyncSendHID(report: LinkDatagram, callback: (result: LinkHidResult) => void): void;
   testAsyncFileShare(options: { filePath: string }, callback: (result: unknown) => void): void;

@@ -13,6 +13,7 @@ import type { NativeLink } from './native-link';
 import type { BlePlatform } from './ble';
 import type { HidPlatform } from './hid';
 import type { FilesPlatform } from './files';
+import type { JsonText } from './json-text';
 import type { UiPlatform } from './ui';
 
 /** JSON value as kept by the store. */
@@ -20,7 +21,8 @@ export type Json = null | boolean | number | string | Json[] | { [key: string]: 
 
 /** Several writes that land together or not at all. */
 export interface StoreBatch {
-  set?: Record<string, Json>;
+  /** Values to store; one given as its `JsonText` is stored as that text. */
+  set?: Record<string, Json | JsonText>;
   remove?: string[];
 }
 
@@ -43,7 +45,7 @@ export interface StorePlatform {
    * Writes every `set` and removes every `remove` key in one durable step, queued
    * after the writes before it. `get` sees the batch once it has landed; a batch that
    * fails (or holds a value that cannot be stored) rejects and changes nothing.
-   * A key both set and removed ends up set.
+   * A key both set and removed ends up set. The values are copied as the call is made.
    */
   batch(ops: StoreBatch): Promise<void>;
   keys(): string[];

@@ -1,6 +1,7 @@
 import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { JsonText } from './json-text';
 import type { Json, StorePlatform } from './platform';
 import { FakeClock } from './fake/fake-clock';
 import { FakeStore } from './fake/fake-store';
@@ -81,6 +82,18 @@ describe.each([
     list.push(4);
     (store.get('k') as number[]).push(5);
     expect(store.get('k')).toEqual([1, 2, 3]);
+  });
+
+  it('copies a batch as it is called, a value given as its JSON text as it was made', async () => {
+    const { store, reopen } = await make({});
+    const list = [{ activeColor: '#123456' }];
+    const text = JsonText.of(list);
+    list[0].activeColor = '#654321';
+    const landed = store.batch({ set: { value: list, text } });
+    list[0].activeColor = '#000000';
+    await landed;
+    const stored = { text: [{ activeColor: '#123456' }], value: [{ activeColor: '#654321' }] };
+    expect([await contents(store), await contents(await reopen())]).toEqual([stored, stored]);
   });
 
   it.each([

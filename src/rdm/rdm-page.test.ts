@@ -12,8 +12,12 @@ import { rdmReply, spoiled, todData } from './rdm-vectors.test-helper';
 
 type Answerer = (bytes: Uint8Array) => Uint8Array[];
 
-/** The page on fakes, its link wired to `answer` (the virtual node by default). */
-function rig(options: { store?: Record<string, Json>; answer?: Answerer; node?: VirtualNode; pack?: LangPack } = {}) {
+/**
+ * The page on fakes, its link wired to `answer` (the virtual node by default). The replies
+ * wait in the link's queue; with `latencyMs` they arrive that long after the request and
+ * the link tells of them, as the web host's link does.
+ */
+function rig(options: { store?: Record<string, Json>; answer?: Answerer; node?: VirtualNode; pack?: LangPack; latencyMs?: number } = {}) {
   const platform: FakePlatform = createFakePlatform({ store: options.store });
   const node = options.node ?? new VirtualNode();
   const answer: Answerer =
@@ -26,7 +30,11 @@ function rig(options: { store?: Record<string, Json>; answer?: Answerer; node?: 
   const send = platform.link.testAsyncSend.bind(platform.link);
   platform.link.testAsyncSend = (datagram) => {
     send(datagram);
-    for (const reply of answer(platform.link.sent[platform.link.sent.length - 1].bytes)) platform.link.deliver(reply);
+    const { latencyMs } = options;
+    for (const reply of answer(platform.link.sent[platform.link.sent.length - 1].bytes)) {
+      if (latencyMs === undefined) platform.link.deliver(reply);
+      else platform.clock.setTimeout(() => platform.link.arrive(reply), latencyMs);
+    }
   };
   const page = new RdmPage(platform, () => options.pack ?? zh);
   const open = () => {
@@ -99,6 +107,35 @@ describe('opening with an empty store', () => {
   });
 });
 
+describe('replies read as they arrive', () => {
+  it('shows the table when it arrives, before any tick, and sweeps with the same requests', () => {
+    const { platform, page, open, rdmSent } = rig({ latencyMs: 5 });
+    open();
+    platform.clock.advance(4);
+    expect(page.state.rdmlist).toEqual([]);
+    platform.clock.advance(1);
+    expect(page.state.rdmlist.map((e) => e.deviceList_L)).toEqual([1, 2, 3, 0x89abcdef]);
+    expect(platform.ui.toasts).toContain('RDM Finish');
+    platform.clock.advance(4 * 2 * 2 * 50 + 500);
+    expect(rdmSent().map(pidOf)).toEqual([0x60, 0x60, 0x60, 0x60, 0x82, 0x82, 0x82, 0x82]);
+    expect([page.state.loading, page.state.rdmlist.map((e) => e.DeviceName)]).toEqual([false, ['Par RGB', 'Spot 12', '', 'LED Dim']]);
+  });
+
+  it('reads nothing on arrival while hidden; the tick after showing again reads what waits', () => {
+    const { platform, page, open } = rig({ answer: silent });
+    open();
+    platform.clock.advance(500);
+    page.onHide();
+    expect(platform.link.datagramListenerCount).toBe(0);
+    platform.link.arrive(todData('box'));
+    expect(page.state.rdmlist).toEqual([]);
+    page.onShow();
+    expect(platform.link.datagramListenerCount).toBe(1);
+    platform.clock.advance(500);
+    expect(page.state.rdmlist.map((e) => e.deviceList_L)).toEqual([1, 0x89abcdef]);
+  });
+});
+
 describe('tables delivered by the link', () => {
   const table = (form: 'box' | 'standard') => todData(form);
 
@@ -135,6 +172,16 @@ describe('tables delivered by the link', () => {
     platform.clock.advance(80);
     expect(platform.ui.toasts.filter((t) => t === 'RDM Finish')).toHaveLength(1);
     expect(page.state.rdmlist.map((e) => e.deviceList_L)).toEqual([1, 2]);
+  });
+
+  it('reads every table waiting in one tick', () => {
+    const { platform, page, open } = rig({ answer: silent });
+    open();
+    const block = (n: number, device: number) => Uint8Array.from([...table('standard').subarray(0, 24), 0x00, 0x03, n, 0x01, 0x7f, 0xf1, 0, 0, 0, device]);
+    [block(0, 1), block(1, 2), block(2, 3)].forEach((b) => platform.link.deliver(b));
+    platform.clock.advance(500);
+    expect(platform.ui.toasts.filter((t) => t === 'RDM Finish')).toHaveLength(1);
+    expect(page.state.rdmlist.map((e) => e.deviceList_L)).toEqual([1, 2, 3]);
   });
 });
 
@@ -254,8 +301,11 @@ describe('the address keypad', () => {
 });
 
 describe('the device view', () => {
-  it('streams ArtDmx from sequence 2, pauses it 10 ticks for a request and moves the slot at the node', () => {
-    const { platform, page, open, node } = rig({ store: stored({ device: 1 }) });
+  it.each([
+    ['read by the tick', undefined],
+    ['read as they arrive 5 ms after the request', 5],
+  ])('streams ArtDmx from sequence 2, pauses it 10 ticks for a request and moves the slot at the node, replies %s', (_how, latencyMs) => {
+    const { platform, page, open, node } = rig({ store: stored({ device: 1 }), latencyMs });
     open();
     platform.clock.advance(2000);
     page.openDevice(0);

@@ -4,8 +4,9 @@
  * personality changes, supported parameters and the screen's own DMX stream. It reaches
  * the world only through the Platform.
  *
- * Life cycle: load reads `RDM_LIST`; show binds the link (again on every network change)
- * and starts the 40 ms tick (first after 500 ms); the first bind callback starts
+ * Life cycle: load reads `RDM_LIST`; show binds the link (again on every network change),
+ * reads replies as the link tells of them and starts the 40 ms tick (first after 500 ms),
+ * which reads whatever waits as well; the first bind callback starts
  * discovery (empty list) or an information sweep. Hide stops the tick; unload stops every
  * flow and timer, so a page that is gone sends and saves nothing.
  *
@@ -55,6 +56,8 @@ export class RdmPage implements PageController {
   private readonly flowContext: RdmFlowContext;
   private tickHandle: TimerHandle | null = null;
   private unsubscribeNetwork: (() => void) | null = null;
+  /** Stops reading datagrams as they arrive. */
+  private stopReading: (() => void) | null = null;
   /** What the first bind callback starts: set at load, cleared once run. */
   private pendingStart: 'discovery' | 'sweep' | null = null;
   /** Set by any table; the ArtTodRequest fallback looks at it. */
@@ -117,6 +120,8 @@ export class RdmPage implements PageController {
     this.bind();
     this.unsubscribeNetwork?.();
     this.unsubscribeNetwork = this.platform.system.onNetworkChange(() => this.bind());
+    this.stopReading?.();
+    this.stopReading = this.platform.link.onDatagram?.(() => this.transport.Readudp()) ?? null;
     this.stopTick();
     this.tickHandle = this.platform.clock.setTimeout(() => this.tick(), FIRST_TICK_MS);
   }
@@ -125,6 +130,8 @@ export class RdmPage implements PageController {
     this.stopTick();
     this.unsubscribeNetwork?.();
     this.unsubscribeNetwork = null;
+    this.stopReading?.();
+    this.stopReading = null;
   }
 
   onUnload(): void {
@@ -133,7 +140,10 @@ export class RdmPage implements PageController {
     this.flows.stopAll();
   }
 
-  /** Every 40 ms while shown: one datagram read and, in the device view, the DMX stream. */
+  /**
+   * Every 40 ms while shown: the datagrams waiting are read and, in the device view, the
+   * DMX stream goes on. Where the link tells of arrivals, each is read as it arrives too.
+   */
   tick(): void {
     this.tickHandle = null;
     this.transport.Readudp();
@@ -320,10 +330,10 @@ export class RdmPage implements PageController {
     this.tableSeen = true;
     this.transport.form = table.form;
     appendUids(this.devices, table.uids, (line) => this.platform.system.log(line));
-    for (let i = this.state.rdmlist.length; i < this.devices.length; i++) {
-      this.state.rdmlist.push(listEntry(this.devices[i]));
-      this.state.rdmparameter.push(rdmParameterRecord(this.devices[i]));
-    }
+    // The new rows go in with one change of each list.
+    const added = this.devices.slice(this.state.rdmlist.length);
+    this.state.rdmlist.push(...added.map(listEntry));
+    this.state.rdmparameter.push(...added.map(rdmParameterRecord));
     const complete = table.form === 'box' ? table.commandResponse === 0 : !this.discoveryFinished && this.devices.length >= table.uidTotal;
     if (!complete) return;
     this.discoveryFinished = true;

@@ -163,6 +163,22 @@ describe('the transport', () => {
   });
 });
 
+describe('reading', () => {
+  it('handles every datagram waiting in one read, a bad one among them, and nothing when none waits', () => {
+    const devices = [1, 2, 3].map((n) => newDevice({ manufacturer: 0x7ff1, device: n }, n));
+    const { link, transport, decoded, log, oks } = rig(devices, () => false);
+    const reply = (n: number) => rdmReply({ source: [0x7f, 0xf1, 0, 0, 0, n], pid: 0x0082, data: [0x41 + n] });
+    link.deliver(reply(1));
+    link.deliver(spoiled(deviceInfoReply(), 25, 23));
+    link.deliver(reply(3));
+    link.deliver(reply(2));
+    transport.Readudp();
+    expect([decoded, devices.map((d) => d.label), oks(), log.length]).toEqual([['0:130', '2:130', '1:130'], ['B', 'C', 'D'], 3, 1]);
+    transport.Readudp();
+    expect(oks()).toBe(3);
+  });
+});
+
 describe('what the transport logs', () => {
   it.each([
     ['a reply with message length 23', spoiled(deviceInfoReply(), 25, 23), 1],

@@ -1,7 +1,7 @@
 /**
  * The RDM screen's side of the wire: one request cycle and one set of request registers
  * shared by every flow, the form the node is addressed in, and `Readudp`, which fetches
- * one datagram and hands what it holds to the screen.
+ * every datagram waiting and hands what each holds to the screen.
  *
  * A good GET or SET response sets the response flag (and the screen shows "Response OK");
  * a GET response is applied to every device whose UID is the reply's source.
@@ -18,6 +18,9 @@ import type { RdmDevice } from './rdm-device';
 import { applyGetResponse, type Decoded } from './rdm-parameters';
 import { LOGGED_READ_FAILURES, readRdmDatagram, type TodTable } from './rdm-read';
 import { SendArtRdm } from './rdm-send';
+
+/** Datagrams read in one go: as many as a link's receive queue holds. */
+export const READ_LIMIT = 256;
 
 export interface RdmTransportEvents {
   /** A table of devices arrived (its UIDs already checked). */
@@ -56,9 +59,16 @@ export class RdmTransport {
     if (device) SendArtRdm(this.link, this.cycle, this.registers, device.uid, this.UniverseValue, this.form);
   }
 
-  /** Fetches one datagram, if one is waiting, and handles it. */
+  /** Fetches every datagram waiting (at most `READ_LIMIT` in one go) and handles each in turn. */
   Readudp(): void {
-    this.link.testAsyncRead({ name: 'kalviro' }, (received) => this.handle(Uint8Array.from(received.data)));
+    let read = true;
+    for (let n = 0; n < READ_LIMIT && read; n++) {
+      read = false;
+      this.link.testAsyncRead({ name: 'kalviro' }, (received) => {
+        read = true;
+        this.handle(Uint8Array.from(received.data));
+      });
+    }
   }
 
   handle(bytes: Uint8Array): void {

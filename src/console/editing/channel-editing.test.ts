@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { Json } from '../../platform/platform';
 import { SLOT_OFFSET } from '../engine/frames';
 import type { ChannelRecord } from '../records';
@@ -121,6 +121,61 @@ describe('channel colour', () => {
     const second = await savedScene(setup, 'CHANNEL_TAB1S0');
     expect(first.map((c) => [c.activeColor, c.dmxvalue])).toEqual([['#abcdef', 1], ['#123456', 2], ['#abcdef', 3]]);
     expect(second.map((c) => [c.activeColor, c.dmxvalue])).toEqual([['#abcdef', 200], ['#123456', 150], ['#abcdef', 100]]);
+  });
+});
+
+describe('channel colour across a long show', () => {
+  const SCENES = 4;
+  /** Four scenes of one RGB block, scene n at value n in every slot; the shown scene is scene 0. */
+  function longShow() {
+    const patch = patchStore([{ blocks: ['RGB'] }]);
+    const scenes = Object.fromEntries(Array.from({ length: SCENES }, (_, n) => [`CHANNEL_TAB${n}S0`, patchStore([{ blocks: ['RGB'] }], [n, n, n]).CHANNEL_TAB0S0]));
+    const tabs = Array.from({ length: SCENES + 1 }, (_, index) => ({ index, title: `S${index + 1}`, Color: '#111111' }));
+    const setup = editingContext({ store: { fixtureList_SAVE0: patch.fixtureList_SAVE0, SENSE_TAB0: tabs, INDEX_TAB0: 0, ...scenes } });
+    // Each stored list read takes 5 ms of the page's time, so the reading spans several slices.
+    const { p } = setup;
+    let spent = 0;
+    const now = p.clock.now.bind(p.clock);
+    vi.spyOn(p.clock, 'now').mockImplementation(() => now() + spent);
+    const get = p.store.get.bind(p.store);
+    vi.spyOn(p.store, 'get').mockImplementation((key) => {
+      if (key.startsWith('CHANNEL_TAB')) spent += 5;
+      return get(key);
+    });
+    return setup;
+  }
+  /** Slot 1's colour in every scene, as the page reads it and as a reload would find it. */
+  const colours = ({ p }: Setup) => {
+    const reopened = p.store.reopened();
+    const at = (read: (key: string) => Json | undefined) => Array.from({ length: SCENES }, (_, n) => (read(`CHANNEL_TAB${n}S0`) as unknown as ChannelRecord[])[1].activeColor);
+    return { read: at((key) => p.store.data.get(key)), durable: at((key) => reopened.get(key)) };
+  };
+  const uiKinds = ({ p }: Setup) => p.ui.calls.map((c) => c.kind).filter((k) => k === 'showLoading' || k === 'hideLoading');
+
+  it.each([
+    // the store fails, slot 1's colour in every scene afterwards, the shown channel's colour, the notices
+    [false, '#123456', '#123456', []],
+    [true, '#abcdef', '#abcdef', ['Not saved: the scenes are left as they were']],
+  ])('when the store fails: %s, the scenes change all together or not at all, behind the busy indicator', async (failing, stored, shown, notices) => {
+    const setup = longShow();
+    const { p, ctx, editing } = setup;
+    ctx.state.TabCur_1 = 1;
+    editing.state.ColorChangelindex = 0;
+    let done = false;
+    const recoloured = editing.colourChosen({ rgba: { r: 18, g: 52, b: 86, a: 1 }, hex: '#123456' }).then(() => (done = true));
+    // The first slice has read two scenes and paused: the busy indicator is up, nothing is written yet.
+    expect(uiKinds(setup)).toEqual(['showLoading']);
+    expect(colours(setup)).toEqual({ read: Array(SCENES).fill('#abcdef'), durable: Array(SCENES).fill('#abcdef') });
+    p.store.failWrites = failing;
+    for (let turn = 0; turn < 10 && !done; turn++) {
+      p.clock.advance(0);
+      await new Promise((resolve) => setImmediate(resolve));
+    }
+    await recoloured;
+    expect(colours(setup)).toEqual({ read: Array(SCENES).fill(stored), durable: Array(SCENES).fill(stored) });
+    expect(ctx.state.dynamicList[1].activeColor).toBe(shown);
+    expect(uiKinds(setup)).toEqual(['showLoading', 'hideLoading']);
+    expect(p.ui.toasts).toEqual(notices);
   });
 });
 

@@ -22,6 +22,9 @@
  * - A rename answer of blanks only counts as empty.
  * - The GEL/Effects chooser opens with the choice that holds the channel's
  *   current value highlighted, if there is one.
+ * - A channel's new colour goes to every scene in one batch; while a long show is
+ *   recoloured in slices the busy indicator takes the touches, and when the batch
+ *   fails the shown channel takes its colour back and a notice says nothing changed.
  */
 import { reactive } from 'vue';
 import type { ChosenColour } from '../../platform/ui';
@@ -292,8 +295,23 @@ export class ChannelEditing {
     const slot = state.TabCur_1;
     const channel = this.channels[slot];
     if (!channel) return;
+    const before = channel.activeColor;
     channel.activeColor = chosen.hex;
-    await recolourScenes(this.ctx.sceneStore, { current: state.TabCur, shown: state.dynamicList, slot, colour: chosen.hex });
+    const { ui, clock } = this.ctx.platform;
+    let busy = false;
+    const yielding = () => {
+      if (!busy) ui.showLoading('');
+      busy = true;
+    };
+    let stored = false;
+    try {
+      stored = await recolourScenes(this.ctx.sceneStore, { current: state.TabCur, shown: state.dynamicList, slot, colour: chosen.hex }, { clock, yielding });
+    } finally {
+      if (busy) ui.hideLoading();
+    }
+    if (stored) return;
+    channel.activeColor = before;
+    ui.toast({ title: this.lang.ScenesNotChanged, icon: 'none' });
   }
 
   // ---- keypad

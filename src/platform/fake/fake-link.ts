@@ -16,10 +16,27 @@ export class FakeLink implements NativeLink {
   hidFails = false;
   private inbox: number[][] = [];
   private readonly stateListeners = new Set<(state: LinkState) => void>();
+  private readonly datagramListeners = new Set<() => void>();
 
-  /** Queues a datagram for a later `testAsyncRead`. */
+  /** Queues a datagram for a later `testAsyncRead`, telling nobody (as a host without `onDatagram`). */
   deliver(bytes: ArrayLike<number>): void {
     this.inbox.push(Array.from(bytes));
+  }
+
+  /** Queues a datagram and tells the `onDatagram` listeners, as a host's link does on arrival. */
+  arrive(bytes: ArrayLike<number>): void {
+    this.deliver(bytes);
+    for (const listener of this.datagramListeners) listener();
+  }
+
+  onDatagram(listener: () => void): () => void {
+    this.datagramListeners.add(listener);
+    return () => this.datagramListeners.delete(listener);
+  }
+
+  /** Listeners of arriving datagrams now registered. */
+  get datagramListenerCount(): number {
+    return this.datagramListeners.size;
   }
 
   /** Tells the listeners that the link went `state`, as a host's link does. */

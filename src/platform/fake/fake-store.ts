@@ -1,12 +1,8 @@
+import { textOf } from '../json-text';
 import type { ClockPlatform, Json, StorageUse, StoreBatch, StorePlatform } from '../platform';
 
 const RETRY_MS = 5000;
 
-function toText(value: unknown): string {
-  const text = JSON.stringify(value) as string | undefined;
-  if (text === undefined) throw new TypeError(`a ${typeof value} cannot be stored`);
-  return text;
-}
 
 function refused(error: unknown): Promise<never> {
   return Promise.reject(error instanceof Error ? error : new Error(String(error)));
@@ -39,7 +35,7 @@ export class FakeStore implements StorePlatform {
     private readonly timer?: Pick<ClockPlatform, 'setTimeout' | 'clearTimeout'>,
   ) {
     for (const [k, v] of Object.entries(initial)) {
-      const copy = JSON.parse(toText(v)) as Json;
+      const copy = JSON.parse(textOf(v)) as Json;
       this.data.set(k, copy);
       this.stored.set(k, copy);
     }
@@ -53,7 +49,7 @@ export class FakeStore implements StorePlatform {
   set(key: string, value: Json): Promise<void> {
     let copy: Json;
     try {
-      copy = JSON.parse(toText(value)) as Json;
+      copy = JSON.parse(textOf(value)) as Json;
     } catch (error) {
       return refused(error);
     }
@@ -77,7 +73,7 @@ export class FakeStore implements StorePlatform {
   batch(ops: StoreBatch): Promise<void> {
     const changes = new Map<string, { value: Json } | null>((ops.remove ?? []).map((key) => [key, null]));
     try {
-      for (const [key, value] of Object.entries(ops.set ?? {})) changes.set(key, { value: JSON.parse(toText(value)) as Json });
+      for (const [key, value] of Object.entries(ops.set ?? {})) changes.set(key, { value: JSON.parse(textOf(value)) as Json });
     } catch (error) {
       return refused(error);
     }

@@ -183,6 +183,21 @@ describe('read', () => {
     expect(s.reads).toEqual([{ data: [2] }]);
   });
 
+  it('tells the datagram listeners of each datagram queued, and of nothing else, until they stop', () => {
+    const s = bound();
+    const heard: number[] = [];
+    const stop = s.link.onDatagram(() => s.link.testAsyncRead({ name: 'kalviro' }, (r) => heard.push(...r.data)));
+    s.socket().receive(received([1]));
+    s.socket().receive([0x82, 1, 2]);
+    s.socket().onmessage?.({ data: 'text' });
+    s.socket().receive(received([2]));
+    stop();
+    s.socket().receive(received([3]));
+    expect(heard).toEqual([1, 2]);
+    s.read();
+    expect(s.reads).toEqual([{ data: [3] }]);
+  });
+
   it('drops and logs a malformed frame and goes on', () => {
     const s = bound();
     s.socket().receive([0x82, 1, 2]);

@@ -12,7 +12,8 @@
  *   outage is logged.
  * - Received datagrams wait whole in a queue of 256; when it is full the oldest is dropped.
  *   A read hands out one datagram and does not call back when none is waiting. The queue
- *   is emptied when the socket is lost.
+ *   is emptied when the socket is lost. Each datagram queued is told to the `onDatagram`
+ *   listeners at once.
  * - After the socket closes it reconnects after 0.5 s, doubling to at most 8 s, and binds
  *   again; a successful open resets the delay. When a socket that was open is lost, the
  *   retries stay 0.5 s apart for 4 s first (a restarted server is back within about a
@@ -108,6 +109,7 @@ export class WebLink implements NativeLink {
   private retryMs = FIRST_RETRY_MS;
   private readonly pendingBinds: ((result: string) => void)[] = [];
   private readonly received: Uint8Array[] = [];
+  private readonly datagramListeners = new Set<() => void>();
   private droppedSendCount = 0;
   private droppedReceiveCount = 0;
   private outageLogged = false;
@@ -156,6 +158,11 @@ export class WebLink implements NativeLink {
       return;
     }
     this.socket.send(encodeClientMessage({ kind: 'send', address, port, payload: fromByteString(datagram.Message) }));
+  }
+
+  onDatagram(listener: () => void): () => void {
+    this.datagramListeners.add(listener);
+    return () => this.datagramListeners.delete(listener);
   }
 
   testAsyncRead(_options: { name: string }, callback: (received: LinkReceived) => void): void {
@@ -324,5 +331,6 @@ export class WebLink implements NativeLink {
       this.droppedReceiveCount++;
     }
     this.received.push(message.payload);
+    for (const listener of this.datagramListeners) listener();
   }
 }

@@ -15,7 +15,7 @@ import { browserHid } from './web-hid';
 import { WebLink, type LinkSocketConstructor } from './web-link';
 import { workerSockets, type SocketWorkerPort } from './worker-socket';
 import { askToPersist, retryWhenLeaving } from './store-upkeep';
-import { WebStore } from './web-store';
+import { PART_LENGTH, WebStore } from './web-store';
 import { readDeviceModel, WebSystem } from './web-system';
 import { WebUi } from './web-ui';
 
@@ -47,6 +47,7 @@ export async function createWebPlatform(
   const storage = 'storage' in navigator ? navigator.storage : undefined;
   const store = await WebStore.open({
     log,
+    partLength: PART_LENGTH,
     onWriteFailure: (message) => ui.toast({ title: writeFailureText(message), icon: 'error', duration: 3000 }),
     timer: timerWhile(clock, mayWrite),
     storage,

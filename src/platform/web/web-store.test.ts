@@ -1,11 +1,63 @@
 import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
 import { describe, expect, it } from 'vitest';
-import { WebStore } from './web-store';
+import { PART_LENGTH, WebStore } from './web-store';
 
 function openStore(factory: IDBFactory, failures: string[] = []) {
   return WebStore.open({ factory, log: () => undefined, onWriteFailure: (m) => failures.push(m) });
 }
+
+/** Every key of the text store, as IndexedDB holds them. */
+async function storedKeys(factory: IDBFactory): Promise<IDBValidKey[]> {
+  const open = factory.open('kalviro');
+  const db = await new Promise<IDBDatabase>((resolve) => (open.onsuccess = () => resolve(open.result)));
+  const keys = await new Promise<IDBValidKey[]>((resolve) => {
+    const request = db.transaction('json', 'readonly').objectStore('json').getAllKeys();
+    request.onsuccess = () => resolve(request.result);
+  });
+  db.close();
+  return keys;
+}
+
+/** A JSON text of about `length` characters. */
+const textOf = (length: number, mark = 'x') => mark.repeat(length);
+
+describe('WebStore values longer than a part', () => {
+  const openStore = (factory: IDBFactory) => WebStore.open({ factory, log: () => undefined, onWriteFailure: () => undefined, partLength: PART_LENGTH });
+
+  it.each([
+    // writes after a three-part value, what a reopened store reads, the keys IndexedDB holds
+    ['none', () => [], { long: textOf(2.5 * PART_LENGTH) }, ['long', ['long', 0], ['long', 1], ['long', 2]]],
+    ['another three-part value', (s: WebStore) => [s.set('long', textOf(2.5 * PART_LENGTH, 'w'))], { long: textOf(2.5 * PART_LENGTH, 'w') }, ['long', ['long', 0], ['long', 1], ['long', 2]]],
+    ['a two-part value', (s: WebStore) => [s.set('long', textOf(1.5 * PART_LENGTH, 'y'))], { long: textOf(1.5 * PART_LENGTH, 'y') }, ['long', ['long', 0], ['long', 1]]],
+    ['a four-part value in a batch', (s: WebStore) => [s.batch({ set: { long: textOf(3.5 * PART_LENGTH, 'z'), b: 1 } })], { b: 1, long: textOf(3.5 * PART_LENGTH, 'z') }, ['b', 'long', ['long', 0], ['long', 1], ['long', 2], ['long', 3]]],
+    ['a short value', (s: WebStore) => [s.set('long', 'short')], { long: 'short' }, ['long']],
+    ['a removal', (s: WebStore) => [s.remove('long')], {}, []],
+    ['a clear, then a part-long value', (s: WebStore) => [s.clear(), s.set('other', textOf(PART_LENGTH + 1))], { other: textOf(PART_LENGTH + 1) }, ['other', ['other', 0], ['other', 1]]],
+  ])('stores it in parts and after %s keeps no part it no longer needs', async (_what, writes, read, keys) => {
+    const factory = new IDBFactory();
+    const store = await openStore(factory);
+    await store.set('long', textOf(2.5 * PART_LENGTH));
+    await Promise.all(writes(store));
+    const reopened = await openStore(factory);
+    expect(Object.fromEntries(reopened.keys().sort().map((k) => [k, reopened.get(k)]))).toEqual(read);
+    expect(await storedKeys(factory)).toEqual(keys);
+    // A store opened without parts reads them too, and its next write replaces them whole.
+    const whole = await WebStore.open({ factory, log: () => undefined, onWriteFailure: () => undefined });
+    expect(Object.fromEntries(whole.keys().sort().map((k) => [k, whole.get(k)]))).toEqual(read);
+    await whole.set('long', textOf(2.5 * PART_LENGTH, 'v'));
+    expect([(await openStore(factory)).get('long'), (await storedKeys(factory)).filter((k) => Array.isArray(k) && k[0] === 'long')]).toEqual([textOf(2.5 * PART_LENGTH, 'v'), []]);
+  });
+
+  it('keeps the parts of a value whose write failed in its place', async () => {
+    const factory = new IDBFactory();
+    const store = await openStore(factory);
+    await store.set('long', textOf(2.5 * PART_LENGTH));
+    store.close();
+    await expect(store.set('long', 'short')).rejects.toBeTruthy();
+    expect((await openStore(factory)).get('long')).toBe(textOf(2.5 * PART_LENGTH));
+  });
+});
 
 describe('WebStore', () => {
   it('reads its writes at once and finds them again after reopening', async () => {

@@ -5,6 +5,12 @@
  * Values are kept as JSON text (object store `json`): one `JSON.stringify` per write
  * serves both the mirror and the database, and IndexedDB copies a string far faster
  * than the object it holds. `get` parses the text, so every reader gets its own copy.
+ * Given `partLength`, a longer text is kept in parts under the keys [key, 0], [key, 1], …
+ * of the same object store, the key itself holding the number of parts: Chromium wraps
+ * a value whose serialised form passes 64 KB in a blob of its own, which costs the page
+ * about three times the copy itself (the browser's store is opened with `PART_LENGTH`;
+ * elsewhere, as on fake-indexeddb, each extra request costs more than it saves). Values
+ * kept in parts are read whatever the option.
  * Values stored as objects by earlier versions (object store `keyvalue`) are read at
  * open and moved to text by their next write. What `JSON.stringify` refuses (a cycle,
  * a BigInt, a bare function or undefined) cannot be stored; inside an object a
@@ -20,6 +26,7 @@
  * dropped whole (it never touched the mirror). While anything is pending every
  * transaction carries it first, so the database always takes the writes in order.
  */
+import { textOf } from '../json-text';
 import type { ClockPlatform, Json, StorageUse, StoreBatch, StorePlatform, TimerHandle } from '../platform';
 
 const DB_NAME = 'kalviro';
@@ -29,6 +36,8 @@ const OBJECT_STORE = 'keyvalue';
 /** Values as JSON text. */
 const TEXT_STORE = 'json';
 const STORES = [TEXT_STORE, OBJECT_STORE];
+/** Characters of one part in the browser: below 64 KB serialised even where a text needs two bytes a character. */
+export const PART_LENGTH = 30_000;
 const RETRY_MS = 5000;
 
 function request<T>(req: IDBRequest<T>): Promise<T> {
@@ -50,13 +59,6 @@ function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-/** The JSON text of a value; throws when the value cannot be stored. */
-function toText(value: unknown): string {
-  const text = JSON.stringify(value) as string | undefined;
-  if (text === undefined) throw new TypeError(`a ${typeof value} cannot be stored`);
-  return text;
-}
-
 export interface WebStoreOptions {
   factory?: IDBFactory;
   databaseName?: string;
@@ -65,6 +67,8 @@ export interface WebStoreOptions {
   /** Retries pending writes every `retryMs` (5000 when not given) while any is pending. */
   timer?: Pick<ClockPlatform, 'setTimeout' | 'clearTimeout'>;
   retryMs?: number;
+  /** Texts longer than this are kept in parts (none when not given). */
+  partLength?: number;
   /** The browser's storage manager, for `usage`. */
   storage?: Pick<StorageManager, 'estimate'>;
 }
@@ -93,6 +97,8 @@ export class WebStore implements StorePlatform {
     private readonly mirror: Map<string, string>,
     /** Keys still held as objects in the older object store. */
     private readonly objectKeys: Set<string>,
+    /** Keys whose text is stored in parts, with their number of parts. */
+    private readonly partCounts: Map<string, number>,
     private readonly options: WebStoreOptions,
   ) {}
 
@@ -114,13 +120,33 @@ export class WebStore implements StorePlatform {
     objectKeys.forEach((key, i) => {
       heldAsObjects.add(String(key));
       try {
-        mirror.set(String(key), toText(objects[i]));
+        mirror.set(String(key), textOf(objects[i]));
       } catch (error) {
         options.log(`store: ${String(key)} cannot be read: ${messageOf(error)}`);
       }
     });
-    textKeys.forEach((key, i) => mirror.set(String(key), String(texts[i])));
-    return new WebStore(db, mirror, heldAsObjects, options);
+    const parts = new Map<string, unknown[]>();
+    textKeys.forEach((key, i) => {
+      if (!Array.isArray(key)) return;
+      const [name, n] = key as [string, number];
+      const list = parts.get(name) ?? [];
+      list[n] = texts[i];
+      parts.set(name, list);
+    });
+    const partCounts = new Map<string, number>();
+    textKeys.forEach((key, i) => {
+      if (Array.isArray(key)) return;
+      const value: unknown = texts[i];
+      if (typeof value !== 'number') {
+        mirror.set(String(key), String(value));
+        return;
+      }
+      const list = (parts.get(String(key)) ?? []).slice(0, value);
+      partCounts.set(String(key), value);
+      if (list.length === value && list.every((part) => typeof part === 'string')) mirror.set(String(key), list.join(''));
+      else options.log(`store: ${String(key)} cannot be read: parts of it are missing`);
+    });
+    return new WebStore(db, mirror, heldAsObjects, partCounts, options);
   }
 
   /** A stored text that is not JSON (written by something else) reads as that text, for the readers to refuse. */
@@ -142,7 +168,7 @@ export class WebStore implements StorePlatform {
     const what = `set ${key}`;
     let text: string;
     try {
-      text = toText(value);
+      text = textOf(value);
     } catch (error) {
       return this.refuse(what, error);
     }
@@ -171,7 +197,7 @@ export class WebStore implements StorePlatform {
     const removes = ops.remove ?? [];
     const changes = new Map<string, string | null>(removes.map((key) => [key, null]));
     try {
-      for (const [key, value] of Object.entries(ops.set ?? {})) changes.set(key, toText(value));
+      for (const [key, value] of Object.entries(ops.set ?? {})) changes.set(key, textOf(value));
     } catch (error) {
       return this.refuse('batch', error);
     }
@@ -257,6 +283,10 @@ export class WebStore implements StorePlatform {
     const texts = tx.objectStore(TEXT_STORE);
     const objects = tx.objectStore(OBJECT_STORE);
     const moved: string[] = [];
+    /** The number of parts of each key written here, as it will be once committed (0: none). */
+    const counts = new Map<string, number>();
+    const partLength = this.options.partLength ?? Infinity;
+    const partsBefore = (key: string) => counts.get(key) ?? (first.clear ? 0 : (this.partCounts.get(key) ?? 0));
     try {
       if (first.clear) {
         texts.clear();
@@ -264,8 +294,16 @@ export class WebStore implements StorePlatform {
       }
       for (const changes of [first.changes, then]) {
         for (const [key, text] of changes) {
+          const before = partsBefore(key);
+          const parts = text === null || text.length <= partLength ? 0 : Math.ceil(text.length / partLength);
           if (text === null) texts.delete(key);
-          else texts.put(text, key);
+          else if (parts === 0) texts.put(text, key);
+          else {
+            for (let n = 0; n < parts; n++) texts.put(text.slice(n * partLength, (n + 1) * partLength), [key, n]);
+            if (parts !== before) texts.put(parts, key);
+          }
+          if (before > parts) texts.delete(IDBKeyRange.bound([key, parts], [key, before - 1]));
+          counts.set(key, parts);
           if (!first.clear && this.objectKeys.has(key)) {
             objects.delete(key);
             moved.push(key);
@@ -278,8 +316,15 @@ export class WebStore implements StorePlatform {
       throw error;
     }
     await done;
-    if (first.clear) this.objectKeys.clear();
+    if (first.clear) {
+      this.objectKeys.clear();
+      this.partCounts.clear();
+    }
     for (const key of moved) this.objectKeys.delete(key);
+    for (const [key, parts] of counts) {
+      if (parts > 0) this.partCounts.set(key, parts);
+      else this.partCounts.delete(key);
+    }
   }
 
   private settlePending(): void {
