@@ -30,6 +30,9 @@ export const LANG_KEYS = [
   'ReportTooLong', 'LibraryFileMissing',
   'NoFixtureSelected', 'LinkUnavailable', 'UploadUnavailable', 'ModeCancelled', 'ScenesNotChanged',
   'Undo', 'UndoFailed',
+  'ostrelaTitle', 'ostrelaMinusOne', 'ostrelaPlusOne', 'ostrelaEnteredValue', 'ostrelaKeypadLabel', 'ostrelaKeypadConfirm',
+  'ostrelaHome', 'ostrelaQuestionEnd', 'ostrelaVersion', 'ostrelaPictureFailed', 'ostrelaGroupMenu', 'ostrelaFaderMenu',
+  'ostrelaClearMenu', 'ostrelaSettings', 'ostrelaPlay', 'ostrelaStop', 'ostrelaGallery',
 ] as const;
 
 export type LangKey = (typeof LANG_KEYS)[number];

@@ -63,6 +63,14 @@ describe('stored texts', () => {
     ['consoleTaken', '已在另一个标签页中打开', 'Opened in another tab'],
     ['ModeCancelled', '取消', '取消'],
     ['Undo', '撤销', 'Undo'],
+    ['ostrelaMinusOne', '减一', '减一'],
+    ['ostrelaPlusOne', '加一', '加一'],
+    ['ostrelaEnteredValue', '当前输入的值:', '当前输入的值:'],
+    ['ostrelaKeypadLabel', '数值', '数值'],
+    ['ostrelaKeypadConfirm', '确定', '确定'],
+    ['ostrelaHome', 'home', 'home'],
+    ['ostrelaQuestionEnd', ' ？', ' ？'],
+    ['ostrelaVersion', 'ch{n}-V1.1.1', 'ch{n}-V1.1.1'],
   ])('%s is %j / %j', (key, chinese, english) => {
     expect([zh[key], en[key]]).toEqual([chinese, english]);
   });
