@@ -202,4 +202,5 @@ export const en: LangPack = {
   ostrelaPlay: 'Play',
   ostrelaStop: 'Stop',
   ostrelaGallery: 'Gallery',
+  ostrelaNotErased: 'The storage could not be emptied',
 };

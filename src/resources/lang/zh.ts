@@ -202,4 +202,5 @@ export const zh: LangPack = {
   ostrelaPlay: '播放',
   ostrelaStop: '停止',
   ostrelaGallery: '图库',
+  ostrelaNotErased: '未能清空存储',
 };
