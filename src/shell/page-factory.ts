@@ -5,6 +5,7 @@ import { ConsolePage } from '../console/console-page';
 import { RgbPage } from '../pixel/rgb-page';
 import { RdmPage } from '../rdm/rdm-page';
 import { LightingPage } from '../hall/lighting-page';
+import { OstrelaPage } from '../simple/ostrela-page';
 import { AboutPage } from './about-page';
 import type { AppRun } from './app-run';
 import type { PageController } from './page-controller';
@@ -40,7 +41,6 @@ export const PLACEHOLDER_PAGES: readonly string[] = [
   FIXTURE_PAGE,
   FUNCTIONS_PAGE,
   MY_FIXTURES_PAGE,
-  OSTRELA_PAGE,
 ];
 
 export { CONFIGURATION_PAGE, RDM_PAGE } from './pages';
@@ -54,6 +54,7 @@ export function createPageFactory(platform: Platform, run: AppRun): PageFactoryF
     if (path === CONFIGURATION_PAGE) return new ConfigurationPage(platform, () => run.language.lang);
     if (path === LAUNCHER_PAGE) return new GofunctionPage(platform);
     if (path === LIGHTING_PAGE) return new LightingPage(platform);
+    if (path === OSTRELA_PAGE) return new OstrelaPage(platform, run);
     const info = pageInfo(path);
     return info && PLACEHOLDER_PAGES.includes(path) ? new TitlePage(info.title, platform) : null;
   };

@@ -5,10 +5,11 @@ import ConsolePageView from '../console/ConsolePage.vue';
 import RgbPageView from '../pixel/RgbPage.vue';
 import RdmPageView from '../rdm/RdmPage.vue';
 import LightingPageView from '../hall/LightingPage.vue';
+import OstrelaPageView from '../simple/OstrelaPage.vue';
 import AboutPageView from './AboutPage.vue';
 import GofunctionPageView from './GofunctionPage.vue';
 import TitlePageView from './TitlePage.vue';
-import { CONFIGURATION_PAGE, ENTRY_PAGE, LAUNCHER_PAGE, LIGHTING_PAGE, RDM_PAGE, RESTART_PAGE, RGB_PAGE } from './pages';
+import { CONFIGURATION_PAGE, ENTRY_PAGE, LAUNCHER_PAGE, LIGHTING_PAGE, OSTRELA_PAGE, RDM_PAGE, RESTART_PAGE, RGB_PAGE } from './pages';
 
 export function viewFor(path: string): Component {
   if (path === ENTRY_PAGE) return ConsolePageView;
@@ -18,5 +19,6 @@ export function viewFor(path: string): Component {
   if (path === CONFIGURATION_PAGE) return ConfigurationPageView;
   if (path === LAUNCHER_PAGE) return GofunctionPageView;
   if (path === LIGHTING_PAGE) return LightingPageView;
+  if (path === OSTRELA_PAGE) return OstrelaPageView;
   return TitlePageView;
 }
