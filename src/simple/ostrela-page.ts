@@ -183,6 +183,11 @@ export class OstrelaPage implements PageController {
     this.offLanguage = this.offNetwork = null;
   }
 
+  /** The title bar's back arrow, as the back gesture: the page below (the launcher) comes back and this one unloads. */
+  back(): void {
+    this.platform.nav.back();
+  }
+
   /** One output tick; returns the delay to the next. */
   tick(): number {
     const s = this.state;

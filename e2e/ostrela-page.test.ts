@@ -1,0 +1,155 @@
+/**
+ * The OSTRELA page on a phone by touch, against the virtual node: reached from the launcher,
+ * its faders drive the node's box universe through the link server, the master scales it,
+ * played scenes fade it, and going back stops the frames. Screenshots in both languages
+ * and orientations go to KALVIRO_SHOTS (default /tmp).
+ */
+import { describe, expect, it } from 'vitest';
+import { box, phoneContext, touchEnd, touchMove, touchStart, useServerAndBrowser, type CDPSession, type Page, type Server } from './harness';
+
+const env = useServerAndBrowser();
+const OSTRELA = '[data-page="pages/ostrela/ostrela"]';
+const LAUNCHER = '[data-page="pages/Gofunction/Gofunction"]';
+const SHOTS = process.env.KALVIRO_SHOTS ?? '/tmp';
+
+interface BoxState {
+  universe: number[];
+  frames: number;
+}
+
+async function boxState(server: Server): Promise<BoxState> {
+  const response = await fetch(`${server.origin}/monitor/universe?token=${server.token}`);
+  const body = (await response.json()) as { box: { universe: number[]; counts: { boxFrame: number } } };
+  return { universe: body.box.universe, frames: body.box.counts.boxFrame };
+}
+
+/** The console, the launcher, then its OSTRELA tile, as a user reaches the page. */
+async function openOstrela(locale: string, store: Record<string, unknown> = {}): Promise<{ page: Page; touch: CDPSession }> {
+  const context = await phoneContext(env.browser, locale);
+  const page = await context.newPage();
+  await page.goto(env.server.url);
+  await page.locator('[data-page="pages/index/index"]').waitFor();
+  await page.evaluate(async (entries) => {
+    const k = (window as unknown as { kalviro: { platform: { store: { set(k: string, v: unknown): Promise<void> }; nav: { restartAt(p: string): void } } } }).kalviro;
+    for (const [key, value] of Object.entries(entries)) await k.platform.store.set(key, value);
+    k.platform.nav.restartAt('pages/Gofunction/Gofunction');
+  }, store);
+  await page.tap(`${LAUNCHER} [data-test="launcher-tile-6"]`);
+  await page.locator(`${OSTRELA} [data-test="ostrela-fader-2"]`).waitFor();
+  return { page, touch: await context.newCDPSession(page) };
+}
+
+/** The middle of fader `n`'s track at `share` of its height from the bottom. */
+async function faderSpot(page: Page, n: number, share: number): Promise<[number, number]> {
+  const track = await box(page, `${OSTRELA} [data-test="ostrela-fader-${n}"] [role="slider"]`);
+  return [track.x + track.width / 2, track.y + track.height * (1 - share)];
+}
+
+/**
+ * Polls the node as fast as the loopback answers until `ok` holds; returns the box frames
+ * the node took from `since` until then. Bounded: at most 400 polls.
+ */
+async function framesUntil(since: number, ok: (universe: number[]) => boolean, what: string): Promise<number> {
+  for (let poll = 0; poll < 400; poll++) {
+    const state = await boxState(env.server);
+    if (ok(state.universe)) return state.frames - since;
+    await new Promise((r) => setTimeout(r, 5));
+  }
+  throw new Error(`the node never showed ${what}`);
+}
+
+describe('the OSTRELA page', () => {
+  it('drives slots 2 and 34 from fader 2 with groups 1 and 3 within two ticks, scaled by the master; back stops the frames', async () => {
+    const { page, touch } = await openOstrela('en-US');
+    try {
+      await page.locator(`${OSTRELA} [data-test="ostrela-group-3"]`).tap();
+      await touchStart(touch, await faderSpot(page, 2, 0.1));
+      for (const share of [0.4, 0.8]) await touchMove(touch, await faderSpot(page, 2, share));
+      let since = (await boxState(env.server)).frames;
+      await touchMove(touch, await faderSpot(page, 2, 1.05));
+      expect(await framesUntil(since, (u) => u[1] === 255 && u[33] === 255 && u[17] === 0, 'slots 2 and 34 at 255')).toBeLessThanOrEqual(2);
+      await touchEnd(touch);
+      await page.screenshot({ path: `${SHOTS}/ostrela-portrait-en.png` });
+
+      await page.locator(`${OSTRELA} [data-test="ostrela-settings"]`).tap();
+      const master = page.locator('[data-test="ostrela-master"]');
+      await master.waitFor();
+      // The drawer slides in: measure the bar once it stands still.
+      let bar = await box(page, '[data-test="ostrela-master"]');
+      for (let look = 0; look < 50; look++) {
+        await page.waitForTimeout(50);
+        const again = await box(page, '[data-test="ostrela-master"]');
+        if (again.x === bar.x) break;
+        bar = again;
+      }
+      since = (await boxState(env.server)).frames;
+      await page.touchscreen.tap(bar.x + (bar.width * 128) / 255, bar.y + bar.height / 2);
+      const shown = Number(await master.locator('[role="slider"]').getAttribute('aria-valuenow'));
+      expect(Math.abs(shown - 128)).toBeLessThanOrEqual(3);
+      expect(await framesUntil(since, (u) => u[1] === shown && u[33] === shown, `slots 2 and 34 at master ${shown}`)).toBeGreaterThan(0);
+      await page.screenshot({ path: `${SHOTS}/ostrela-drawer-en.png` });
+      await page.locator('[data-test="ostrela-drawer-close"]').tap();
+
+      await page.locator(`${OSTRELA} .van-nav-bar__left`).tap();
+      await page.locator(`${LAUNCHER} [data-test="launcher-tile-6"]`).waitFor();
+      await page.waitForTimeout(200);
+      const stopped = (await boxState(env.server)).frames;
+      await page.waitForTimeout(400);
+      expect((await boxState(env.server)).frames).toBe(stopped);
+    } finally {
+      await page.context().close();
+    }
+  }, 60_000);
+
+  it('fades slot 1 at the node between two played scenes', async () => {
+    const scene = (name: string, value: number) => ({
+      name, addr: '', fixtureNum: 1, ChannelNum: 0, src: '',
+      mydmxlist: Array.from({ length: 512 }, (_, index) => ({ index, value: index === 0 ? value : 0, fade: 1000, hold: 0, name: '', Color: '' })),
+    });
+    const { page } = await openOstrela('zh-CN', {
+      SequenceGet_SAVE: [{ name: '序列1', addr: '', fixtureNum: 1, ChannelNum: 0, src: '' }, { name: '添加+', addr: '', fixtureNum: 1, ChannelNum: 0, src: '' }],
+      SenseGet_SAVE0: [scene('暗', 0), scene('亮', 255), scene('添加+', 0)],
+    });
+    try {
+      await page.locator(`${OSTRELA} [data-test="ostrela-play"]`).tap();
+      // One scene change is 28 ticks (1.12 s); watch a little over two (bounded polls).
+      const seen: number[] = [];
+      for (let poll = 0; poll < 600 && seen.length < 2_000; poll++) {
+        seen.push((await boxState(env.server)).universe[0]);
+        if (seen.includes(255) && seen.at(-1)! < 255 && seen.at(-1)! > 0) break;
+        await new Promise((r) => setTimeout(r, 5));
+      }
+      const top = seen.indexOf(255);
+      expect(seen.slice(0, top).some((v) => v > 0 && v < 255), 'a rising value on the way up').toBe(true);
+      expect(top).toBeGreaterThan(0);
+      expect(seen.slice(top).some((v) => v > 0 && v < 255), 'a falling value on the way back').toBe(true);
+      await page.screenshot({ path: `${SHOTS}/ostrela-playing-zh.png` });
+    } finally {
+      await page.context().close();
+    }
+  }, 60_000);
+
+  it.each([
+    ['zh-CN', 'zh'],
+    ['en-US', 'en'],
+  ])('keeps every control at 44 px or more in both orientations (%s), screenshots', async (locale, tag) => {
+    const { page } = await openOstrela(locale);
+    try {
+      for (const [name, width, height] of [['portrait', 390, 844], ['landscape', 844, 390]] as const) {
+        await page.setViewportSize({ width, height });
+        await page.waitForTimeout(200);
+        const small = await page.locator(`${OSTRELA} button, ${OSTRELA} [role="slider"]`).evaluateAll((all) =>
+          all.flatMap((e) => {
+            const r = e.getBoundingClientRect();
+            const shown = r.width > 0 && r.bottom > 0 && r.top < innerHeight && r.right > 0 && r.left < innerWidth;
+            return shown && Math.min(r.width, r.height) < 44 ? [`${e.getAttribute('data-test') ?? e.className} ${r.width}×${r.height}`] : [];
+          }),
+        );
+        expect(small, `${name}: controls under 44 px`).toEqual([]);
+        await page.screenshot({ path: `${SHOTS}/ostrela-${name}-${tag}.png` });
+      }
+    } finally {
+      await page.context().close();
+    }
+  }, 60_000);
+});
