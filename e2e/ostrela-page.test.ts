@@ -5,45 +5,12 @@
  * and orientations go to KALVIRO_SHOTS (default /tmp).
  */
 import { describe, expect, it } from 'vitest';
-import { box, phoneContext, touchEnd, touchMove, touchStart, useServerAndBrowser, type CDPSession, type Page, type Server } from './harness';
+import { box, touchEnd, touchMove, touchStart, useServerAndBrowser } from './harness';
+import { boxState, faderSpot, LAUNCHER, openOstrela as open, OSTRELA, storedScene, storedShow } from './ostrela-open';
 
 const env = useServerAndBrowser();
-const OSTRELA = '[data-page="pages/ostrela/ostrela"]';
-const LAUNCHER = '[data-page="pages/Gofunction/Gofunction"]';
+const openOstrela = (locale: string, store?: Record<string, unknown>) => open(env, locale, store);
 const SHOTS = process.env.KALVIRO_SHOTS ?? '/tmp';
-
-interface BoxState {
-  universe: number[];
-  frames: number;
-}
-
-async function boxState(server: Server): Promise<BoxState> {
-  const response = await fetch(`${server.origin}/monitor/universe?token=${server.token}`);
-  const body = (await response.json()) as { box: { universe: number[]; counts: { boxFrame: number } } };
-  return { universe: body.box.universe, frames: body.box.counts.boxFrame };
-}
-
-/** The console, the launcher, then its OSTRELA tile, as a user reaches the page. */
-async function openOstrela(locale: string, store: Record<string, unknown> = {}): Promise<{ page: Page; touch: CDPSession }> {
-  const context = await phoneContext(env.browser, locale);
-  const page = await context.newPage();
-  await page.goto(env.server.url);
-  await page.locator('[data-page="pages/index/index"]').waitFor();
-  await page.evaluate(async (entries) => {
-    const k = (window as unknown as { kalviro: { platform: { store: { set(k: string, v: unknown): Promise<void> }; nav: { restartAt(p: string): void } } } }).kalviro;
-    for (const [key, value] of Object.entries(entries)) await k.platform.store.set(key, value);
-    k.platform.nav.restartAt('pages/Gofunction/Gofunction');
-  }, store);
-  await page.tap(`${LAUNCHER} [data-test="launcher-tile-6"]`);
-  await page.locator(`${OSTRELA} [data-test="ostrela-fader-2"]`).waitFor();
-  return { page, touch: await context.newCDPSession(page) };
-}
-
-/** The middle of fader `n`'s track at `share` of its height from the bottom. */
-async function faderSpot(page: Page, n: number, share: number): Promise<[number, number]> {
-  const track = await box(page, `${OSTRELA} [data-test="ostrela-fader-${n}"] [role="slider"]`);
-  return [track.x + track.width / 2, track.y + track.height * (1 - share)];
-}
 
 /**
  * Polls the node as fast as the loopback answers until `ok` holds; returns the box frames
@@ -102,14 +69,7 @@ describe('the OSTRELA page', () => {
   }, 60_000);
 
   it('fades slot 1 at the node between two played scenes', async () => {
-    const scene = (name: string, value: number) => ({
-      name, addr: '', fixtureNum: 1, ChannelNum: 0, src: '',
-      mydmxlist: Array.from({ length: 512 }, (_, index) => ({ index, value: index === 0 ? value : 0, fade: 1000, hold: 0, name: '', Color: '' })),
-    });
-    const { page } = await openOstrela('zh-CN', {
-      SequenceGet_SAVE: [{ name: '序列1', addr: '', fixtureNum: 1, ChannelNum: 0, src: '' }, { name: '添加+', addr: '', fixtureNum: 1, ChannelNum: 0, src: '' }],
-      SenseGet_SAVE0: [scene('暗', 0), scene('亮', 255), scene('添加+', 0)],
-    });
+    const { page } = await openOstrela('zh-CN', storedShow([storedScene('暗', () => 0), storedScene('亮', (i) => (i === 0 ? 255 : 0))]));
     try {
       await page.locator(`${OSTRELA} [data-test="ostrela-play"]`).tap();
       // One scene change is 28 ticks (1.12 s); watch a little over two (bounded polls).
