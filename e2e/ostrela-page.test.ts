@@ -5,7 +5,7 @@
  * and orientations go to KALVIRO_SHOTS (default /tmp).
  */
 import { describe, expect, it } from 'vitest';
-import { box, touchEnd, touchMove, touchStart, useServerAndBrowser } from './harness';
+import { box, storeGet, touchEnd, touchMove, touchStart, useServerAndBrowser } from './harness';
 import { boxState, faderSpot, LAUNCHER, openOstrela as open, OSTRELA, storedScene, storedShow } from './ostrela-open';
 
 const env = useServerAndBrowser();
@@ -32,10 +32,14 @@ describe('the OSTRELA page', () => {
       await page.locator(`${OSTRELA} [data-test="ostrela-group-3"]`).tap();
       await touchStart(touch, await faderSpot(page, 2, 0.1));
       for (const share of [0.4, 0.8]) await touchMove(touch, await faderSpot(page, 2, share));
+      const top = await faderSpot(page, 2, 1.05);
+      await touchMove(touch, top); // handled by the page when this returns
       let since = (await boxState(env.server)).frames;
-      await touchMove(touch, await faderSpot(page, 2, 1.05));
       expect(await framesUntil(since, (u) => u[1] === 255 && u[33] === 255 && u[17] === 0, 'slots 2 and 34 at 255')).toBeLessThanOrEqual(2);
       await touchEnd(touch);
+      await page.evaluate(() => (window as unknown as { kalviro: { platform: { store: { flush(): Promise<void> } } } }).kalviro.platform.store.flush());
+      const saved = (await storeGet(page, 'SenseGet_SAVE0')) as { mydmxlist: { value: number }[] }[];
+      expect([saved[0].mydmxlist[1].value, saved[0].mydmxlist[33].value, saved[0].mydmxlist[17].value, saved.length]).toEqual([255, 255, 0, 2]);
       await page.screenshot({ path: `${SHOTS}/ostrela-portrait-en.png` });
 
       await page.locator(`${OSTRELA} [data-test="ostrela-settings"]`).tap();

@@ -14,13 +14,14 @@ import type { BlePlatform } from './ble';
 import type { HidPlatform } from './hid';
 import type { FilesPlatform } from './files';
 import type { UiPlatform } from './ui';
+import type { JsonText } from './json-text';
 
 /** JSON value as kept by the store. */
 export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 
 /** Several writes that land together or not at all. */
 export interface StoreBatch {
-  set?: Record<string, Json>;
+  set?: Record<string, Json | JsonText>;
   remove?: string[];
 }
 
@@ -36,7 +37,8 @@ export interface StoreBatch {
 export interface StorePlatform {
   /** The stored value, or undefined when the key is missing. */
   get(key: string): Json | undefined;
-  set(key: string, value: Json): Promise<void>;
+  /** `value` may come already serialised, as a `JsonText`. */
+  set(key: string, value: Json | JsonText): Promise<void>;
   remove(key: string): Promise<void>;
   clear(): Promise<void>;
   /**

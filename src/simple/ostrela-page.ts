@@ -23,12 +23,13 @@
 import { reactive } from 'vue';
 import { TickRunner } from '../links/tick-runner';
 import { LINK_BIND_OPTIONS, toByteString } from '../platform/native-link';
-import type { Json, NetworkType, Platform } from '../platform/platform';
+import type { Json, NetworkType, Platform, StoreBatch } from '../platform/platform';
 import type { LangPack } from '../resources/lang/lang-keys';
 import type { AppRun } from '../shell/app-run';
 import { changeLang, UPDATE_LANGUAGE } from '../shell/language';
 import type { PageController } from '../shell/page-controller';
 import { OstrelaCommands } from './ostrela-commands';
+import { SceneTexts } from './scene-texts';
 import { CHANNEL_LIST_KEY, GROUP_LIST_KEY, SEQUENCE_LIST_KEY, senseKey } from './simple-keys';
 import { labelFaders, loadScenes, loadSimpleModel, recallScene, sceneAddEntry, sequenceAddEntry, type Fader } from './simple-load';
 import { loadPlaybackTables, TICK_MS, timeReadout } from './simple-playback';
@@ -97,6 +98,8 @@ export class OstrelaPage implements PageController {
   sequences: SimpleSequence[] = [];
   scenes: SimpleScene[] = [];
   private readonly runner: TickRunner;
+  /** The scenes' JSON, so a save serialises only the scenes that changed. */
+  private readonly sceneTexts = new SceneTexts();
   private offLanguage: (() => void) | null = null;
   private offNetwork: (() => void) | null = null;
 
@@ -155,6 +158,7 @@ export class OstrelaPage implements PageController {
     if (Object.keys(model.saves).length > 0) void this.write({ set: model.saves });
     this.offLanguage = this.platform.events.on(UPDATE_LANGUAGE, () => this.readTexts());
     this.syncTabs();
+    this.sceneTexts.prepare(this.scenes);
     if (this.platform.system.info().platform !== 'ios') this.platform.system.wakeLock();
   }
 
@@ -328,7 +332,7 @@ export class OstrelaPage implements PageController {
 
   saveScenes(): void {
     this.syncTabs();
-    void this.write({ set: { [senseKey(this.state.currentSequence)]: this.scenes as unknown as Json } });
+    void this.write({ set: { [senseKey(this.state.currentSequence)]: this.sceneTexts.forStore(this.scenes) } });
   }
 
   /** The current scene's values into `WorkFrame` and the faders. */
@@ -356,6 +360,7 @@ export class OstrelaPage implements PageController {
     if (!this.isSequenceAddEntry(i)) sequence.addr = String(this.scenes.length - 1);
     this.keepSceneIndex();
     this.syncTabs();
+    this.sceneTexts.prepare(this.scenes);
     this.recall();
     this.loadTables();
   }
@@ -462,7 +467,7 @@ export class OstrelaPage implements PageController {
   }
 
   /** Several writes of one action in one batch; resolves false (and toasts) when it fails. */
-  async write(ops: { set?: Record<string, Json>; remove?: string[] }): Promise<boolean> {
+  async write(ops: StoreBatch): Promise<boolean> {
     try {
       await this.platform.store.batch(ops);
       return true;

@@ -1,12 +1,10 @@
 import type { ClockPlatform, Json, StorageUse, StoreBatch, StorePlatform } from '../platform';
+import { storedText, type JsonText } from '../json-text';
 
 const RETRY_MS = 5000;
 
-function toText(value: unknown): string {
-  const text = JSON.stringify(value) as string | undefined;
-  if (text === undefined) throw new TypeError(`a ${typeof value} cannot be stored`);
-  return text;
-}
+/** The JSON text of a value (a `JsonText` as it is); throws when the value cannot be stored. */
+const toText = storedText;
 
 function refused(error: unknown): Promise<never> {
   return Promise.reject(error instanceof Error ? error : new Error(String(error)));
@@ -50,7 +48,7 @@ export class FakeStore implements StorePlatform {
     return value === undefined ? undefined : structuredClone(value);
   }
 
-  set(key: string, value: Json): Promise<void> {
+  set(key: string, value: Json | JsonText): Promise<void> {
     let copy: Json;
     try {
       copy = JSON.parse(toText(value)) as Json;

@@ -21,6 +21,7 @@
  * transaction carries it first, so the database always takes the writes in order.
  */
 import type { ClockPlatform, Json, StorageUse, StoreBatch, StorePlatform, TimerHandle } from '../platform';
+import { storedText, type JsonText } from '../json-text';
 
 const DB_NAME = 'kalviro';
 const DB_VERSION = 2;
@@ -50,12 +51,8 @@ function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-/** The JSON text of a value; throws when the value cannot be stored. */
-function toText(value: unknown): string {
-  const text = JSON.stringify(value) as string | undefined;
-  if (text === undefined) throw new TypeError(`a ${typeof value} cannot be stored`);
-  return text;
-}
+/** The JSON text of a value (a `JsonText` as it is); throws when the value cannot be stored. */
+const toText = storedText;
 
 export interface WebStoreOptions {
   factory?: IDBFactory;
@@ -138,7 +135,7 @@ export class WebStore implements StorePlatform {
     return [...this.mirror.keys()];
   }
 
-  set(key: string, value: Json): Promise<void> {
+  set(key: string, value: Json | JsonText): Promise<void> {
     const what = `set ${key}`;
     let text: string;
     try {
