@@ -5,7 +5,8 @@
  * list; the longest main-thread task from the touch until the store has written it is
  * taken as the longest gap between turns of a MessageChannel ping-pong (so it includes
  * the touch handling, the rendering and the store's synchronous part of the write, and
- * a few microseconds of the probe itself). Set against `JSON.stringify` of the same list
+ * a few microseconds of the probe itself), with the release handler's and IndexedDB's
+ * `put` share of it timed by wrapping them. Set against `JSON.stringify` of the same list
  * timed in the same page (goal at most 1) and against 16 ms (goal at most 1). Beside it,
  * the worst lateness of the page's output ticks over the whole run against 10 ms (goal
  * under 1), from the times its tick runs around each release.
@@ -21,6 +22,11 @@ const ROUNDS = 12;
 const FRAME_MS = 16;
 const LATENESS_MS = 10;
 
+interface Parts {
+  release: number;
+  put: number;
+}
+
 interface Probe {
   start(): void;
   stop(): number;
@@ -32,6 +38,11 @@ const INSTALL = `(() => {
   const tick = page.tick;
   window.tickTimes = [];
   page.tick = function () { window.tickTimes.push(performance.now()); return tick.call(this); };
+  window.parts = { release: 0, put: 0 };
+  const release = page.faderRelease;
+  page.faderRelease = function (...a) { const t = performance.now(); release.apply(this, a); window.parts.release += performance.now() - t; };
+  const put = IDBObjectStore.prototype.put;
+  IDBObjectStore.prototype.put = function (...a) { const t = performance.now(); const r = put.apply(this, a); window.parts.put += performance.now() - t; return r; };
   const channel = new MessageChannel();
   let last = 0, max = 0, on = false;
   channel.port1.onmessage = () => {
@@ -53,6 +64,8 @@ async function main(): Promise<void> {
     await page.evaluate(INSTALL);
     const bytes = await page.evaluate(() => JSON.stringify((window as unknown as { kalviro: { stack: { top: { controller: { scenes: unknown } } } } }).kalviro.stack.top.controller.scenes).length);
     const longest: number[] = [];
+    const releases: number[] = [];
+    const puts: number[] = [];
     let lateness = 0;
     let ticks = 0;
     for (let round = 0; round < ROUNDS; round++) {
@@ -61,6 +74,7 @@ async function main(): Promise<void> {
       await touchMove(touch, await faderSpot(page, 1, share + 0.05));
       await page.evaluate(() => {
         (window as unknown as { tickTimes: number[] }).tickTimes.length = 0;
+        (window as unknown as { parts: Parts }).parts = { release: 0, put: 0 };
         (window as unknown as { taskProbe: Probe }).taskProbe.start();
       });
       await touchEnd(touch);
@@ -73,6 +87,9 @@ async function main(): Promise<void> {
         }),
       );
       const times = await page.evaluate(() => (window as unknown as { tickTimes: number[] }).tickTimes);
+      const part = await page.evaluate(() => (window as unknown as { parts: Parts }).parts);
+      releases.push(part.release);
+      puts.push(part.put);
       lateness = Math.max(lateness, ...times.slice(1).map((t, i) => t - times[i] - 40));
       ticks += times.length;
     }
@@ -91,6 +108,9 @@ async function main(): Promise<void> {
     const worst = longest[longest.length - 1];
     console.log(`${SCENES} scenes, ${(bytes / 1e6).toFixed(2)} MB of JSON; scene 1 slot 1 stored as ${stored[0].mydmxlist[0].value}`);
     console.log(`longest task at a release: median ${percentile(longest, 50).toFixed(1)} ms, worst ${worst.toFixed(1)} ms of ${ROUNDS} rounds`);
+    releases.sort((a, b) => a - b);
+    puts.sort((a, b) => a - b);
+    console.log(`  of which (medians): the page's release handler ${percentile(releases, 50).toFixed(1)} ms, IndexedDB's put of the list's text ${percentile(puts, 50).toFixed(1)} ms`);
     console.log(`  against JSON.stringify of the list (${stringify.toFixed(1)} ms, median): ratio ${(worst / stringify).toFixed(2)} (goal ≤ 1)`);
     console.log(`  against ${FRAME_MS} ms: ratio ${(worst / FRAME_MS).toFixed(2)} (goal ≤ 1)`);
     console.log(`worst tick lateness over ${ticks} ticks around the releases: ${lateness.toFixed(1)} ms, against ${LATENESS_MS} ms: ratio ${(lateness / LATENESS_MS).toFixed(2)} (goal < 1)`);

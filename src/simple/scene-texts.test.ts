@@ -10,17 +10,17 @@ function setup() {
 }
 
 describe('scene texts for the store', () => {
-  it('hands each scene over as its own JSON', () => {
-    const { scenes, stored } = setup();
+  it('hands each scene over as its own JSON, in ASCII', () => {
+    const { scenes, stored, texts } = setup();
+    scenes[0].name = '场景1';
+    expect(texts.forStore(scenes).text).toMatch(/^[\x20-\x7e]*$/);
     expect(setup().texts.forStore([]).text).toBe('[]');
     expect(stored()).toEqual(JSON.parse(JSON.stringify(scenes)));
   });
 
   it.each<[string, (s: SimpleScene) => void]>([
     ['a slot value', (s) => (s.mydmxlist[511].value = 9)],
-    ['a slot fade', (s) => (s.mydmxlist[3].fade = 40)],
-    ['a slot name', (s) => (s.mydmxlist[0].name = 'x')],
-    ['a slot colour', (s) => (s.mydmxlist[7].Color = '#fff')],
+    ['a slot record', (s) => (s.mydmxlist[3] = { ...s.mydmxlist[3], fade: 40 })],
     ['the name', (s) => (s.name = 'Z')],
     ['the picture', (s) => (s.src = 'data:image/jpeg;base64,AA')],
     ['the scene count', (s) => (s.addr = '3')],

@@ -1,16 +1,20 @@
 /**
  * A scene list as the store takes it, serialising only the scenes that changed since
- * their last save. Each scene's JSON text is kept with an exact copy of every field it
- * was made from; a scene whose fields all still match is written as that text, any
- * other is serialised afresh, and the list's text is the scenes' texts joined. A 64-scene
- * list is about 2.25 MB of JSON, so a fader release that changes one scene serialises
- * about 35 KB instead of all of it.
+ * their last save. Each scene's JSON text is kept with what it was made from: the scene's
+ * own fields, its slot records and their values (the page changes a slot record only in
+ * its `value`; every other field is set when the record is made). A scene that still
+ * matches is written as that text, any other is serialised afresh, and the list's text is
+ * the scenes' texts joined. A 64-scene list is about 2.25 MB of JSON, so a fader release
+ * that changes one scene serialises about 35 KB instead of all of it. The texts are kept
+ * in ASCII (other characters as \u escapes), so the store copies one byte per character.
  *
  *   const texts = new SceneTexts();
  *   store.set(senseKey(0), texts.forStore(scenes));   // the same JSON as the list itself
  */
 import { JsonText } from '../platform/json-text';
 import type { SimpleScene } from './simple-records';
+
+type SlotRecord = SimpleScene['mydmxlist'][number];
 
 interface Kept {
   text: string;
@@ -20,30 +24,26 @@ interface Kept {
   fixtureNum: number;
   ChannelNum: number;
   slots: SimpleScene['mydmxlist'];
+  /** The slot records themselves: only their `value` ever changes in place. */
+  records: SlotRecord[];
   values: Float64Array;
-  fades: Float64Array;
-  holds: Float64Array;
-  indexes: Float64Array;
-  names: string[];
-  colours: string[];
 }
+
+/** JSON text in ASCII: every other character as its \u escape, the same value when read. */
+const asciiJson = (text: string): string => text.replace(/[\u0080-\uffff]/g, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`);
 
 function keep(scene: SimpleScene): Kept {
   const slots = scene.mydmxlist;
   return {
-    text: JSON.stringify(scene),
+    text: asciiJson(JSON.stringify(scene)),
     name: scene.name,
     addr: scene.addr,
     src: scene.src,
     fixtureNum: scene.fixtureNum,
     ChannelNum: scene.ChannelNum,
     slots,
+    records: [...slots],
     values: Float64Array.from(slots, (r) => r.value),
-    fades: Float64Array.from(slots, (r) => r.fade),
-    holds: Float64Array.from(slots, (r) => r.hold),
-    indexes: Float64Array.from(slots, (r) => r.index),
-    names: slots.map((r) => r.name),
-    colours: slots.map((r) => r.Color),
   };
 }
 
@@ -53,10 +53,8 @@ function matches(kept: Kept, scene: SimpleScene): boolean {
   if (kept.fixtureNum !== scene.fixtureNum || kept.ChannelNum !== scene.ChannelNum) return false;
   const slots = scene.mydmxlist;
   if (kept.slots !== slots || slots.length !== kept.values.length || Object.keys(scene).length !== 6) return false;
-  for (let i = 0; i < slots.length; i++) {
-    const r = slots[i];
-    if (r.value !== kept.values[i] || r.fade !== kept.fades[i] || r.hold !== kept.holds[i] || r.index !== kept.indexes[i] || r.name !== kept.names[i] || r.Color !== kept.colours[i]) return false;
-  }
+  const { records, values } = kept;
+  for (let i = 0; i < slots.length; i++) if (slots[i] !== records[i] || slots[i].value !== values[i]) return false;
   return true;
 }
 
