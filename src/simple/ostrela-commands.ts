@@ -151,8 +151,7 @@ export class OstrelaCommands {
     const text = await this.ui.prompt({ title: lang.data70, placeholder: lang.Channel, confirmText: lang.Ok, cancelText: lang.Cannel });
     if (!text) return;
     for (const channel of this.selectedChannels(f)) channel.name = text;
-    this.page.saveChannels();
-    this.page.refresh();
+    this.page.refresh(this.page.channelsToSave());
   }
 
   private async recolourChannel(f: number): Promise<void> {
@@ -161,8 +160,7 @@ export class OstrelaCommands {
     const chosen = await this.ui.chooseColour(shown && HEX_COLOUR.test(shown) ? shown : DEFAULT_CHANNEL_COLOR, { confirmText: lang.Ok, cancelText: lang.Cannel });
     if (!chosen?.hex) return;
     for (const channel of this.selectedChannels(f)) channel.color = chosen.hex;
-    this.page.saveChannels();
-    this.page.refresh();
+    this.page.refresh(this.page.channelsToSave());
   }
 
   // ---- scenes and sequences ----

@@ -84,7 +84,11 @@ describe('renames and colours', () => {
     const { p, page } = openPage();
     page.tapGroup(2);
     p.ui.answers.prompt.push('Spot');
+    const batches: string[][] = [];
+    const batch = p.store.batch.bind(p.store);
+    p.store.batch = (ops) => (batches.push(Object.keys(ops.set ?? {})), batch(ops));
     await page.commands.dispatch(CMD.rename, { fader: 1 });
+    expect(batches).toEqual([[GROUP_LIST_KEY, CHANNEL_LIST_KEY]]);
     const channels = p.store.get(CHANNEL_LIST_KEY) as unknown as SimpleChannel[];
     expect([channels[1].name, channels[33].name, channels[2].name, page.state.faders[1].name]).toEqual(['Spot', 'Spot', '3', 'Spot']);
     expect(p.ui.calls.find((c) => c.kind === 'prompt')).toEqual({ kind: 'prompt', options: { title: '改名', placeholder: '通道', confirmText: '确认', cancelText: '取消' } });

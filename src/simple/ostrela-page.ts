@@ -234,10 +234,13 @@ export class OstrelaPage implements PageController {
     this.refresh();
   }
 
-  /** Relabels the faders from the first selected group, saves the group list, recalls the current scene. */
-  refresh(): void {
+  /**
+   * Relabels the faders from the first selected group, saves the group list (with `alongside`,
+   * the other lists the same action changed, in one batch), recalls the current scene.
+   */
+  refresh(alongside: Record<string, Json> = {}): void {
     this.relabel();
-    void this.write({ set: { [GROUP_LIST_KEY]: this.state.groups as unknown as Json } });
+    void this.write({ set: { [GROUP_LIST_KEY]: this.state.groups as unknown as Json, ...alongside } });
     this.recall();
   }
 
@@ -370,8 +373,9 @@ export class OstrelaPage implements PageController {
     void this.write({ set: { [SEQUENCE_LIST_KEY]: this.sequences as unknown as Json } });
   }
 
-  saveChannels(): void {
-    void this.write({ set: { [CHANNEL_LIST_KEY]: this.channels as unknown as Json } });
+  /** The channel list, to save with the refresh that follows a rename or a colour. */
+  channelsToSave(): Record<string, Json> {
+    return { [CHANNEL_LIST_KEY]: this.channels as unknown as Json };
   }
 
   // ---- playback ----
