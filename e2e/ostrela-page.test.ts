@@ -116,4 +116,42 @@ describe('the OSTRELA page', () => {
       await page.context().close();
     }
   }, 60_000);
+
+  it('keeps a small JPEG copy of a picture picked by a long press in the gallery', async () => {
+    const { page, touch } = await openOstrela('zh-CN', storedShow([storedScene('暗', () => 0), storedScene('亮', () => 9)]));
+    try {
+      // A 600 × 300 picture, drawn by the page itself.
+      const png = await page.evaluate(() => {
+        const canvas = document.createElement('canvas');
+        canvas.width = 600;
+        canvas.height = 300;
+        const context = canvas.getContext('2d') as CanvasRenderingContext2D;
+        context.fillStyle = '#e74a00';
+        context.fillRect(0, 0, 600, 300);
+        return canvas.toDataURL('image/png').split(',')[1];
+      });
+      await page.locator(`${OSTRELA} [data-test="ostrela-scene-gallery"]`).tap();
+      const tile = await box(page, `${OSTRELA} [data-test="ostrela-tile-1"]`);
+      const chooser = page.waitForEvent('filechooser');
+      await touchStart(touch, [tile.x + tile.width / 2, tile.y + tile.height / 2]);
+      await page.waitForTimeout(700); // past the long press
+      await touchEnd(touch);
+      await (await chooser).setFiles({ name: 'stage.png', mimeType: 'image/png', buffer: Buffer.from(png, 'base64') });
+      const picture = page.locator(`${OSTRELA} [data-test="ostrela-tile-1"] img`);
+      await picture.waitFor();
+      const shown = await picture.evaluate(async (img: HTMLImageElement) => {
+        await img.decode();
+        return { src: img.src.slice(0, 23), width: img.naturalWidth, height: img.naturalHeight };
+      });
+      expect(shown).toEqual({ src: 'data:image/jpeg;base64,', width: 240, height: 120 });
+      await page.evaluate(() => (window as unknown as { kalviro: { platform: { store: { flush(): Promise<void> } } } }).kalviro.platform.store.flush());
+      const saved = (await storeGet(page, 'SenseGet_SAVE0')) as { src: string }[];
+      expect([saved[0].src, saved[1].src.slice(0, 23)]).toEqual(['', 'data:image/jpeg;base64,']);
+      await page.screenshot({ path: `${SHOTS}/ostrela-gallery-zh.png` });
+      await page.locator(`${OSTRELA} [data-test="ostrela-tile-0"]`).tap();
+      expect(await page.locator(`${OSTRELA} [data-test="ostrela-tile-0"]`).getAttribute('class')).toContain('highlight');
+    } finally {
+      await page.context().close();
+    }
+  }, 60_000);
 });
