@@ -33,7 +33,8 @@ describe('the OSTRELA page', () => {
       await touchStart(touch, await faderSpot(page, 2, 0.1));
       for (const share of [0.4, 0.8]) await touchMove(touch, await faderSpot(page, 2, share));
       const top = await faderSpot(page, 2, 1.05);
-      await touchMove(touch, top); // handled by the page when this returns
+      await touchMove(touch, top);
+      await page.waitForFunction(() => (window as unknown as { kalviro: { stack: { top: { controller: { WorkFrame: Uint8Array } } } } }).kalviro.stack.top.controller.WorkFrame[1] === 255, undefined, { polling: 5 });
       let since = (await boxState(env.server)).frames;
       expect(await framesUntil(since, (u) => u[1] === 255 && u[33] === 255 && u[17] === 0, 'slots 2 and 34 at 255')).toBeLessThanOrEqual(2);
       await touchEnd(touch);
