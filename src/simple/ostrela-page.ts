@@ -31,7 +31,7 @@ import type { PageController } from '../shell/page-controller';
 import { OstrelaCommands } from './ostrela-commands';
 import { SceneTexts } from './scene-texts';
 import { CHANNEL_LIST_KEY, GROUP_LIST_KEY, SEQUENCE_LIST_KEY, senseKey } from './simple-keys';
-import { labelFaders, loadScenes, loadSimpleModel, recallScene, sceneAddEntry, sequenceAddEntry, type Fader } from './simple-load';
+import { labelFaders, loadScenes, loadSimpleModel, recallScene, sequenceAddEntry, type Fader } from './simple-load';
 import { loadPlaybackTables, TICK_MS, timeReadout } from './simple-playback';
 import {
   DEFAULT_DIMMER,
@@ -445,11 +445,11 @@ export class OstrelaPage implements PageController {
 
   /** The names and pictures the tabs show, the add entries named in the pack in use. */
   syncTabs(): void {
-    const lang = this.lang;
+    const addName = sequenceAddEntry(this.lang).name;
     const sequenceEntry = this.sequences.at(-1);
     const sceneEntry = this.scenes.at(-1);
-    if (sequenceEntry) sequenceEntry.name = sequenceAddEntry(lang).name;
-    if (sceneEntry) sceneEntry.name = sceneAddEntry(lang).name;
+    if (sequenceEntry) sequenceEntry.name = addName;
+    if (sceneEntry) sceneEntry.name = addName;
     this.state.sequenceTabs = this.sequences.map((q) => ({ name: q.name, src: q.src }));
     this.state.sceneTabs = this.scenes.map((q) => ({ name: q.name, src: q.src }));
   }
