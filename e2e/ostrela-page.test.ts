@@ -155,4 +155,24 @@ describe('the OSTRELA page', () => {
       await page.context().close();
     }
   }, 60_000);
+
+  it('draws only the group rows in view at 512 groups, and leaves sideways pans to the strip', async () => {
+    const { page } = await openOstrela('en-US', { ChannelLength_SAVE: 1 });
+    try {
+      const column = page.locator(`${OSTRELA} [data-test="ostrela-groups"]`);
+      const drawn = () => column.locator('button').count();
+      const first = await drawn();
+      await column.evaluate((e) => (e.scrollTop = 400 * 44));
+      await page.locator(`${OSTRELA} [data-test="ostrela-group-420"]`).waitFor();
+      expect([first < 40, (await drawn()) < 40, await page.locator(`${OSTRELA} [data-test="ostrela-group-1"]`).count()]).toEqual([true, true, 0]);
+      await page.locator(`${OSTRELA} [data-test="ostrela-group-menu"]`).tap();
+      await page.getByRole('menuitem', { name: 'Deselect groups' }).tap();
+      await page.locator(`${OSTRELA} [data-test="ostrela-group-420"]`).tap();
+      expect(await page.locator(`${OSTRELA} [data-test="ostrela-fader-1"] button`).innerText()).toBe('420-0%');
+      const pans = await page.locator(`${OSTRELA} [data-test="ostrela-faders"] [role="slider"]`).evaluateAll((all) => all.map((e) => getComputedStyle(e).touchAction));
+      expect([pans.length, new Set(pans)]).toEqual([1, new Set(['pan-x'])]);
+    } finally {
+      await page.context().close();
+    }
+  }, 60_000);
 });
