@@ -30,6 +30,7 @@ export const LANG_KEYS = [
   'ReportTooLong', 'LibraryFileMissing',
   'NoFixtureSelected', 'LinkUnavailable', 'UploadUnavailable', 'ModeCancelled', 'ScenesNotChanged',
   'Undo', 'UndoFailed',
+  'PatchNotSaved', 'NotANumber',
   'ostrelaTitle', 'ostrelaMinusOne', 'ostrelaPlusOne', 'ostrelaEnteredValue', 'ostrelaKeypadLabel', 'ostrelaKeypadConfirm',
   'ostrelaHome', 'ostrelaQuestionEnd', 'ostrelaVersion', 'ostrelaPictureFailed', 'ostrelaGroupMenu', 'ostrelaFaderMenu',
   'ostrelaClearMenu', 'ostrelaSettings', 'ostrelaPlay', 'ostrelaStop', 'ostrelaGallery', 'ostrelaNotErased',
