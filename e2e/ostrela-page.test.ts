@@ -43,7 +43,8 @@ describe('the OSTRELA page', () => {
       expect([saved[0].mydmxlist[1].value, saved[0].mydmxlist[33].value, saved[0].mydmxlist[17].value, saved.length]).toEqual([255, 255, 0, 2]);
       await page.screenshot({ path: `${SHOTS}/ostrela-portrait-en.png` });
 
-      await page.locator(`${OSTRELA} [data-test="ostrela-settings"]`).tap();
+      // Clicked from here on: after the CDP session's touch sequence, Playwright's own touches do not always reach the page.
+      await page.locator(`${OSTRELA} [data-test="ostrela-settings"]`).click();
       const master = page.locator('[data-test="ostrela-master"]');
       await master.waitFor();
       // The drawer slides in: measure the bar once it stands still.
@@ -55,14 +56,14 @@ describe('the OSTRELA page', () => {
         bar = again;
       }
       since = (await boxState(env.server)).frames;
-      await page.touchscreen.tap(bar.x + (bar.width * 128) / 255, bar.y + bar.height / 2);
+      await page.mouse.click(bar.x + (bar.width * 128) / 255, bar.y + bar.height / 2);
       const shown = Number(await master.locator('[role="slider"]').getAttribute('aria-valuenow'));
       expect(Math.abs(shown - 128)).toBeLessThanOrEqual(3);
       expect(await framesUntil(since, (u) => u[1] === shown && u[33] === shown, `slots 2 and 34 at master ${shown}`)).toBeGreaterThan(0);
       await page.screenshot({ path: `${SHOTS}/ostrela-drawer-en.png` });
-      await page.locator('[data-test="ostrela-drawer-close"]').tap();
+      await page.locator('[data-test="ostrela-drawer-close"]').click();
 
-      await page.locator(`${OSTRELA} .van-nav-bar__left`).tap();
+      await page.locator(`${OSTRELA} .van-nav-bar__left`).click();
       await page.locator(`${LAUNCHER} [data-test="launcher-tile-6"]`).waitFor();
       await page.waitForTimeout(200);
       const stopped = (await boxState(env.server)).frames;
