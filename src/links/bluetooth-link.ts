@@ -128,7 +128,7 @@ export class BluetoothLink {
   async Bluetooth(): Promise<void> {
     this.state.BluetoothEnable = 0;
     if (!(await this.closeAll())) return;
-    this.toast('Connecting');
+    this.toast(this.deps.lang().BleConnecting);
     await this.openAdapter();
   }
 
@@ -143,7 +143,7 @@ export class BluetoothLink {
     const device = stored ? known.find((d) => d.deviceId === stored.deviceId) : undefined;
     if (stored && device) {
       if (!(await this.closeAll())) return;
-      this.toast('Connecting...');
+      this.toast(this.deps.lang().BleConnectingMore);
       if (!(await this.openAdapter())) return;
       this.state.equipment = device;
       this.state.NERISKAConnect = isCompactUuid(stored.characteristicId) ? 1 : 0;
@@ -190,7 +190,7 @@ export class BluetoothLink {
     if (!device) return;
     const closed = await this.attempt('disconnect', () => this.deps.platform.ble.disconnect(device.deviceId).then(() => true));
     if (!closed) return;
-    this.toast('断开蓝牙成功', 'success', 1000);
+    this.toast(this.deps.lang().BleClosed, 'success', 1000);
     this.forget();
   }
 
@@ -247,7 +247,7 @@ export class BluetoothLink {
     } catch (error) {
       this.log(`open adapter failed: ${String(error)}`);
       this.hideReconnectNotice();
-      this.toast('请打开蓝牙', 'none', 1000);
+      this.toast(this.deps.lang().BleAdapterOff, 'none', 1000);
       return false;
     }
     if (session !== this.session) return false;
@@ -263,7 +263,7 @@ export class BluetoothLink {
     this.unlisten = this.deps.platform.ble.onConnectionChange((deviceId, connected) => {
       if (deviceId !== this.state.equipment?.deviceId) return;
       this.state.connected = connected;
-      if (!connected && !this.state.isStop) this.toast('已经断开当前蓝牙连接');
+      if (!connected && !this.state.isStop) this.toast(this.deps.lang().BleDropped);
     });
   }
 
@@ -314,14 +314,14 @@ export class BluetoothLink {
     } catch (error) {
       if (session !== this.session) return;
       this.log(`services failed: ${String(error)}`);
-      this.toast('获取设备服务失败', 'none', 2000);
+      this.toast(this.deps.lang().BleServicesFailed, 'none', 2000);
       this.after(RECONNECT_LATER_MS, () => void this.BLE_Reconnect());
       return;
     }
     if (session !== this.session) return;
     const service = chooseService(services, this.state.NERISKAConnect === 1);
     if (!service) {
-      this.toast('重获设备服务', 'none', 2000);
+      this.toast(this.deps.lang().BleServiceAgain, 'none', 2000);
       this.after(RECONNECT_SOON_MS, () => void this.BLE_Reconnect());
       return;
     }
@@ -338,7 +338,7 @@ export class BluetoothLink {
     } catch (error) {
       if (session !== this.session) return;
       this.log(`MTU refused: ${String(error)}`);
-      this.toast('MTU失败', 'none', 2000);
+      this.toast(this.deps.lang().BleMtuFailed, 'none', 2000);
       this.after(RECONNECT_LATER_MS, () => void this.BLE_Reconnect());
     }
   }
@@ -352,7 +352,7 @@ export class BluetoothLink {
     } catch (error) {
       if (session !== this.session) return;
       this.log(`characteristics failed: ${String(error)}`);
-      this.toast('获取特征值失败', 'none', 2000);
+      this.toast(this.deps.lang().BleCharacteristicsFailed, 'none', 2000);
       this.after(RECONNECT_LATER_MS, () => void this.BLE_Reconnect());
       return;
     }
@@ -374,7 +374,7 @@ export class BluetoothLink {
   /** 21 failed writes in a row: the box is reconnected. */
   private writesFailing(): void {
     this.state.connected = false;
-    this.deps.platform.ui.showLoading('设备连接中,请稍候...');
+    this.deps.platform.ui.showLoading(this.deps.lang().BleReconnecting);
     this.reconnectNotice = true;
     void this.BLE_Reconnect();
   }

@@ -46,13 +46,15 @@ export class TickRunner {
    */
   rearm(delay: number): number | null {
     if (this.timer === null) return null;
-    this.due = Math.max(this.due + delay, this.clock.now());
+    const now = this.clock.now();
+    this.due = Math.max(this.due + delay, now);
     this.clock.clearTimeout(this.timer);
-    this.arm();
+    this.arm(now);
     return delay;
   }
 
-  private arm(): void {
-    this.timer = this.clock.setTimeout(() => this.onDue(), this.due - this.clock.now());
+  /** `now`: the clock's time, if the caller has just read it (one read per tick). */
+  private arm(now = this.clock.now()): void {
+    this.timer = this.clock.setTimeout(() => this.onDue(), this.due - now);
   }
 }
