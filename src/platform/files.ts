@@ -36,8 +36,12 @@ export interface FilesPlatform {
   shareDocument(name: string, body: Blob): Promise<ShareOutcome>;
   /** Opens a document or packaged file in the host's viewer. */
   openDocument(url: string): Promise<void>;
-  /** Lets the user pick a picture; resolves a URL of it, or null when cancelled. */
-  pickPicture(): Promise<string | null>;
+  /**
+   * Lets the user pick a picture; resolves a URL of it, or null when cancelled. With
+   * `maxSide`, the URL is a JPEG data URL of a copy scaled to fit within that many pixels
+   * (rejects when the picture cannot be read).
+   */
+  pickPicture(options?: { maxSide?: number }): Promise<string | null>;
   /**
    * Lets the user pick files, or with `folder` a whole folder (every file under it).
    * Call it straight from the tap's handler: the browser opens a picker only then.

@@ -5,13 +5,17 @@
  *
  *   const text = JsonText.of(list);        // throws where the store would refuse the value
  *   await store.batch({ set: { [key]: text } });
+ *
+ * A caller keeping the texts of a large value's parts from earlier saves can join them:
+ *   await store.set('SenseGet_SAVE0', new JsonText(`[${sceneTexts.join(',')}]`));
  */
 import type { Json } from './platform';
 
 export class JsonText {
   readonly #text: string;
 
-  private constructor(text: string) {
+  /** `text` must be the JSON text of a value: `get` reads that value back. */
+  constructor(text: string) {
     this.#text = text;
   }
 

@@ -38,7 +38,8 @@ export interface StoreBatch {
 export interface StorePlatform {
   /** The stored value, or undefined when the key is missing. */
   get(key: string): Json | undefined;
-  set(key: string, value: Json): Promise<void>;
+  /** `value` may come already serialised, as a `JsonText`. */
+  set(key: string, value: Json | JsonText): Promise<void>;
   remove(key: string): Promise<void>;
   clear(): Promise<void>;
   /**

@@ -75,6 +75,14 @@ describe.each([
     expect(await contents(await reopen())).toEqual({ a: [{ name: 'Fixture1', addr: 1 }], b: 3, nothing: null });
   });
 
+  it('takes a value already serialised as JSON text, by set and in a batch', async () => {
+    const { store, reopen } = await make({});
+    void store.set('a', new JsonText('[{"v":1},{"v":2}]'));
+    await store.batch({ set: { b: new JsonText('{"name":"场景1"}'), c: 3 } });
+    expect([store.get('a'), store.get('b'), store.get('c')]).toEqual([[{ v: 1 }, { v: 2 }], { name: '场景1' }, 3]);
+    expect(await contents(await reopen())).toEqual({ a: [{ v: 1 }, { v: 2 }], b: { name: '场景1' }, c: 3 });
+  });
+
   it('hands out copies: changing a value given or read does not change the store', async () => {
     const { store } = await make({});
     const list = [1, 2, 3];

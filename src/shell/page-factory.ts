@@ -10,6 +10,7 @@ import { MyFixturesPage } from '../patch/myfixture/my-fixtures-page';
 import { LibraryPage } from '../patch/library/library-page';
 import { FixtureEditorPage } from '../patch/editor/fixture-editor-page';
 import { ProjectsPage } from '../projects/projects-page';
+import { OstrelaPage } from '../simple/ostrela-page';
 import { AboutPage } from './about-page';
 import type { AppRun } from './app-run';
 import type { PageController } from './page-controller';
@@ -39,9 +40,7 @@ export type PageFactoryFn = (path: string, query: Record<string, string>) => Pag
  * every other page (a unit test holds them to it), so a page leaving this list
  * gets its part of the manuals.
  */
-export const PLACEHOLDER_PAGES: readonly string[] = [
-  OSTRELA_PAGE,
-];
+export const PLACEHOLDER_PAGES: readonly string[] = [];
 
 export { CONFIGURATION_PAGE, RDM_PAGE } from './pages';
 
@@ -59,6 +58,7 @@ export function createPageFactory(platform: Platform, run: AppRun): PageFactoryF
     if (path === LIBRARY_PAGE) return new LibraryPage(platform, () => run.language.lang);
     if (path === FIXTURE_PAGE) return new FixtureEditorPage(platform, () => run.language.lang);
     if (path === PROJECTS_PAGE) return new ProjectsPage(platform, () => run.language.lang);
+    if (path === OSTRELA_PAGE) return new OstrelaPage(platform, run);
     const info = pageInfo(path);
     return info && PLACEHOLDER_PAGES.includes(path) ? new TitlePage(info.title, platform) : null;
   };

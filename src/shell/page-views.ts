@@ -7,7 +7,7 @@ import ConsolePageView from '../console/ConsolePage.vue';
 import AboutPageView from './AboutPage.vue';
 import { lazyView } from './lazy-view';
 import TitlePageView from './TitlePage.vue';
-import { CONFIGURATION_PAGE, ENTRY_PAGE, FIXTURE_PAGE, FUNCTIONS_PAGE, LAUNCHER_PAGE, LIBRARY_PAGE, LIGHTING_PAGE, MY_FIXTURES_PAGE, PROJECTS_PAGE, RDM_PAGE, RESTART_PAGE, RGB_PAGE } from './pages';
+import { CONFIGURATION_PAGE, ENTRY_PAGE, FIXTURE_PAGE, FUNCTIONS_PAGE, LAUNCHER_PAGE, LIBRARY_PAGE, LIGHTING_PAGE, MY_FIXTURES_PAGE, OSTRELA_PAGE, PROJECTS_PAGE, RDM_PAGE, RESTART_PAGE, RGB_PAGE } from './pages';
 
 const VIEWS: Readonly<Record<string, Component>> = {
   [ENTRY_PAGE]: ConsolePageView,
@@ -22,6 +22,7 @@ const VIEWS: Readonly<Record<string, Component>> = {
   [LIBRARY_PAGE]: lazyView(() => import('../patch/library/LibraryPage.vue')),
   [FIXTURE_PAGE]: lazyView(() => import('../patch/editor/FixtureEditorPage.vue')),
   [PROJECTS_PAGE]: lazyView(() => import('../projects/ProjectsPage.vue')),
+  [OSTRELA_PAGE]: lazyView(() => import('../simple/OstrelaPage.vue')),
 };
 
 /** The placeholder pages show their title only. */

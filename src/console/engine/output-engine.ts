@@ -4,10 +4,9 @@
  * link of the current `WorkingMode`. A change is sent on ten consecutive ticks, the
  * tick that saw it included; an unchanged universe goes out once every eighth tick.
  *
- * Timing: the tick is a self-rearming one-shot armed through `platform.clock`;
- * `TickTimer` is the pending handle and a tick re-arms only while it is set. Each
- * re-arm counts from the previous tick's due time (never earlier than now), so late
- * timers do not stretch the period: after N ticks of 40 ms, N · 40 ms have passed.
+ * Timing: the tick is a self-rearming one-shot armed by the shared `TickRunner`
+ * (`links/tick-runner.ts`), which keeps it on its schedule; a tick re-arms only while
+ * the runner runs.
  *
  * The value sources of the tick (effect generator, cue playback, running list) are
  * hooks; an absent hook does nothing. The display copies are refreshed on every
@@ -19,10 +18,11 @@
  *   engine.initUdpSocket();   // first tick 500 ms later
  *   engine.udpSocketclose();  // before leaving the page
  */
-import type { Platform, TimerHandle } from '../../platform/platform';
+import type { Platform } from '../../platform/platform';
 import type { ArtNetOutput } from '../../links/artnet-output';
 import type { BoxSenders } from '../../links/box-senders';
 import { drawFrameKey } from '../../links/box-protocol';
+import { TickRunner } from '../../links/tick-runner';
 import { FLAG, PLAY, RECORDING } from '../codes';
 import type { ConsoleState } from '../console-state';
 import { type ConsoleFrames, FRAME_KEY_OFFSET, SLOT_OFFSET, UNIVERSE_SLOTS, writeHeaderTemplate } from './frames';
@@ -73,15 +73,15 @@ export class OutputEngine {
   private frameKey = 0;
   private effectPhase = 0;
   private snapshots = 0;
-  private TickTimer: TimerHandle | null = null;
-  /** Clock time the pending tick is due at. */
-  private due = 0;
+  private readonly runner: TickRunner;
   /** Told after the next tick. */
   private afterTick: (() => void)[] = [];
   /** Reused by every refresh: the slots whose display copy it changed. */
   private readonly changedSlots = new Uint16Array(UNIVERSE_SLOTS);
 
-  constructor(private readonly deps: OutputEngineDeps) {}
+  constructor(private readonly deps: OutputEngineDeps) {
+    this.runner = new TickRunner(deps.platform.clock, () => this.udpSocketSend());
+  }
 
   /** Slots handed to the Wi-Fi and Bluetooth senders: the channel count limited to 0..512. */
   get SlotCount(): number {
@@ -110,29 +110,26 @@ export class OutputEngine {
 
   /** True while a tick is pending or running. */
   get running(): boolean {
-    return this.TickTimer !== null;
+    return this.runner.running;
   }
 
   /** Writes the header template, binds the Wi-Fi link in WIFI mode and, if stopped, arms the first tick. */
   initUdpSocket(): void {
-    const { platform, state, frames, artnet } = this.deps;
+    const { state, frames, artnet } = this.deps;
     writeHeaderTemplate(frames);
     if (state.WorkingMode === 'WIFI') artnet.myudp_init();
-    if (this.TickTimer !== null) return;
-    this.due = platform.clock.now() + FIRST_TICK_MS;
-    this.arm();
+    this.runner.start(FIRST_TICK_MS);
   }
 
   /** Cancels the pending tick; the engine is stopped. */
   udpSocketclose(): void {
-    if (this.TickTimer !== null) this.deps.platform.clock.clearTimeout(this.TickTimer);
-    this.TickTimer = null;
+    this.runner.stop();
     this.tellAfterTick();
   }
 
   /** Resolves once the next tick has handed its frame to the link; at once while the engine is stopped. */
   nextTick(): Promise<void> {
-    if (this.TickTimer === null) return Promise.resolve();
+    if (!this.runner.running) return Promise.resolve();
     return new Promise((resolve) => this.afterTick.push(resolve));
   }
 
@@ -148,12 +145,7 @@ export class OutputEngine {
   udpSocketSend(): number | null {
     const delay = this.tick();
     this.tellAfterTick();
-    if (this.TickTimer === null) return null;
-    const now = this.deps.platform.clock.now();
-    this.due = Math.max(this.due + delay, now);
-    this.deps.platform.clock.clearTimeout(this.TickTimer);
-    this.arm(now);
-    return delay;
+    return this.runner.rearm(delay);
   }
 
   /** The snapshot: OutFrame takes LiveFrame's slots below the channel count. */
@@ -169,11 +161,6 @@ export class OutputEngine {
     const waiting = this.afterTick;
     this.afterTick = [];
     for (const resolve of waiting) resolve();
-  }
-
-  /** `now`: the clock's time, if the caller has just read it. */
-  private arm(now = this.deps.platform.clock.now()): void {
-    this.TickTimer = this.deps.platform.clock.setTimeout(() => this.udpSocketSend(), this.due - now);
   }
 
   /** The tick's steps in order; returns the delay to the next tick. */

@@ -25,7 +25,10 @@ export class FakeFiles implements FilesPlatform {
   readonly shared: { name: string; text: string }[] = [];
   /** What each `shareDocument` call answers, in turn; an empty queue answers 'shared'. */
   readonly shareAnswers: ShareOutcome[] = [];
-  readonly pictures: (string | null)[] = [];
+  /** What each picture pick answers, in turn (an Error: the pick fails); an empty queue answers null (cancelled). */
+  readonly pictures: (string | null | Error)[] = [];
+  /** The options of every picture pick, in order. */
+  readonly pictureRequests: { maxSide?: number }[] = [];
   /** What each `pickFiles` call answers, in turn; an empty queue answers [] (cancelled). */
   readonly picks: PickedFile[][] = [];
   /** The options of every `pickFiles` call. */
@@ -74,8 +77,10 @@ export class FakeFiles implements FilesPlatform {
     return Promise.resolve();
   }
 
-  pickPicture(): Promise<string | null> {
-    return Promise.resolve(this.pictures.shift() ?? null);
+  pickPicture(options: { maxSide?: number } = {}): Promise<string | null> {
+    this.pictureRequests.push({ ...options });
+    const answer = this.pictures.shift() ?? null;
+    return answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer);
   }
 
   pickFiles(options: { folder: boolean }): Promise<PickedFile[]> {

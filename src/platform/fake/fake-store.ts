@@ -1,4 +1,4 @@
-import { textOf } from '../json-text';
+import { textOf, type JsonText } from '../json-text';
 import type { ClockPlatform, Json, StorageUse, StoreBatch, StorePlatform } from '../platform';
 
 const RETRY_MS = 5000;
@@ -46,7 +46,7 @@ export class FakeStore implements StorePlatform {
     return value === undefined ? undefined : structuredClone(value);
   }
 
-  set(key: string, value: Json): Promise<void> {
+  set(key: string, value: Json | JsonText): Promise<void> {
     let copy: Json;
     try {
       copy = JSON.parse(textOf(value)) as Json;

@@ -11,6 +11,7 @@
  */
 import type { FilesPlatform, PickedFile, ShareOutcome } from '../files';
 import { shareFile } from './web-share';
+import { jpegCopy } from './picture-copy';
 
 function picked(file: File): PickedFile {
   return {
@@ -120,9 +121,10 @@ export class WebFiles implements FilesPlatform {
     return Promise.resolve();
   }
 
-  async pickPicture(): Promise<string | null> {
+  async pickPicture(options: { maxSide?: number } = {}): Promise<string | null> {
     const [file] = await chooseFiles((input) => (input.accept = 'image/*'));
-    return file && file.type.startsWith('image/') ? URL.createObjectURL(file) : null;
+    if (!file || !file.type.startsWith('image/')) return null;
+    return options.maxSide === undefined ? URL.createObjectURL(file) : jpegCopy(file, options.maxSide);
   }
 
   async pickFiles(options: { folder: boolean }): Promise<PickedFile[]> {

@@ -26,7 +26,7 @@
  * dropped whole (it never touched the mirror). While anything is pending every
  * transaction carries it first, so the database always takes the writes in order.
  */
-import { textOf } from '../json-text';
+import { textOf, type JsonText } from '../json-text';
 import type { ClockPlatform, Json, StorageUse, StoreBatch, StorePlatform, TimerHandle } from '../platform';
 
 const DB_NAME = 'kalviro';
@@ -164,7 +164,7 @@ export class WebStore implements StorePlatform {
     return [...this.mirror.keys()];
   }
 
-  set(key: string, value: Json): Promise<void> {
+  set(key: string, value: Json | JsonText): Promise<void> {
     const what = `set ${key}`;
     let text: string;
     try {

@@ -67,6 +67,9 @@ export const LANG_KEYS = [
   'LanguageChinese', 'LanguageEnglish',
   // restart page: the application's name in both packs
   'AboutTitle',
+  'ostrelaTitle', 'ostrelaMinusOne', 'ostrelaPlusOne', 'ostrelaEnteredValue', 'ostrelaKeypadLabel', 'ostrelaKeypadConfirm',
+  'ostrelaHome', 'ostrelaQuestionEnd', 'ostrelaVersion', 'ostrelaPictureFailed', 'ostrelaGroupMenu', 'ostrelaFaderMenu',
+  'ostrelaClearMenu', 'ostrelaSettings', 'ostrelaPlay', 'ostrelaStop', 'ostrelaGallery', 'ostrelaNotErased',
 ] as const;
 
 export type LangKey = (typeof LANG_KEYS)[number];

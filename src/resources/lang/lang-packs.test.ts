@@ -76,6 +76,14 @@ describe('stored texts', () => {
     ['RdmPersonalityFirst', '通道(Channel)-{n}', '通道(Channel)-{n}'],
     ['BleAdapterOff', '请打开蓝牙', '请打开蓝牙'],
     ['BleReconnecting', '设备连接中,请稍候...', '设备连接中,请稍候...'],
+    ['ostrelaMinusOne', '减一', '减一'],
+    ['ostrelaPlusOne', '加一', '加一'],
+    ['ostrelaEnteredValue', '当前输入的值:', '当前输入的值:'],
+    ['ostrelaKeypadLabel', '数值', '数值'],
+    ['ostrelaKeypadConfirm', '确定', '确定'],
+    ['ostrelaHome', 'home', 'home'],
+    ['ostrelaQuestionEnd', ' ？', ' ？'],
+    ['ostrelaVersion', 'ch{n}-V1.1.1', 'ch{n}-V1.1.1'],
   ])('%s is %j / %j', (key, chinese, english) => {
     expect([zh[key], en[key]]).toEqual([chinese, english]);
   });
