@@ -14,10 +14,11 @@
  */
 import { reactive } from 'vue';
 import type { FunctionRecord } from '../../console/records';
-import type { Platform, TimerHandle } from '../../platform/platform';
+import type { Platform } from '../../platform/platform';
 import type { LangPack } from '../../resources/lang/lang-keys';
 import type { PageController } from '../../shell/page-controller';
 import { projectSuffix } from '../project-suffix';
+import { TableHeight } from '../table-height';
 import type { FunctionName } from './function-names';
 import { appendedRow, typedValue } from './function-rows';
 import { loadFunctionNames, loadFunctionRows, saveFunctionNames, saveFunctionRows } from './function-store';
@@ -27,8 +28,6 @@ export type FunctionColumn = 'serialnumber' | 'function' | 'value';
 /** The colour picker opens on red. */
 export const PICKER_START_COLOUR = '#ff0000';
 export const TAP_TOAST_MS = 1000;
-/** The table is measured this long after the page shows. */
-export const MEASURE_DELAY_MS = 50;
 
 export interface FunctionsPageTexts {
   title: string;
@@ -62,7 +61,7 @@ interface RowTarget {
 export class FunctionsPage implements PageController {
   readonly state: FunctionsPageState;
   private p = 0;
-  private measureTimer: TimerHandle | null = null;
+  private readonly tableHeight: TableHeight;
   private keypadTarget: RowTarget | null = null;
 
   constructor(
@@ -72,6 +71,9 @@ export class FunctionsPage implements PageController {
     this.state = reactive({
       names: [], selected: 0, rows: [], currentRow: 0, tableHeight: 0, keypadOpen: false,
       texts: { title: '', serialnumber: '', function: '', dmxvalue: '', add: '', sub: '', value: '', ok: '' },
+    });
+    this.tableHeight = new TableHeight(platform, 0.72, (height) => {
+      this.state.tableHeight = height;
     });
   }
 
@@ -86,20 +88,15 @@ export class FunctionsPage implements PageController {
     this.state.names = loadFunctionNames(this.platform.store, this.p, lang);
     if (this.state.selected >= this.state.names.length) this.state.selected = 0;
     this.state.rows = loadFunctionRows(this.platform.store, this.state.selected, this.p);
-    this.stopMeasure();
-    this.measureTimer = this.platform.clock.setTimeout(() => {
-      this.measureTimer = null;
-      const info = this.platform.system.info();
-      this.state.tableHeight = info.screenHeight * 0.72 - info.statusBarHeight;
-    }, MEASURE_DELAY_MS);
+    this.tableHeight.measureSoon();
   }
 
   onHide(): void {
-    this.stopMeasure();
+    this.tableHeight.stop();
   }
 
   onUnload(): void {
-    this.stopMeasure();
+    this.tableHeight.stop();
   }
 
   back(): void {
@@ -210,8 +207,4 @@ export class FunctionsPage implements PageController {
     this.keypadTarget = null;
   }
 
-  private stopMeasure(): void {
-    if (this.measureTimer !== null) this.platform.clock.clearTimeout(this.measureTimer);
-    this.measureTimer = null;
-  }
 }

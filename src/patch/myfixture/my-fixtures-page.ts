@@ -13,16 +13,16 @@
  *   the answer, nothing changes.
  */
 import { reactive } from 'vue';
-import type { Platform, TimerHandle } from '../../platform/platform';
+import type { Platform } from '../../platform/platform';
 import type { LangPack } from '../../resources/lang/lang-keys';
 import type { PageController } from '../../shell/page-controller';
 import { LIBRARY_PAGE } from '../../shell/pages';
 import { MY_FIXTURES_KEY } from '../keys';
+import { TableHeight } from '../table-height';
 import { loadMyFixtures, type MyFixtureRecord } from '../my-fixture-records';
 import { saveMyFixtures } from './my-fixtures-save';
 
 export const TAP_TOAST_MS = 1000;
-export const MEASURE_DELAY_MS = 50;
 export const UNDO_MS = 6000;
 
 export interface MyFixtureRow {
@@ -42,13 +42,16 @@ export interface MyFixturesPageState {
 
 export class MyFixturesPage implements PageController {
   readonly state: MyFixturesPageState;
-  private measureTimer: TimerHandle | null = null;
+  private readonly tableHeight: TableHeight;
 
   constructor(
     private readonly platform: Platform,
     private readonly lang: () => LangPack,
   ) {
     this.state = reactive({ list: [], selected: 0, tableHeight: 0, texts: { title: '', channel: '', name: '', function: '' } });
+    this.tableHeight = new TableHeight(platform, 0.86, (height) => {
+      this.state.tableHeight = height;
+    });
   }
 
   /** The selected entry's channels as table rows. */
@@ -69,20 +72,15 @@ export class MyFixturesPage implements PageController {
     this.state.texts = { title: lang.data00_4, channel: lang.Channel, name: lang.Name, function: lang.Function };
     this.state.list = loadMyFixtures(this.platform.store, (line) => this.platform.system.log(line));
     this.keepSelectionInList();
-    this.stopMeasure();
-    this.measureTimer = this.platform.clock.setTimeout(() => {
-      this.measureTimer = null;
-      const info = this.platform.system.info();
-      this.state.tableHeight = info.screenHeight * 0.86 - info.statusBarHeight;
-    }, MEASURE_DELAY_MS);
+    this.tableHeight.measureSoon();
   }
 
   onHide(): void {
-    this.stopMeasure();
+    this.tableHeight.stop();
   }
 
   onUnload(): void {
-    this.stopMeasure();
+    this.tableHeight.stop();
   }
 
   back(): void {
@@ -148,8 +146,4 @@ export class MyFixturesPage implements PageController {
     );
   }
 
-  private stopMeasure(): void {
-    if (this.measureTimer !== null) this.platform.clock.clearTimeout(this.measureTimer);
-    this.measureTimer = null;
-  }
 }
