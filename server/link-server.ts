@@ -29,6 +29,7 @@ import { readTlsPair, type TlsPair } from './tls-pair';
 import { rdmNodeFor } from './rdm-node';
 import { openUdpLink, type UdpLink } from './udp-link';
 import { VirtualNode } from './virtual-node';
+import { virtualBle } from './virtual-ble';
 
 export interface RunningLinkServer {
   readonly host: string;
@@ -111,7 +112,9 @@ export async function startLinkServer(
     udp = opened.link;
     path = interfacePath(udp, iface);
   }
-  const links = new LinkSockets(path, log, () => monitor.changed(), nodeClock);
+  const ble = virtualBle(options.virtualBle);
+  const box = iface ? null : { name: ble.name, address: ble.address, take: (kind: 'ble' | 'hid', payload: Uint8Array) => node.receiveBox(kind, payload, ble.compact) };
+  const links = new LinkSockets(path, log, () => monitor.changed(), nodeClock, box);
   const stopWatching = node.onChange(() => monitor.changed());
 
   const http: Server = tls ? createHttpsServer(tls) : createServer();

@@ -14,6 +14,7 @@ import type { BlePlatform } from './ble';
 import type { HidPlatform } from './hid';
 import type { FilesPlatform } from './files';
 import type { UiPlatform } from './ui';
+import type { VirtualBoxPlatform } from './virtual-box';
 
 /** JSON value as kept by the store. */
 export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
@@ -152,6 +153,8 @@ export interface Platform {
   link: NativeLink;
   ble: BlePlatform;
   hid: HidPlatform;
+  /** The link server's virtual box (where it has one) and the links towards it. */
+  virtualBox: VirtualBoxPlatform;
   files: FilesPlatform;
   ui: UiPlatform;
   nav: NavPlatform;

@@ -13,6 +13,7 @@ import { timerWhile } from './clock-timers';
 import { createWebClock } from './web-clock';
 import { WebFiles } from './web-files';
 import { browserHid } from './web-hid';
+import { LinkVirtualBox } from './link-virtual-box';
 import { WebLink } from './web-link';
 import { askToPersist, retryWhenLeaving } from './store-upkeep';
 import { WebStore } from './web-store';
@@ -53,6 +54,7 @@ export async function createWebPlatform(
       link,
       ble: browserBle(log),
       hid,
+      virtualBox: new LinkVirtualBox(link),
       files: new WebFiles(new URL('./', window.location.href), new URL(window.location.href)),
       ui,
       system,

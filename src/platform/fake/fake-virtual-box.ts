@@ -1,0 +1,16 @@
+import type { VirtualBoxInfo, VirtualBoxPlatform } from '../virtual-box';
+import { FakeBle } from './fake-ble';
+import { FakeHid } from './fake-hid';
+
+/** A link server's virtual box: `info` is what `find` resolves (none by default); its own scripted BLE and HID. */
+export class FakeVirtualBox implements VirtualBoxPlatform {
+  info: VirtualBoxInfo | null = null;
+  finds = 0;
+  readonly ble = new FakeBle();
+  readonly hid = new FakeHid();
+
+  find(): Promise<VirtualBoxInfo | null> {
+    this.finds++;
+    return Promise.resolve(this.info && { ...this.info });
+  }
+}
