@@ -179,10 +179,9 @@ export const en: LangPack = {
   ReportTooLong: '{path} "{mode}": {count} channels, more than 512',
   LibraryFileMissing: '{path}: file not found',
   NoFixtureSelected: 'Select a fixture first',
-  LinkUnavailable: ': the box link is not available in this build',
-  UploadUnavailable: 'The box upload is not available in this build',
   ModeCancelled: '取消',
   ScenesNotChanged: 'Not saved: the scenes are left as they were',
   Undo: 'Undo',
   UndoFailed: 'Not undone: the store could not be written',
+  VirtualBox: 'Virtual box',
 };

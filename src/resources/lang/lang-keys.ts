@@ -28,8 +28,9 @@ export const LANG_KEYS = [
   'LibraryScanSummary', 'LibraryNoFiles', 'LibraryNoModes', 'LibraryFolderFailures', 'LibraryModeCounts',
   'ReportRedirect', 'ReportNotDefinition', 'ReportNotJson', 'ReportTooLarge', 'ReportBadMode',
   'ReportTooLong', 'LibraryFileMissing',
-  'NoFixtureSelected', 'LinkUnavailable', 'UploadUnavailable', 'ModeCancelled', 'ScenesNotChanged',
+  'NoFixtureSelected', 'ModeCancelled', 'ScenesNotChanged',
   'Undo', 'UndoFailed',
+  'VirtualBox',
 ] as const;
 
 export type LangKey = (typeof LANG_KEYS)[number];

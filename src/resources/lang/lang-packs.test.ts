@@ -63,6 +63,7 @@ describe('stored texts', () => {
     ['consoleTaken', '已在另一个标签页中打开', 'Opened in another tab'],
     ['ModeCancelled', '取消', '取消'],
     ['Undo', '撤销', 'Undo'],
+    ['VirtualBox', '虚拟控制器', 'Virtual box'],
   ])('%s is %j / %j', (key, chinese, english) => {
     expect([zh[key], en[key]]).toEqual([chinese, english]);
   });
