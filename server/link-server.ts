@@ -43,6 +43,8 @@ export interface RunningLinkServer {
   readonly iface: LinkInterface | null;
   /** The documents folder, or null without one. */
   readonly documents: string | null;
+  /** The virtual node (it gets datagrams only without an interface): for benchmarks that watch what it decoded. */
+  readonly node: VirtualNode;
   close(): Promise<void>;
 }
 
@@ -208,6 +210,7 @@ export async function startLinkServer(
       monitorUrl: `${base}/monitor?token=${token}`,
       iface,
       documents: documents ?? null,
+      node,
       close,
     },
   };

@@ -185,7 +185,8 @@ describe('Bluetooth over hide, show and the document hidden', () => {
     await until(() => characteristics.mock.calls.length > 0);
     expect(p.clock.now() - shown).toBe(1800);
     await until(() => bt.state.BluetoothEnable === 1);
-    expect([p.clock.now() - shown, page.linkConnected]).toEqual([1900, true]);
+    // The reconnect's own discovery found the box again: no picker over the box being reconnected.
+    expect([p.clock.now() - shown, page.linkConnected, bt.state.pickerOpen]).toEqual([1900, true, false]);
     await run(1);
   });
 
