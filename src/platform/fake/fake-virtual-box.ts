@@ -5,12 +5,10 @@ import { FakeHid } from './fake-hid';
 /** A link server's virtual box: `info` is what `find` resolves (none by default); its own scripted BLE and HID. */
 export class FakeVirtualBox implements VirtualBoxPlatform {
   info: VirtualBoxInfo | null = null;
-  finds = 0;
   readonly ble = new FakeBle();
   readonly hid = new FakeHid();
 
   find(): Promise<VirtualBoxInfo | null> {
-    this.finds++;
     return Promise.resolve(this.info && { ...this.info });
   }
 }
