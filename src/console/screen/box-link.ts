@@ -2,7 +2,8 @@
  * The console page's links to the KALVIRO box: one Bluetooth LE link and one USB link,
  * each reaching a real box or the link server's virtual one by the stored route, and the
  * senders the output engine writes to. It owns the timers of the Bluetooth start after a
- * mode choice and of the reconnects after a show, so closing cancels them all.
+ * mode choice and of the reconnect after the return to the foreground, so closing cancels
+ * them all.
  *
  * Choices:
  * - After the document comes back to the foreground, a Bluetooth link that is not connected
@@ -12,7 +13,7 @@
  *
  *   const box = new ConsoleBoxLink(platform, run, lang, () => state.WorkingMode);
  *   wiring.box = box.senders;
- *   box.reconnectSoon();   // 500 ms after the page shows
+ *   box.foreground();      // the document is visible again
  *   await box.close();     // another mode, or leaving the console
  */
 import { reactive } from 'vue';
@@ -26,8 +27,8 @@ import type { AppRun } from '../../shell/app-run';
 
 /** From the mode choice to the start of the Bluetooth link. */
 export const BLUETOOTH_START_MS = 200;
-/** From a show (or the return to the foreground) to the reconnect. */
-export const RECONNECT_AFTER_SHOW_MS = 500;
+/** From the return to the foreground to the reconnect. */
+export const RECONNECT_AFTER_FOREGROUND_MS = 500;
 
 export class ConsoleBoxLink {
   readonly bluetooth: BluetoothLink;
@@ -69,15 +70,10 @@ export class ConsoleBoxLink {
     this.after(BLUETOOTH_START_MS, () => void this.bluetooth.Bluetooth());
   }
 
-  /** `BLE_Reconnect` 500 ms from now (it does nothing outside the Bluetooth mode). */
-  reconnectSoon(): void {
-    this.after(RECONNECT_AFTER_SHOW_MS, () => void this.bluetooth.BLE_Reconnect());
-  }
-
   /** Back in the foreground: a Bluetooth link that dropped meanwhile reconnects. */
   foreground(): void {
     if (this.workingMode() !== 'Bluetooth') return;
-    this.after(RECONNECT_AFTER_SHOW_MS, () => {
+    this.after(RECONNECT_AFTER_FOREGROUND_MS, () => {
       if (!this.bluetooth.state.connected) void this.bluetooth.BLE_Reconnect();
     });
   }
