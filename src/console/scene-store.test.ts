@@ -52,6 +52,38 @@ describe('scene store keys', () => {
   });
 });
 
+describe('scene store patch writes', () => {
+  const one = (value: number): Json => storedChannels([value]);
+
+  it.each<[string, number, number, number[], Record<string, number>]>([
+    // scenes in the show, current scene, positions written, keys found after
+    ['the current scene among the others', 2, 1, [0, 1], { CHANNEL_TAB0S3: 10, CHANNEL_TAB1S3: 11, fixtureList_SAVE3: 0 }],
+    ['only the add entry left', 0, 0, [0], { CHANNEL_TAB0S3: 10, fixtureList_SAVE3: 0 }],
+    ['a current scene past the tabs', 1, 3, [0, 3], { CHANNEL_TAB0S3: 10, CHANNEL_TAB3S3: 13, fixtureList_SAVE3: 0 }],
+  ])('%s: every list and the other keys land in one batch', async (_, count, current, positions, expected) => {
+    const { store, scenes } = show(count);
+    const lists = new Map(positions.map((n) => [n, one(10 + n)]));
+    expect(await scenes.writePatch(lists, { fixtureList_SAVE3: [{ addr: 0 }] }, current)).toBe(true);
+    const reopened = store.reopened();
+    const found = Object.fromEntries(reopened.keys().sort().map((key) => [key, (reopened.get(key) as { dmxvalue?: number; addr?: number }[])[0].dmxvalue ?? 0]));
+    expect(found).toEqual(expected);
+  });
+
+  it('refuses a position that is neither in the show nor the current one, writing nothing', async () => {
+    const { store, scenes, logs } = show(1);
+    expect(await scenes.writePatch(new Map([[0, one(10)], [2, one(12)]]), { fixtureList_SAVE3: [] }, 1)).toBe(false);
+    expect(store.reopened().keys()).toEqual(['CHANNEL_TAB0S3']);
+    expect(logs[0]).toContain('scene position 2 refused');
+  });
+
+  it('a failed batch changes none of its keys', async () => {
+    const { store, scenes, durable } = show(2);
+    store.failWrites = true;
+    expect(await scenes.writePatch(new Map([[0, one(10)], [1, one(11)]]), { fixtureList_SAVE3: [] }, 0)).toBe(false);
+    expect(durable()).toEqual({ CHANNEL_TAB0S3: 1, CHANNEL_TAB1S3: 2 });
+  });
+});
+
 describe('scene store deletions', () => {
   it.each([
     // scenes, missing lists, deleted, durable scene values afterwards

@@ -74,6 +74,21 @@ export class SceneStore {
   }
 
   /**
+   * A patch edit: each scene's list (already plain JSON) and `entries` (other keys) in
+   * one batch. `current`, the scene whose list is being edited, is written even when no
+   * tab owns it (only the add entry left, or a position past it), so its channels are
+   * never dropped while the fixture list is saved.
+   */
+  writePatch(lists: ReadonlyMap<number, Json>, entries: Record<string, Json>, current: number): Promise<boolean> {
+    const positions = [...lists.keys()];
+    const allowed = (n: number) => (n === current && Number.isInteger(n) && n >= 0) || this.owns(n, 'writing');
+    if (!positions.every(allowed)) return Promise.resolve(false);
+    const set: Record<string, Json> = { ...entries };
+    for (const [n, list] of lists) set[this.key(n)] = list;
+    return this.commit({ set }, `writing ${positions.length} scenes`);
+  }
+
+  /**
    * Removes scene `n`: the lists of scenes n + 1 .. count − 1 move down one position,
    * the last key goes, and `entries` (the show's other changed keys) are written
    * with them in one batch.

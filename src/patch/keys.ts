@@ -7,5 +7,5 @@
 
 /** Array of My Fixtures ({ value, label, myfixturelist }), shared by every project. */
 export const MY_FIXTURES_KEY = 'MyFixtureNamesave0';
-/** Array of texts: the function names of project `p`. */
+/** Array of { value, label }: the function names of project `p`, in function-number order. */
 export const functionNamesKey = (p: number): string => `functionNamesave${p}`;

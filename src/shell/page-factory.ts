@@ -5,6 +5,10 @@ import { ConsolePage } from '../console/console-page';
 import { RgbPage } from '../pixel/rgb-page';
 import { RdmPage } from '../rdm/rdm-page';
 import { LightingPage } from '../hall/lighting-page';
+import { FunctionsPage } from '../patch/functions/functions-page';
+import { MyFixturesPage } from '../patch/myfixture/my-fixtures-page';
+import { LibraryPage } from '../patch/library/library-page';
+import { FixtureEditorPage } from '../patch/editor/fixture-editor-page';
 import { AboutPage } from './about-page';
 import type { AppRun } from './app-run';
 import type { PageController } from './page-controller';
@@ -35,11 +39,7 @@ export type PageFactoryFn = (path: string, query: Record<string, string>) => Pag
  * gets its part of the manuals.
  */
 export const PLACEHOLDER_PAGES: readonly string[] = [
-  LIBRARY_PAGE,
   PROJECTS_PAGE,
-  FIXTURE_PAGE,
-  FUNCTIONS_PAGE,
-  MY_FIXTURES_PAGE,
   OSTRELA_PAGE,
 ];
 
@@ -54,6 +54,10 @@ export function createPageFactory(platform: Platform, run: AppRun): PageFactoryF
     if (path === CONFIGURATION_PAGE) return new ConfigurationPage(platform, () => run.language.lang);
     if (path === LAUNCHER_PAGE) return new GofunctionPage(platform);
     if (path === LIGHTING_PAGE) return new LightingPage(platform);
+    if (path === FUNCTIONS_PAGE) return new FunctionsPage(platform, () => run.language.lang);
+    if (path === MY_FIXTURES_PAGE) return new MyFixturesPage(platform, () => run.language.lang);
+    if (path === LIBRARY_PAGE) return new LibraryPage(platform, () => run.language.lang);
+    if (path === FIXTURE_PAGE) return new FixtureEditorPage(platform, () => run.language.lang);
     const info = pageInfo(path);
     return info && PLACEHOLDER_PAGES.includes(path) ? new TitlePage(info.title, platform) : null;
   };

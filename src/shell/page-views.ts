@@ -5,10 +5,14 @@ import ConsolePageView from '../console/ConsolePage.vue';
 import RgbPageView from '../pixel/RgbPage.vue';
 import RdmPageView from '../rdm/RdmPage.vue';
 import LightingPageView from '../hall/LightingPage.vue';
+import FunctionsPageView from '../patch/functions/FunctionsPage.vue';
+import MyFixturesPageView from '../patch/myfixture/MyFixturesPage.vue';
+import LibraryPageView from '../patch/library/LibraryPage.vue';
+import FixtureEditorPageView from '../patch/editor/FixtureEditorPage.vue';
 import AboutPageView from './AboutPage.vue';
 import GofunctionPageView from './GofunctionPage.vue';
 import TitlePageView from './TitlePage.vue';
-import { CONFIGURATION_PAGE, ENTRY_PAGE, LAUNCHER_PAGE, LIGHTING_PAGE, RDM_PAGE, RESTART_PAGE, RGB_PAGE } from './pages';
+import { CONFIGURATION_PAGE, ENTRY_PAGE, FIXTURE_PAGE, FUNCTIONS_PAGE, LAUNCHER_PAGE, LIBRARY_PAGE, LIGHTING_PAGE, MY_FIXTURES_PAGE, RDM_PAGE, RESTART_PAGE, RGB_PAGE } from './pages';
 
 export function viewFor(path: string): Component {
   if (path === ENTRY_PAGE) return ConsolePageView;
@@ -18,5 +22,9 @@ export function viewFor(path: string): Component {
   if (path === CONFIGURATION_PAGE) return ConfigurationPageView;
   if (path === LAUNCHER_PAGE) return GofunctionPageView;
   if (path === LIGHTING_PAGE) return LightingPageView;
+  if (path === FUNCTIONS_PAGE) return FunctionsPageView;
+  if (path === MY_FIXTURES_PAGE) return MyFixturesPageView;
+  if (path === LIBRARY_PAGE) return LibraryPageView;
+  if (path === FIXTURE_PAGE) return FixtureEditorPageView;
   return TitlePageView;
 }

@@ -200,6 +200,24 @@ describe('type icon and pickers', () => {
     expect([...setup.ctx.run.frames.LiveFrame.slice(SLOT_OFFSET, SLOT_OFFSET + size + 2)]).toEqual([99, ...block, 99]);
   });
 
+  it.each<[string, [string, number][], Event, number[]]>([
+    ['a cut RGB block before a plain channel', [['RGB', 0], ['RGB', 1], ['NULL', 0]], 'rgbchangeValue', [1, 2, 99]],
+    // Its B would be the R of the next whole block.
+    ['a cut RGB block before another RGB block', [['RGB', 0], ['RGB', 1], ['RGB', 0], ['RGB', 1], ['RGB', 2]], 'rgbchangeValue', [1, 2, 99, 99, 99]],
+    // Pan, Pan fine as an XY(16b) of two, then Pan Continuous and Tilt as plain channels.
+    ['an XY(16b) block of two', [['XY(16b)', 0], ['XY(16b)', 1], ['NULL', 0], ['NULL', 0]], 'xychangeValue', [31, 32, 99, 99]],
+  ])('%s: a picker writes only the channels of the block', (_, channels, event, expected) => {
+    const store = patchStore([{ blocks: channels.map(() => 'NULL') }], channels.map(() => 99));
+    const stored = store.CHANNEL_TAB0S0 as { type: string; typeaddr: number }[];
+    channels.forEach(([type, typeaddr], slot) => Object.assign(stored[slot], { type, typeaddr }));
+    const setup = editingContext({ store });
+    setup.editing.typeIconTap(1);
+    expect(setup.editing.state.nowtypeaddr).toBe(0);
+    (setup.editing[event] as (payload: object) => void)(payloads[event]);
+    expect(valuesOf(setup)).toEqual(expected);
+    expect([...setup.ctx.run.frames.LiveFrame.slice(SLOT_OFFSET, SLOT_OFFSET + channels.length)]).toEqual(expected);
+  });
+
   it.each([
     ['RGB', 3],
     ['HS', 2],

@@ -399,9 +399,18 @@ export class ChannelEditing {
     this.state.colourPopup = false;
   }
 
+  /**
+   * Writes a picker's values into the block from `nowtypeaddr`: channel first + j only
+   * when it belongs to the block (its type the picker's, its `typeaddr` j), so a block
+   * cut short writes no value into the channels after it.
+   */
   private writeBlock(event: PickerEvent, record: object): void {
     const first = this.state.nowtypeaddr;
-    for (const write of routeResult(this.state.myColortype, event, record)) this.ctx.setPixelColor(first + write.offset, write.value);
+    const type = this.state.myColortype;
+    for (const write of routeResult(type, event, record)) {
+      const channel = this.channels[first + write.offset];
+      if (channel?.type === type && channel.typeaddr === write.offset) this.ctx.setPixelColor(first + write.offset, write.value);
+    }
   }
 
   // ---- GEL/Effects chooser

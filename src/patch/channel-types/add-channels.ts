@@ -85,9 +85,13 @@ function channelRecord(at: number, fields: Pick<ChannelRecord, 'text' | 'activeC
   return { index: at, dmxvalue: 0, text, activeColor, offset, type, typeaddr, group, fixture, fx_speed: 0, fx_num: 0, fx_size: 0, fx_direction: 0 };
 }
 
+/** A plain channel inserted at `at` into the run of the fixture at `fixture`. */
+export function plainChannel(at: number, fixture: number, ctx: Pick<PatchContext, 'lang' | 'defaultColor'>): ChannelRecord {
+  return channelRecord(at, { text: `${ctx.lang.Ch}${at + 1}`, activeColor: ctx.defaultColor, offset: 0, type: PLAIN_KIND.type, typeaddr: 0, group: 0, fixture });
+}
+
 function plainBuilder(ctx: PatchContext): BuildChannel {
-  return (at, _s, fixture) =>
-    channelRecord(at, { text: `${ctx.lang.Ch}${at + 1}`, activeColor: ctx.defaultColor, offset: 0, type: PLAIN_KIND.type, typeaddr: 0, group: 0, fixture });
+  return (at, _s, fixture) => plainChannel(at, fixture, ctx);
 }
 
 function blockBuilder(kind: BlockKind, ctx: PatchContext, selectedForm: boolean): BuildChannel {

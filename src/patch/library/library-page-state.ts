@@ -60,6 +60,36 @@ export const folderInitial = (name: string): string => (/[\p{L}\p{N}]/u.exec(nam
 
 export const indexOf = (sections: readonly LibraryListSection[]) => sections.map((s) => ({ label: s.label, initial: folderInitial(s.label) }));
 
+/** Least height the index column gives one entry, the most it gives, and the longest name it shows whole. */
+export const INDEX_ENTRY_PX = 18;
+export const INDEX_ENTRY_MAX_PX = 44;
+export const INDEX_NAME_CHARS = 9;
+
+/** What the index column shows: its entries, and for each section the entry that scrolls to it (null: none). */
+export interface IndexColumn {
+  entries: string[];
+  anchors: (string | null)[];
+  /** Each entry's height: the column's height shared out, up to a finger's size. */
+  entryPx: number;
+}
+
+/**
+ * The folder names when every one fits the column (short enough, and all of them
+ * within `height`); else each initial once, leading to the first section it starts.
+ */
+export function indexColumn(index: LibraryPageState['index'], height: number): IndexColumn {
+  const entryPx = (count: number) => Math.min(INDEX_ENTRY_MAX_PX, Math.floor(height / Math.max(1, count)));
+  const fits = index.length * INDEX_ENTRY_PX <= height && index.every((e) => [...e.label].length <= INDEX_NAME_CHARS);
+  if (fits) return { entries: index.map((e) => e.label), anchors: index.map((e) => e.label), entryPx: entryPx(index.length) };
+  const entries: string[] = [];
+  const anchors = index.map((e) => {
+    if (entries.includes(e.initial)) return null;
+    entries.push(e.initial);
+    return e.initial;
+  });
+  return { entries, anchors, entryPx: entryPx(entries.length) };
+}
+
 export const modeItem = (lang: LangPack, mode: LibraryMode): string =>
   fill(lang.LibraryModeCounts, { name: mode.name, channels: mode.channels.length, plain: mode.plain });
 

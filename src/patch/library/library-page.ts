@@ -51,6 +51,16 @@ export class LibraryPage implements PageController {
     this.state = reactive(freshLibraryPageState());
   }
 
+  /** The screen's own texts, in the current language. */
+  get texts(): { title: string; cancelScan: string; report: string } {
+    const lang = this.lang();
+    return { title: lang.Library, cancelScan: lang.LibraryScanCancel, report: lang.LibraryReport };
+  }
+
+  back(): void {
+    this.platform.nav.back();
+  }
+
   onLoad(): void {
     const lang = this.lang();
     const info = this.platform.system.info();

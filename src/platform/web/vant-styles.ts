@@ -26,6 +26,8 @@ import 'vant/es/radio-group/index.css';
 import 'vant/es/radio/index.css';
 import 'vant/es/grid/index.css';
 import 'vant/es/grid-item/index.css';
+import 'vant/es/index-bar/index.css';
+import 'vant/es/index-anchor/index.css';
 import 'vant/es/nav-bar/index.css';
 import 'vant/es/sticky/index.css';
 import 'vant/es/swipe/index.css';

@@ -183,5 +183,7 @@ export const en: LangPack = {
   ScenesNotChanged: 'Not saved: the scenes are left as they were',
   Undo: 'Undo',
   UndoFailed: 'Not undone: the store could not be written',
+  PatchNotSaved: 'Not saved: the patch is left as it was',
+  NotANumber: 'Not a number: nothing changed',
   VirtualBox: 'Virtual box',
 };

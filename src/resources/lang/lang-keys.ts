@@ -30,6 +30,7 @@ export const LANG_KEYS = [
   'ReportTooLong', 'LibraryFileMissing',
   'NoFixtureSelected', 'ModeCancelled', 'ScenesNotChanged',
   'Undo', 'UndoFailed',
+  'PatchNotSaved', 'NotANumber',
   'VirtualBox',
 ] as const;
 

@@ -183,5 +183,7 @@ export const zh: LangPack = {
   ScenesNotChanged: '未能保存，场景保持原样',
   Undo: '撤销',
   UndoFailed: '未能撤销：存储写入失败',
+  PatchNotSaved: '未保存：配接保持原样',
+  NotANumber: '不是数字：未作修改',
   VirtualBox: '虚拟控制器',
 };
