@@ -9,6 +9,7 @@ import { FunctionsPage } from '../patch/functions/functions-page';
 import { MyFixturesPage } from '../patch/myfixture/my-fixtures-page';
 import { LibraryPage } from '../patch/library/library-page';
 import { FixtureEditorPage } from '../patch/editor/fixture-editor-page';
+import { ProjectsPage } from '../projects/projects-page';
 import { AboutPage } from './about-page';
 import type { AppRun } from './app-run';
 import type { PageController } from './page-controller';
@@ -39,7 +40,6 @@ export type PageFactoryFn = (path: string, query: Record<string, string>) => Pag
  * gets its part of the manuals.
  */
 export const PLACEHOLDER_PAGES: readonly string[] = [
-  PROJECTS_PAGE,
   OSTRELA_PAGE,
 ];
 
@@ -58,6 +58,7 @@ export function createPageFactory(platform: Platform, run: AppRun): PageFactoryF
     if (path === MY_FIXTURES_PAGE) return new MyFixturesPage(platform, () => run.language.lang);
     if (path === LIBRARY_PAGE) return new LibraryPage(platform, () => run.language.lang);
     if (path === FIXTURE_PAGE) return new FixtureEditorPage(platform, () => run.language.lang);
+    if (path === PROJECTS_PAGE) return new ProjectsPage(platform, () => run.language.lang);
     const info = pageInfo(path);
     return info && PLACEHOLDER_PAGES.includes(path) ? new TitlePage(info.title, platform) : null;
   };

@@ -185,5 +185,10 @@ export const en: LangPack = {
   UndoFailed: 'Not undone: the store could not be written',
   PatchNotSaved: 'Not saved: the patch is left as it was',
   NotANumber: 'Not a number: nothing changed',
+  ImportDevice: 'File on this device…',
+  FileBad: 'damaged file',
+  FileNewer: 'made by a newer version; update this application first',
+  FileTooLarge: 'file larger than 64 MB',
+  FileFailed: 'file could not be read or written: ',
   VirtualBox: 'Virtual box',
 };

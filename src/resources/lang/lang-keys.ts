@@ -31,6 +31,7 @@ export const LANG_KEYS = [
   'NoFixtureSelected', 'ModeCancelled', 'ScenesNotChanged',
   'Undo', 'UndoFailed',
   'PatchNotSaved', 'NotANumber',
+  'ImportDevice', 'FileBad', 'FileNewer', 'FileTooLarge', 'FileFailed',
   'VirtualBox',
 ] as const;
 

@@ -31,6 +31,7 @@ describe('stored texts', () => {
     ['Add', '添加', ''],
     ['Cannel', '取消', 'Cancel'],
     ['Ok', '确认', 'Ok'],
+    ['ImportDevice', '本机文件…', 'File on this device…'],
     ['Scenes', '场景', 'Scenes'],
     ['Sequence', '序列', 'Sequence'],
     ['Channel', '通道', 'Channel'],

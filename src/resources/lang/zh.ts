@@ -185,5 +185,10 @@ export const zh: LangPack = {
   UndoFailed: '未能撤销：存储写入失败',
   PatchNotSaved: '未保存：配接保持原样',
   NotANumber: '不是数字：未作修改',
+  ImportDevice: '本机文件…',
+  FileBad: '文件已损坏',
+  FileNewer: '文件来自更新的版本，请先更新本应用',
+  FileTooLarge: '文件超过 64 MB',
+  FileFailed: '文件读写失败：',
   VirtualBox: '虚拟控制器',
 };

@@ -1,0 +1,113 @@
+/**
+ * Sharing and importing the generated ~7 MB project on the projects page in Chromium
+ * (the built application against the link server on loopback, its documents folder a
+ * temporary one):
+ * - share: from the share picker's confirm to "数据加载完成！" (the file written and its
+ *   upload answered), against JSON.stringify of the same file and its upload through
+ *   the page's own `files.writeDocument` (goal ≤ 2);
+ * - import: from the import picker's confirm to the new tile, against JSON.parse of the
+ *   same text and one store batch of its lists (goal ≤ 2), and against the same with the
+ *   file's download from the documents folder in front, which the import also waits for.
+ * Each best of three. Times are taken in Node around the taps, so they include the
+ * browser's round trips and the drawing of the toast or tile.
+ * Run: node --import tsx bench/project-transfer-in-chromium.ts   (needs a build in dist/ or $KALVIRO_DIST and Debian's chromium)
+ */
+import { phoneContext, type Page } from '../e2e/harness';
+import { bigProjectTexts } from './_big-project';
+import { runBenchmark, withServerAndBrowser } from './_runs';
+
+const RUNS = 3;
+const PROJECTS = '[data-page="pages/projects/projects"]';
+
+interface PagePlatform {
+  store: { set(k: string, v: unknown): Promise<void>; get(k: string): unknown; batch(ops: { set: Record<string, unknown> }): Promise<void>; flush(): Promise<void> };
+  files: { writeDocument(path: string, body: Blob): Promise<void>; readDocument(path: string): Promise<string> };
+  nav: { restartAt(path: string): void };
+}
+
+async function pick(page: Page, item: string): Promise<number> {
+  const picker = page.locator('.van-picker');
+  await picker.locator('.van-picker-column__item', { hasText: item }).tap();
+  await page.waitForTimeout(400);
+  const start = performance.now();
+  await picker.locator('.van-picker__confirm').tap();
+  return start;
+}
+
+/** Stringify of the shared file and its upload, in the page. */
+function stringifyAndUpload(page: Page): Promise<number> {
+  return page.evaluate(async () => {
+    const { files } = (window as unknown as { kalviro: { platform: PagePlatform } }).kalviro.platform;
+    const file = JSON.parse(await files.readDocument('kalviro_data/myprojects.kalviro')) as unknown;
+    const t = performance.now();
+    await files.writeDocument('kalviro_data/baseline.kalviro', new Blob([JSON.stringify(file)]));
+    return performance.now() - t;
+  });
+}
+
+/** The download of the shared file; then the parse of its text and one store batch of its lists under an unused number, in the page. */
+function readParseAndBatch(page: Page): Promise<{ read: number; parseAndBatch: number }> {
+  return page.evaluate(async () => {
+    const { files, store } = (window as unknown as { kalviro: { platform: PagePlatform } }).kalviro.platform;
+    const t0 = performance.now();
+    const text = await files.readDocument('kalviro_data/myprojects.kalviro');
+    const read = performance.now() - t0;
+    const t = performance.now();
+    const [f] = JSON.parse(text) as Record<string, { dynamicList?: unknown; Function_single?: unknown }[]>[];
+    const set: Record<string, unknown> = { SENSE_TAB90: f.type2, fixtureList_SAVE90: f.fixtureList, groupList_SAVE90: f.groupList, leftArray_SEQUENCE_TAB90: f.leftArray, mainArray_SEQUENCE_TAB90: f.mainArray };
+    f.my_dynamicList.forEach((s, n) => (set[`CHANNEL_TAB${n}S90`] = s.dynamicList));
+    f.Function_group.forEach((g, k) => (set[`functionListsave${k}S90`] = g.Function_single));
+    await store.batch({ set });
+    return { read, parseAndBatch: performance.now() - t };
+  });
+}
+
+async function main(): Promise<void> {
+  await withServerAndBrowser([], async (server, browser) => {
+    const page = await (await phoneContext(browser)).newPage();
+    await page.goto(server.url);
+    await page.locator('[data-page="pages/index/index"] [data-test="fader-strip"]').waitFor();
+    const texts = bigProjectTexts(1);
+    await page.evaluate(async (entries) => {
+      const { store, nav } = (window as unknown as { kalviro: { platform: PagePlatform } }).kalviro.platform;
+      for (const [key, text] of entries) if (key !== 'ProjectList_SAVE') void store.set(key, JSON.parse(text));
+      const list = store.get('ProjectList_SAVE') as unknown[];
+      void store.set('ProjectList_SAVE', [...list, { name: 'Big show', src: '', sense_num: 64, index: 1, choose: 0 }]);
+      await store.flush();
+      nav.restartAt('pages/projects/projects');
+    }, texts);
+    await page.locator(`${PROJECTS} [data-test="project-tile-1"]`).waitFor();
+
+    const share: number[] = [];
+    const shareBase: number[] = [];
+    const imports: number[] = [];
+    const importBase: number[] = [];
+    const importWithRead: number[] = [];
+    for (let run = 0; run < RUNS; run++) {
+      await page.locator(`${PROJECTS} [data-test="projects-share"]`).tap();
+      const start = await pick(page, '2:Big show');
+      await page.locator('.van-toast', { hasText: '数据加载完成！' }).waitFor({ timeout: 30_000 });
+      share.push(performance.now() - start);
+      await page.locator('.van-toast', { hasText: '数据加载完成！' }).waitFor({ state: 'hidden', timeout: 30_000 });
+      shareBase.push(await stringifyAndUpload(page));
+
+      const tiles = await page.locator(`${PROJECTS} [data-test^="project-tile-"]`).count();
+      await page.locator(`${PROJECTS} [data-test="projects-import"]`).tap();
+      const importStart = await pick(page, 'kalviro_data/myprojects.kalviro');
+      await page.locator(`${PROJECTS} [data-test="project-tile-${tiles}"]`).waitFor({ timeout: 30_000 });
+      imports.push(performance.now() - importStart);
+      const base = await readParseAndBatch(page);
+      importBase.push(base.parseAndBatch);
+      importWithRead.push(base.read + base.parseAndBatch);
+      await page.waitForTimeout(2500); // the toasts of this run are gone
+    }
+    const best = (samples: number[]) => Math.min(...samples);
+    const line = (what: string, a: number, b: number, base: string) => console.log(`${what} ${a.toFixed(0)} ms vs ${base} ${b.toFixed(0)} ms: ${(a / b).toFixed(2)} (goal ≤ 2)`);
+    console.log(`best of ${RUNS}`);
+    line('share (confirm to "数据加载完成！")', best(share), best(shareBase), 'stringify + upload');
+    line('import (confirm to tile)', best(imports), best(importBase), 'parse + one batch');
+    line('import (confirm to tile)', best(imports), best(importWithRead), 'download + parse + one batch');
+  });
+}
+
+runBenchmark(main);
