@@ -38,7 +38,7 @@ export default tseslint.config(
   {
     // Pure modules and page controllers reach the world only through the Platform.
     files: ['src/**/*.ts'],
-    ignores: ['src/platform/web/**', 'src/**/*.test.ts', 'src/main.ts', 'src/controls/demo-main.ts', 'src/shell/page-views.ts'],
+    ignores: ['src/platform/web/**', 'src/**/*.test.ts', 'src/main.ts', 'src/controls/demo-main.ts', 'src/shell/page-views.ts', 'src/shell/lazy-view.ts'],
     rules: {
       'no-restricted-imports': ['error', { patterns: [{ group: ['vant', 'vant/*', '*.vue'], message: 'Views and Vant belong to .vue files and the web adapters.' }] }],
       'no-restricted-globals': ['error', ...browserOnly.map((name) => ({ name, message: 'Use the Platform passed to the controller.' }))],

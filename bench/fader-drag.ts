@@ -20,14 +20,15 @@
  */
 import { createSocket } from 'node:dgram';
 import type { Browser } from 'playwright-core';
-import { phoneContext, waitFor, type Server } from '../e2e/harness';
+import { phoneContext, touchEnd, touchStart, waitFor, type Server } from '../e2e/harness';
+import { dragOnGrid, FRAME_GOAL, frameProbe, frameRate, startCounting, stopCounting, type FrameProbe } from './_drag';
 import { percentile, runBenchmark, withServerAndBrowser } from './_runs';
 import { store512 } from './_shows';
 
 const DRAG_MS = 5000;
-const MOVE_EVERY_MS = 16;
+/** One move per two frames: most values then reach the wire on a tick of their own instead of being overtaken. */
+const MOVE_EVERY_MS = 32;
 const GOAL_MS = 45;
-const FRAME_GOAL = 60;
 const SLOT_OFFSET = 18;
 const channelsArg = process.argv.indexOf('--channels');
 /** The channels to drag with, in turn: the fresh store's 18, then the 512-channel show stored. */
@@ -45,20 +46,8 @@ interface Edit {
   value: number;
 }
 
-/**
- * Counts frames and long tasks, and notes each pointer event that changed slot 1 (page time on the epoch
- * scale). Given as source text, so the page runs it exactly as written.
- */
-const PROBE = `(() => {
-  const probe = { frames: 0, longTasks: [], edits: [], counting: false };
-  window.probe = probe;
-  requestAnimationFrame(function frame() {
-    if (probe.counting) probe.frames++;
-    requestAnimationFrame(frame);
-  });
-  new PerformanceObserver((list) => {
-    if (probe.counting) for (const entry of list.getEntries()) probe.longTasks.push(entry.duration);
-  }).observe({ type: 'longtask' });
+/** Beside frames and long tasks, notes each pointer event that changed slot 1 (page time on the epoch scale). */
+const PROBE = frameProbe(`probe.edits = [];
   const live = window.kalviro.stack.entries[0].controller.ctx.run.frames.LiveFrame;
   let last = live[${SLOT_OFFSET}];
   // Bubbling listeners on the document run after the fader's own handler has written the slot.
@@ -67,8 +56,7 @@ const PROBE = `(() => {
     if (!probe.counting || value === last) return;
     last = value;
     probe.edits.push({ at: performance.timeOrigin + event.timeStamp, handled: performance.timeOrigin + performance.now(), value });
-  });
-})()`;
+  });`);
 
 async function main(): Promise<void> {
   await withServerAndBrowser(['--interface', 'lo'], async (server, browser) => {
@@ -112,27 +100,23 @@ async function drag(browser: Browser, server: Server, arrivals: Arrival[], chann
   const top = box.y + 12;
   const span = box.height - 24;
 
-  await page.evaluate(() => ((window as unknown as { probe: { counting: boolean } }).probe.counting = true));
+  await startCounting(page);
   const busyBefore = await busySeconds();
-  const started = Date.now();
-  await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: top }] });
-  let moves = 0;
-  for (let step = 1; Date.now() - started < DRAG_MS; step++) {
-    // A triangle wave over the fader, one sweep up or down per 1.5 s.
-    const phase = ((step * MOVE_EVERY_MS) % 3000) / 1500;
-    const share = phase <= 1 ? phase : 2 - phase;
-    await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: top + share * span }] });
-    moves++;
-    await new Promise((r) => setTimeout(r, MOVE_EVERY_MS));
-  }
-  await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  const elapsed = Date.now() - started;
+  await touchStart(touch, [x, top]);
+  // A triangle wave over the fader, one sweep up or down per 1.5 s of moves.
+  const { moves, seconds } = await dragOnGrid(
+    touch,
+    DRAG_MS,
+    (t) => {
+      const phase = (t % 3000) / 1500;
+      return [x, top + (phase <= 1 ? phase : 2 - phase) * span];
+    },
+    MOVE_EVERY_MS,
+  );
+  await touchEnd(touch);
+  const elapsed = seconds * 1000;
   const busyMs = ((await busySeconds()) - busyBefore) * 1000;
-  const probe = await page.evaluate(() => {
-    const p = (window as unknown as { probe: { frames: number; longTasks: number[]; edits: Edit[]; counting: boolean } }).probe;
-    p.counting = false;
-    return { frames: p.frames, longTasks: p.longTasks, edits: p.edits };
-  });
+  const probe = await stopCounting<FrameProbe & { edits: Edit[] }>(page);
   await new Promise((r) => setTimeout(r, 500));
 
   const delays: number[] = [];
@@ -146,11 +130,11 @@ async function drag(browser: Browser, server: Server, arrivals: Arrival[], chann
   }
   delays.sort((a, b) => a - b);
   handlerDelays.sort((a, b) => a - b);
-  const fps = (probe.frames * 1000) / elapsed;
+  const { fps, ratio } = frameRate(probe, seconds);
   const longTotal = probe.longTasks.reduce((sum, d) => sum + d, 0);
   console.log(`\nchannels: ${channels}`);
-  console.log(`touch drag: ${moves} moves over ${elapsed} ms, ${probe.edits.length} slot changes, ${delays.length} seen on the wire`);
-  console.log(`frames: ${fps.toFixed(1)} per second (goal ${FRAME_GOAL}, ratio ${(fps / FRAME_GOAL).toFixed(2)})`);
+  console.log(`touch drag: ${moves} moves over ${elapsed.toFixed(0)} ms, ${probe.edits.length} slot changes, ${delays.length} seen on the wire`);
+  console.log(`frames: ${fps.toFixed(1)} per second (goal ${FRAME_GOAL}, ratio ${ratio.toFixed(2)})`);
   console.log(`main thread busy: ${((40 * busyMs) / elapsed).toFixed(1)} ms per 40 ms tick (ratio ${(busyMs / elapsed).toFixed(2)} of the time)`);
   console.log(`long tasks over 16 ms: ${probe.longTasks.length}, ${longTotal.toFixed(0)} ms in all (${((100 * longTotal) / elapsed).toFixed(1)} % of the drag)`);
   if (delays.length > 0) {

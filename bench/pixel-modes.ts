@@ -10,6 +10,7 @@
  */
 import { PixelEffect } from '../src/pixel/pixel-effect';
 import { PIXEL_MODES, modeLabel } from '../src/pixel/pixel-modes';
+import { zh } from '../src/resources/lang/zh';
 
 const BUDGET_NS = 40e6;
 const WARM_UP = 5_000;
@@ -32,8 +33,8 @@ function measure(mode: number): number {
 
 const costs = PIXEL_MODES.map((_, mode) => ({ mode, ns: measure(mode) }));
 costs.sort((a, b) => b.ns - a.ns);
-for (const { mode, ns } of costs.slice(0, 5)) console.log(`${modeLabel(mode).padEnd(8, '\u3000')} ${(ns / 1000).toFixed(2)} µs per tick`);
+for (const { mode, ns } of costs.slice(0, 5)) console.log(`${modeLabel(zh, mode).padEnd(8, '\u3000')} ${(ns / 1000).toFixed(2)} µs per tick`);
 const slowest = costs[0];
 const share = (slowest.ns / BUDGET_NS) * 100;
-console.log(`slowest mode ${modeLabel(slowest.mode)}: ${(slowest.ns / 1000).toFixed(2)} µs = ${share.toFixed(4)} % of the 40 ms tick (goal under 0.05 %)`);
+console.log(`slowest mode ${modeLabel(zh, slowest.mode)}: ${(slowest.ns / 1000).toFixed(2)} µs = ${share.toFixed(4)} % of the 40 ms tick (goal under 0.05 %)`);
 console.log(`fastest mode: ${(costs[costs.length - 1].ns / 1000).toFixed(2)} µs; slowest/fastest ${(slowest.ns / costs[costs.length - 1].ns).toFixed(1)}`);

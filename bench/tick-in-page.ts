@@ -8,8 +8,9 @@
  * microtasks). Figures: p50 and p99 per tick against the 40 ms period; goal p99 under
  * 0.5 % of it (200 µs). The page's clock is coarsened to 100 µs (a page that is not
  * cross-origin isolated), so p50 and p99 are in steps of 0.1 ms; the mean is not.
- * Not measured: the WebSocket's work after `send` returns, the link server and the
- * node, the rendering that follows the tick, and timer lateness (see hidden-tick.ts).
+ * Not measured: the link's socket Worker (which sends each frame the page posts it) and
+ * the clock Worker, the link server and the node, the rendering that follows the tick,
+ * and timer lateness (see hidden-tick.ts).
  * Run: npm run bench -- tick-in-page   (needs a build in dist/ or $KALVIRO_DIST and Debian's chromium)
  */
 import type { BrowserContext } from 'playwright-core';

@@ -5,7 +5,7 @@
  * and, with that API taken away, over the pages' BroadcastChannel.
  *
  * Each page counts, from its first script on, the ArtDmx datagrams it hands to the
- * link socket and the IndexedDB writes it makes.
+ * link socket (through the socket's Worker) and the IndexedDB writes it makes.
  */
 import { describe, expect, it } from 'vitest';
 import type { BrowserContext } from 'playwright-core';
@@ -14,25 +14,32 @@ import { nodeState, phoneContext, refuseWrites, refuseWritesWhenAsked, storeGet,
 const env = useServerAndBrowser();
 const SHOTS = process.env.KALVIRO_SHOTS ?? '/tmp';
 
-/** Counts ArtDmx datagrams sent over the link socket and IndexedDB writes, per page. */
+/** Counts ArtDmx datagrams handed to the link socket (in the socket's Worker, or the page's own) and IndexedDB writes, per page. */
 function countOutput(noLocks: boolean): void {
   const w = window as unknown as { artDmxSent: number; storeWrites: number };
   w.artDmxSent = 0;
   w.storeWrites = 0;
-  const send = WebSocket.prototype.send;
-  WebSocket.prototype.send = function (data: string | ArrayBufferLike | Blob | ArrayBufferView) {
-    if (ArrayBuffer.isView(data)) {
-      const bytes = new Uint8Array(data.buffer, data.byteOffset, data.byteLength);
-      for (let i = 0; i + 9 < bytes.length; i++) {
-        // "Art-Net\0" then OpDmx (0x5000, low byte first).
-        if (bytes[i] === 0x41 && bytes[i + 1] === 0x72 && bytes[i + 7] === 0 && bytes[i + 8] === 0x00 && bytes[i + 9] === 0x50) {
-          w.artDmxSent++;
-          break;
-        }
+  const count = (data: unknown) => {
+    if (!ArrayBuffer.isView(data)) return;
+    const bytes = new Uint8Array(data.buffer, data.byteOffset, data.byteLength);
+    for (let i = 0; i + 9 < bytes.length; i++) {
+      // "Art-Net\0" then OpDmx (0x5000, low byte first).
+      if (bytes[i] === 0x41 && bytes[i + 1] === 0x72 && bytes[i + 7] === 0 && bytes[i + 8] === 0x00 && bytes[i + 9] === 0x50) {
+        w.artDmxSent++;
+        break;
       }
     }
+  };
+  const send = WebSocket.prototype.send;
+  WebSocket.prototype.send = function (data: string | ArrayBufferLike | Blob | ArrayBufferView) {
+    count(data);
     return send.call(this, data);
   };
+  const post = Worker.prototype.postMessage as (this: Worker, message: unknown, ...rest: unknown[]) => void;
+  Worker.prototype.postMessage = function (this: Worker, message: unknown, ...rest: unknown[]) {
+    if (message && typeof message === 'object' && 'send' in message) count((message as { data?: unknown }).data);
+    post.call(this, message, ...rest);
+  } as typeof Worker.prototype.postMessage;
   for (const name of ['put', 'add', 'delete', 'clear'] as const) {
     const original = IDBObjectStore.prototype[name] as (...a: unknown[]) => IDBRequest;
     (IDBObjectStore.prototype as unknown as Record<string, unknown>)[name] = function (this: IDBObjectStore, ...args: unknown[]) {

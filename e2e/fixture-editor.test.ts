@@ -5,7 +5,7 @@
  * landscape, in both languages.
  */
 import { describe, expect, it } from 'vitest';
-import { box, nodeState, openConsole, touchTap, useServerAndBrowser, waitFor, type Page, type Spot } from './harness';
+import { box, nodeState, openConsole, storeGet, touchEnd, touchStart, touchTap, useServerAndBrowser, waitFor, type Page, type Spot } from './harness';
 
 const env = useServerAndBrowser();
 const EDITOR = '[data-page="pages/fixture/fixture"]';
@@ -71,6 +71,31 @@ describe('the fixture editor', () => {
       }, 10_000, '42 slots from the console');
       expect(state.universe.slice(0, 7)).toEqual([255, 255, 255, 0, 0, 0, 0]);
       expect(state.universe.slice(7, 14)).toEqual([255, 255, 255, 0, 0, 0, 0]);
+    } finally {
+      await page.context().close();
+    }
+  }, 60_000);
+
+  it('a held channel tile opens its menu at the finger; "Rename" names it and stores the name', async () => {
+    const { page, touch } = await openConsole(env);
+    try {
+      await page.locator('[data-page="pages/index/index"] [data-test="fixture-editor"]').tap();
+      await editorShown(page);
+      const at = centre(await box(page, `${EDITOR} [data-test="fixture-channel-4"]`));
+      await touchStart(touch, at);
+      await page.locator('[role="menu"]').waitFor();
+      await touchEnd(touch);
+      const menu = await box(page, '[role="menu"]');
+      expect(Math.abs(menu.x - at[0]) < menu.width + 1 && Math.abs(menu.y - at[1]) < menu.height + 1).toBe(true);
+      await touchTap(touch, centre(await box(page, '[role="menuitem"]:has-text("Rename")')));
+      await page.locator('[data-test="prompt-field"] input').fill('Tilt');
+      await page.locator('.van-dialog__confirm').tap();
+      await page.locator(`${EDITOR} [data-test="fixture-channel-4"]`, { hasText: 'Tilt' }).waitFor();
+      const stored = await waitFor(async () => {
+        const list = (await storeGet(page, 'CHANNEL_TAB0S0')) as { text: string }[] | undefined;
+        return list?.[4]?.text === 'Tilt' ? list : undefined;
+      }, 3_000, 'the name stored');
+      expect(stored.map((c) => c.text).slice(3, 6)).toEqual(['R2', 'Tilt', 'B2']);
     } finally {
       await page.context().close();
     }

@@ -228,6 +228,16 @@ export async function openConsole(
   return { page, touch: await context.newCDPSession(page) };
 }
 
+export const LAUNCHER = '[data-page="pages/Gofunction/Gofunction"]';
+
+/** As a user goes there: the console's main menu, its "Function" entry, then launcher tile `tile` (from 1). */
+export async function openFromLauncher(page: Page, tile: number): Promise<void> {
+  await page.locator(`${CONSOLE} [data-test="fader-strip"]`).waitFor();
+  await page.locator(`${CONSOLE} [data-test="main-menu"]`).tap();
+  await page.getByRole('menuitem', { name: /Function|功能/ }).tap();
+  await page.locator(`${LAUNCHER} [data-test="launcher-tile-${tile}"]`).tap();
+}
+
 /** Waits until the page has started `count` more output ticks (after `countTicks`). */
 export async function afterTicks(page: Page, count: number): Promise<void> {
   const start = await ticks(page);

@@ -3,12 +3,10 @@ import { describe, expect, it } from 'vitest';
 import type { BrowserContext } from 'playwright-core';
 import { RawLinkClient } from '../server/link-test-client';
 import { buildArtRdm } from '../src/rdm/rdm-packets';
-import { countTicks, phoneContext, storeGet, useServerAndBrowser, waitFor, type Page, type Server } from './harness';
+import { countTicks, openFromLauncher, phoneContext, storeGet, useServerAndBrowser, waitFor, type Page, type Server } from './harness';
 
 const env = useServerAndBrowser();
 
-const CONSOLE = '[data-page="pages/index/index"]';
-const LAUNCHER = '[data-page="pages/Gofunction/Gofunction"]';
 const RDM = '[data-page="pages/rdm/rdm"]';
 const NODE: [number, number, number, number] = [127, 0, 0, 2];
 const SHOTS = process.env.KALVIRO_SHOTS ?? '/tmp';
@@ -32,10 +30,7 @@ async function responders(server: Server): Promise<Responder[]> {
 /** From the console's main menu through the launcher's tile to the RDM page. */
 async function openRdmPage(page: Page): Promise<void> {
   await page.goto(env.server.url);
-  await page.locator(`${CONSOLE} [data-test="fader-strip"]`).waitFor();
-  await page.locator(`${CONSOLE} [data-test="main-menu"]`).tap();
-  await page.getByRole('menuitem', { name: /Function|功能/ }).tap();
-  await page.locator(`${LAUNCHER} [data-test="launcher-tile-2"]`).tap();
+  await openFromLauncher(page, 2);
   await page.locator(`${RDM} [data-test="rdm-list"]`).waitFor();
 }
 

@@ -1,10 +1,11 @@
 /**
- * The RGB page at phone size by touch: 8 pixels on universe 3 in "2刷色", checked on
+ * The RGB page at phone size by touch, reached from the console's menu through the
+ * launcher's RGB tile: 8 pixels on universe 3 in "2刷色", checked on
  * the virtual node, in the node monitor's pixel view and against the page's own
  * preview; the back arrow leaves for the function launcher.
  */
 import { describe, expect, it } from 'vitest';
-import { nodeState, phoneContext, useServerAndBrowser, waitFor, type Page } from './harness';
+import { LAUNCHER, nodeState, openFromLauncher, phoneContext, useServerAndBrowser, waitFor, type Page } from './harness';
 
 const env = useServerAndBrowser();
 const RGB = '[data-page="pages/rgb/rgb"]';
@@ -41,7 +42,7 @@ describe('RGB page', () => {
     const page = await context.newPage();
     await page.goto(env.server.url);
     await page.locator('.van-toast', { hasText: 'WIFI Connected' }).waitFor({ timeout: 10_000 });
-    await page.evaluate(() => (window as unknown as { kalviro: { platform: { nav: { open(path: string): void } } } }).kalviro.platform.nav.open('pages/rgb/rgb'));
+    await openFromLauncher(page, 3);
     const rgb = page.locator(RGB);
     await rgb.waitFor();
 
@@ -79,7 +80,7 @@ describe('RGB page', () => {
     await monitor.close();
 
     await rgb.locator('.van-nav-bar__left').tap();
-    await page.locator('[data-page="pages/Gofunction/Gofunction"]').waitFor();
+    await page.locator(LAUNCHER).waitFor();
     expect(await page.locator(RGB).count()).toBe(0);
     await context.close();
   });

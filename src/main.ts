@@ -7,6 +7,7 @@ import { createApp } from 'vue';
 import './platform/web/vant-styles';
 import type { Platform } from './platform/platform';
 import { registerVant } from './platform/web/vant-components';
+import { createWebClock } from './platform/web/web-clock';
 import { createConsoleLock } from './platform/web/web-console-lock';
 import { WebNav } from './platform/web/web-nav';
 import { createWebPlatform } from './platform/web/web-platform';
@@ -21,12 +22,13 @@ import App from './shell/App.vue';
 async function start(): Promise<void> {
   const log = (line: string) => console.log(`[kalviro] ${line}`);
   let writeFailureText = (message: string) => message;
-  let mayWrite = () => false;
-  const web = await createWebPlatform(log, (message) => writeFailureText(message), () => mayWrite());
-  // Only the page holding the console lock sends and writes; the claim answers before any page loads.
-  const gate = new ConsoleGate(createConsoleLock(web.platform.clock, log), () => window.location.reload(), log);
-  mayWrite = () => gate.isOwner;
-  await gate.start();
+  const clock = createWebClock(log);
+  // Only the page holding the console lock sends and writes; the claim runs while the store
+  // opens and answers before any page loads.
+  const gate = new ConsoleGate(createConsoleLock(clock, log), () => window.location.reload(), log);
+  const claimed = gate.start();
+  const web = await createWebPlatform(log, clock, (message) => writeFailureText(message), () => gate.isOwner);
+  await claimed;
   const store = gate.gateStore(web.platform.store);
   let factory: PageFactoryFn = () => null;
   const stack = new PageStack((path, query) => factory(path, query), log);

@@ -27,7 +27,6 @@ import type { Platform, TimerHandle } from '../platform/platform';
 import type { LangPack } from '../resources/lang/lang-keys';
 import type { PageController } from '../shell/page-controller';
 import { RESTART_PAGE } from '../shell/pages';
-import { BOX_CONFIG_TEXTS } from './box-config-texts';
 
 export const BOX_DESTINATION = '255.255.255.255';
 export const BOX_PORT = '6454';
@@ -54,7 +53,6 @@ export interface ConfigurationState {
 }
 
 export class ConfigurationPage implements PageController {
-  readonly texts = BOX_CONFIG_TEXTS;
   readonly state: ConfigurationState = reactive({ name: '', password: '', passwordShown: false, channel: 0, enabled: false });
   private loadingCounter = 0;
   /** Pending repeat sends and `LoadingTimeout` runs, each kind on its own. */
@@ -66,6 +64,11 @@ export class ConfigurationPage implements PageController {
     private readonly platform: Platform,
     private readonly lang: () => LangPack,
   ) {}
+
+  /** The pack in use: the form's texts are its `Box…` keys. */
+  get texts(): LangPack {
+    return this.lang();
+  }
 
   get title(): string {
     return this.lang().data10_8;
@@ -127,8 +130,9 @@ export class ConfigurationPage implements PageController {
 
   sendset(): void {
     const settings: WifiSettings = { name: this.state.name, password: this.state.password };
+    const texts = this.lang();
     const refusal =
-      settings.name === '' ? BOX_CONFIG_TEXTS.noName : settings.password !== '' && settings.password.length < WIFI_PASSWORD_MIN ? BOX_CONFIG_TEXTS.passwordShort : null;
+      settings.name === '' ? texts.BoxNoName : settings.password !== '' && settings.password.length < WIFI_PASSWORD_MIN ? texts.BoxPasswordShort : null;
     if (refusal) this.platform.ui.toast({ title: refusal, icon: 'none' });
     else this.twice(() => this.SendKALVIRO_Set(settings));
   }
@@ -158,7 +162,7 @@ export class ConfigurationPage implements PageController {
     const password = settings.password.length >= WIFI_PASSWORD_MIN ? settings.password : '';
     const built = buildWifiCommand({ name: settings.name, password });
     if (!built.ok) {
-      this.platform.ui.toast({ title: built.tooLong === 'name' ? BOX_CONFIG_TEXTS.nameTooLong : BOX_CONFIG_TEXTS.passwordTooLong, icon: 'none' });
+      this.platform.ui.toast({ title: built.tooLong === 'name' ? this.lang().BoxNameTooLong : this.lang().BoxPasswordTooLong, icon: 'none' });
       return;
     }
     this.send(built.command, `Wi-Fi settings, password ${password === '' ? 'kept' : 'changed'}`);

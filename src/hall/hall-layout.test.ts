@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { zh } from '../resources/lang/zh';
 import { defaultLayout, dragLimits, dragPosition, padAnchor, padValues, positionCaption, readLights, readTab, readTabNames } from './hall-layout';
 
 const PHONE = { width: 390, height: 844 };
@@ -47,7 +48,7 @@ describe('tab names and index', () => {
     ['nine records', names(9), ['桌花灯1', '桌花灯2', '桌花灯3', '桌花灯4', '桌花灯5', '桌花灯6', '桌花灯7', '桌花灯8']],
     ['eight, two unreadable', [...names(6), { name: '' }, { name: 5 }], ['room 0', 'room 1', 'room 2', 'room 3', 'room 4', 'room 5', '桌花灯7', '桌花灯8']],
   ])('%s', (_what, stored, expected) => {
-    expect(readTabNames(stored)).toEqual(expected);
+    expect(readTabNames(stored, zh.HallTabName)).toEqual(expected);
   });
 
   it.each([[3, 3], [7, 7], [8, 0], [-1, 0], [2.5, 0], ['3', 0], [null, 0]])('stored tab %j is tab %i', (stored, tab) => {
@@ -82,6 +83,6 @@ describe('dragging and the pad', () => {
   });
 
   it('captions the light', () => {
-    expect(positionCaption(2, 128, 200)).toBe('灯具3- X:128 Y:200');
+    expect(positionCaption(zh.HallCaption, 2, 128, 200)).toBe('灯具3- X:128 Y:200');
   });
 });

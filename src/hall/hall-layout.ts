@@ -1,5 +1,6 @@
 /** The hall page's light records: the default layout, reading stored ones, drag and pad arithmetic. */
 import type { Json } from '../platform/platform';
+import { fillText } from '../resources/lang/fill-text';
 
 export const TAB_COUNT = 8;
 export const LIGHT_COUNT = 60;
@@ -23,8 +24,9 @@ export interface Size {
   height: number;
 }
 
-export function defaultTabName(tab: number): string {
-  return `桌花灯${tab + 1}`;
+/** Tab `tab`'s default name from the pack's template ("{n}" is the tab's number, from 1). */
+export function defaultTabName(template: string, tab: number): string {
+  return fillText(template, { n: tab + 1 });
 }
 
 /** Light k of the default layout: six rows of six, the other 24 stacked near the bottom-right corner. */
@@ -81,8 +83,8 @@ export function readLights(stored: Json | undefined, window: Size): HallLight[] 
 }
 
 /** The tab names: the stored ones if exactly eight records, each name a non-empty text or that tab's default. */
-export function readTabNames(stored: Json | undefined): string[] {
-  const names = Array.from({ length: TAB_COUNT }, (_, k) => defaultTabName(k));
+export function readTabNames(stored: Json | undefined, template: string): string[] {
+  const names = Array.from({ length: TAB_COUNT }, (_, k) => defaultTabName(template, k));
   if (!Array.isArray(stored) || stored.length !== TAB_COUNT) return names;
   return names.map((fallback, k) => {
     const record: unknown = stored[k];
@@ -132,6 +134,7 @@ export function padAnchor(pan: number, tilt: number, pad: Size): { left: number;
   return { left: (pan * pad.width) / 255, top: ((255 - tilt) * pad.height) / 255 };
 }
 
-export function positionCaption(index: number, pan: number, tilt: number): string {
-  return `灯具${index + 1}- X:${pan} Y:${tilt}`;
+/** The position view's caption from the pack's template: light number (from 1), pan and tilt. */
+export function positionCaption(template: string, index: number, pan: number, tilt: number): string {
+  return fillText(template, { n: index + 1, pan, tilt });
 }

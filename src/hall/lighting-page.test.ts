@@ -3,11 +3,14 @@ import { createFakePlatform } from '../platform/fake';
 import { DMX_LIST, DMX_TAB, TAB_LIST_NAME } from './hall-keys';
 import { defaultLayout } from './hall-layout';
 import { LightingPage } from './lighting-page';
+import type { LangPack } from '../resources/lang/lang-keys';
+import { en } from '../resources/lang/en';
+import { zh } from '../resources/lang/zh';
 
-function openHall(stored: Record<string, unknown> = {}) {
+function openHall(stored: Record<string, unknown> = {}, pack: LangPack = zh) {
   const platform = createFakePlatform();
   for (const [key, value] of Object.entries(stored)) void platform.store.set(key, value as never);
-  const page = new LightingPage(platform);
+  const page = new LightingPage(platform, () => pack);
   page.onLoad();
   page.setButtonSize({ width: 40, height: 30 });
   page.onShow();
@@ -62,7 +65,7 @@ describe('the hall lighting page', () => {
     page.selectTab(0);
     expect(page.state.lights[4]).toMatchObject({ pan: 255, tilt: 0, brightness: 40 });
 
-    const again = new LightingPage(platform);
+    const again = new LightingPage(platform, () => zh);
     again.onLoad();
     expect(again.state.lights[4]).toMatchObject({ pan: 255, tilt: 0, brightness: 40 });
   });
@@ -100,6 +103,19 @@ describe('the hall lighting page', () => {
     await page.renameTab(2);
     expect(page.state.names[2]).toBe('Hall A');
     expect((platform.store.get(TAB_LIST_NAME) as { name: string }[]).map((r) => r.name)).toEqual(['桌花灯1', '桌花灯2', 'Hall A', '桌花灯4', '桌花灯5', '桌花灯6', '桌花灯7', '桌花灯8']);
+  });
+
+  it.each([
+    ['Chinese', zh],
+    ['English', en],
+  ])('keeps its Chinese texts in the %s pack: tab names, rename title, caption; the bar title stays English', async (_name, pack) => {
+    const { platform, page } = openHall({}, pack);
+    platform.ui.answers.prompt.push(null);
+    await page.renameTab(0);
+    page.tapLight(3);
+    expect([page.title, page.state.names[0], page.caption]).toEqual(['Lighting System', '桌花灯1', '灯具4- X:128 Y:128']);
+    expect(platform.ui.calls).toContainEqual({ kind: 'prompt', options: { title: '场景名字修改', placeholder: '桌花灯1' } });
+    expect([page.texts.HallBack, page.texts.HallCentre, page.texts.HallBrightness]).toEqual(['返回', '居中', '亮度']);
   });
 
   it('opens on the stored tab; the back arrow reopens the launcher alone; nothing is sent', () => {

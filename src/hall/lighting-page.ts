@@ -1,16 +1,16 @@
 import { reactive } from 'vue';
 import type { Json, Platform } from '../platform/platform';
+import type { LangPack } from '../resources/lang/lang-keys';
 import type { PageController } from '../shell/page-controller';
 import { LAUNCHER_PAGE } from '../shell/pages';
 import { DMX_LIST, DMX_TAB, TAB_LIST_NAME } from './hall-keys';
 import {
-  dragLimits, dragPosition, padValues, readLights, readTab, readTabNames, shownPosition,
+  dragLimits, dragPosition, padValues, positionCaption, readLights, readTab, readTabNames, shownPosition,
   type HallLight, type Size,
 } from './hall-layout';
 
 /** A finger moving less than this before release taps the light instead of dragging it. */
 export const TAP_SLOP_PX = 8;
-export const RENAME_TITLE = '场景名字修改';
 
 interface LightPress {
   index: number;
@@ -24,7 +24,6 @@ interface LightPress {
  * position set on a pad and a brightness. Everything is stored; nothing is sent.
  */
 export class LightingPage implements PageController {
-  readonly title = 'Lighting System';
   readonly state = reactive({
     tab: 0,
     names: [] as string[],
@@ -41,13 +40,30 @@ export class LightingPage implements PageController {
   private press: LightPress | null = null;
   private stopScreen: (() => void) | null = null;
 
-  constructor(private readonly platform: Platform) {}
+  constructor(
+    private readonly platform: Platform,
+    private readonly lang: () => LangPack,
+  ) {}
+
+  /** The pack in use: the page's texts are its `Hall…` keys. */
+  get texts(): LangPack {
+    return this.lang();
+  }
+
+  get title(): string {
+    return this.lang().HallTitle;
+  }
+
+  /** The position view's caption: the selected light's number, pan and tilt. */
+  get caption(): string {
+    return positionCaption(this.lang().HallCaption, this.state.selected, this.state.pan, this.state.tilt);
+  }
 
   onLoad(): void {
     this.measureWindow();
     this.state.tab = readTab(this.platform.store.get(DMX_TAB));
     this.state.lights = readLights(this.platform.store.get(DMX_LIST(this.state.tab)), this.state.window);
-    this.state.names = readTabNames(this.platform.store.get(TAB_LIST_NAME));
+    this.state.names = readTabNames(this.platform.store.get(TAB_LIST_NAME), this.lang().HallTabName);
     this.stopScreen = this.platform.system.onScreenChange(() => this.measureWindow());
   }
 
@@ -85,7 +101,7 @@ export class LightingPage implements PageController {
   async renameTab(tab: number): Promise<void> {
     this.state.renaming = true;
     try {
-      const text = await this.platform.ui.prompt({ title: RENAME_TITLE, placeholder: this.state.names[tab] });
+      const text = await this.platform.ui.prompt({ title: this.lang().HallRenameTitle, placeholder: this.state.names[tab] });
       if (text === null || text.trim() === '') return;
       this.state.names[tab] = text;
       await this.platform.store.set(TAB_LIST_NAME, this.state.names.map((name) => ({ name })));

@@ -132,7 +132,7 @@ export class BluetoothLink {
   async Bluetooth(): Promise<void> {
     this.state.BluetoothEnable = 0;
     if (!(await this.closeAll())) return;
-    this.toast('Connecting');
+    this.toast(this.deps.lang().BleConnecting);
     this.offerPicker = true;
     await this.openAdapter();
   }
@@ -148,7 +148,7 @@ export class BluetoothLink {
     const device = stored ? known.find((d) => d.deviceId === stored.deviceId) : undefined;
     if (stored && device) {
       if (!(await this.closeAll())) return;
-      this.toast('Connecting...');
+      this.toast(this.deps.lang().BleConnectingMore);
       this.offerPicker = false;
       if (!(await this.openAdapter())) return;
       this.state.equipment = device;
@@ -196,7 +196,7 @@ export class BluetoothLink {
     if (!device) return;
     const closed = await this.attempt('disconnect', () => this.deps.platform.ble.disconnect(device.deviceId).then(() => true));
     if (!closed) return;
-    this.toast('断开蓝牙成功', 'success', 1000);
+    this.toast(this.deps.lang().BleClosed, 'success', 1000);
     this.forget();
   }
 
@@ -253,7 +253,7 @@ export class BluetoothLink {
     } catch (error) {
       this.log(`open adapter failed: ${String(error)}`);
       this.hideReconnectNotice();
-      this.toast('请打开蓝牙', 'none', 1000);
+      this.toast(this.deps.lang().BleAdapterOff, 'none', 1000);
       return false;
     }
     if (session !== this.session) return false;
@@ -269,7 +269,7 @@ export class BluetoothLink {
     this.unlisten = this.deps.platform.ble.onConnectionChange((deviceId, connected) => {
       if (deviceId !== this.state.equipment?.deviceId) return;
       this.state.connected = connected;
-      if (!connected && !this.state.isStop) this.toast('已经断开当前蓝牙连接');
+      if (!connected && !this.state.isStop) this.toast(this.deps.lang().BleDropped);
     });
   }
 
@@ -322,14 +322,14 @@ export class BluetoothLink {
     } catch (error) {
       if (session !== this.session) return;
       this.log(`services failed: ${String(error)}`);
-      this.toast('获取设备服务失败', 'none', 2000);
+      this.toast(this.deps.lang().BleServicesFailed, 'none', 2000);
       this.after(RECONNECT_LATER_MS, () => void this.BLE_Reconnect());
       return;
     }
     if (session !== this.session) return;
     const service = chooseService(services, this.state.NERISKAConnect === 1);
     if (!service) {
-      this.toast('重获设备服务', 'none', 2000);
+      this.toast(this.deps.lang().BleServiceAgain, 'none', 2000);
       this.after(RECONNECT_SOON_MS, () => void this.BLE_Reconnect());
       return;
     }
@@ -346,7 +346,7 @@ export class BluetoothLink {
     } catch (error) {
       if (session !== this.session) return;
       this.log(`MTU refused: ${String(error)}`);
-      this.toast('MTU失败', 'none', 2000);
+      this.toast(this.deps.lang().BleMtuFailed, 'none', 2000);
       this.after(RECONNECT_LATER_MS, () => void this.BLE_Reconnect());
     }
   }
@@ -360,7 +360,7 @@ export class BluetoothLink {
     } catch (error) {
       if (session !== this.session) return;
       this.log(`characteristics failed: ${String(error)}`);
-      this.toast('获取特征值失败', 'none', 2000);
+      this.toast(this.deps.lang().BleCharacteristicsFailed, 'none', 2000);
       this.after(RECONNECT_LATER_MS, () => void this.BLE_Reconnect());
       return;
     }
@@ -382,7 +382,7 @@ export class BluetoothLink {
   /** 21 failed writes in a row: the box is reconnected. */
   private writesFailing(): void {
     this.state.connected = false;
-    this.deps.platform.ui.showLoading('设备连接中,请稍候...');
+    this.deps.platform.ui.showLoading(this.deps.lang().BleReconnecting);
     this.reconnectNotice = true;
     void this.BLE_Reconnect();
   }

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createFakePlatform } from '../platform/fake';
+import { en } from '../resources/lang/en';
+import { zh } from '../resources/lang/zh';
 import { FRAME_HEADER_LENGTH, toByte } from './pixel-frame';
 import { PixelEffect } from './pixel-effect';
 import { modeLabel, PIXEL_MODES } from './pixel-modes';
@@ -34,9 +36,12 @@ function run(effect: PixelEffect, ticks: number): string[] {
 }
 
 describe('pixel modes', () => {
-  it('labels the 32 modes with their number', () => {
+  it.each([
+    ['Chinese', zh],
+    ['English', en],
+  ])('labels the 32 modes with their number and Chinese name in the %s pack', (_name, pack) => {
     expect(PIXEL_MODES).toHaveLength(32);
-    expect([modeLabel(0), modeLabel(1), modeLabel(31)]).toEqual(['1静态色', '2刷色', '32万圣节']);
+    expect([modeLabel(pack, 0), modeLabel(pack, 1), modeLabel(pack, 15), modeLabel(pack, 27), modeLabel(pack, 31)]).toEqual(['1静态色', '2刷色', '16彩虹追逐', '28彩虹追逐', '32万圣节']);
   });
 
   it('mode 1 at 8 pixels lights pixel 0 … 7 from colour 1 on ticks 1–8, then from colour 2 on ticks 9–16', () => {

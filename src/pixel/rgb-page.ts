@@ -11,6 +11,7 @@
 import { reactive } from 'vue';
 import { chooseColour } from '../console/choose-colour';
 import type { Platform, TimerHandle } from '../platform/platform';
+import type { LangPack } from '../resources/lang/lang-keys';
 import type { AppRun } from '../shell/app-run';
 import { LAUNCHER_PAGE } from '../shell/pages';
 import { PixelEffect } from './pixel-effect';
@@ -45,7 +46,6 @@ export class RgbPage {
     selected: 0,
     buttonColor: '#ff0000',
     tiles: [] as RgbTile[],
-    labels: PIXEL_MODES.map((_, k) => modeLabel(k)),
     /** Ticks run so far: the preview repaints on each change. */
     frames: 0,
   });
@@ -62,9 +62,19 @@ export class RgbPage {
     this.output = new PixelOutput(platform, () => run.language.lang);
   }
 
+  /** The pack in use: the page's texts are its `Rgb…` keys. */
+  get texts(): LangPack {
+    return this.run.language.lang;
+  }
+
+  /** The list's entries, one per mode, labelled as the tiles are. */
+  get labels(): string[] {
+    return PIXEL_MODES.map((_, k) => modeLabel(this.texts, k));
+  }
+
   onLoad(): void {
     this.state.tiles = PIXEL_MODES.map((_, k) => ({
-      label: modeLabel(k),
+      label: modeLabel(this.texts, k),
       picture: this.platform.files.resolveResource(`/static/images/charts/c${k + 1}.png`),
       background: IDLE_TILE,
     }));
@@ -122,7 +132,7 @@ export class RgbPage {
 
   tapTile(index: number): void {
     this.choose(index, true);
-    this.platform.ui.toast({ title: modeLabel(index), icon: 'none' });
+    this.platform.ui.toast({ title: modeLabel(this.texts, index), icon: 'none' });
   }
 
   pickListEntry(index: number): void {

@@ -8,6 +8,7 @@
  * its entry, the pass goes on, and "Must be 1～512" shows once at the end.
  */
 import type { Platform } from '../platform/platform';
+import type { LangPack } from '../resources/lang/lang-keys';
 import { UNIVERSE_SLOTS, type RdmDevice } from './rdm-device';
 import type { RdmFlows } from './rdm-flows';
 import { writeAddresses } from './rdm-list';
@@ -25,10 +26,10 @@ const SUPPORTED_STEP_MS = 100;
 const FOLLOW_UP_MS = 50;
 const PERSONALITY_FOLLOW_UP_MS = 100;
 const NOTICE_MS = 2000;
-export const OUT_OF_RANGE_TEXT = 'Must be 1～512';
 
 export interface RdmFlowContext {
   readonly platform: Platform;
+  readonly lang: () => LangPack;
   readonly state: RdmPageState;
   readonly transport: RdmTransport;
   readonly flows: RdmFlows;
@@ -77,7 +78,7 @@ export function writeAddressesFlow(ctx: RdmFlowContext): void {
     () => sweep.step(),
     () => {
       ctx.state.loading = false;
-      if (refused) ctx.platform.ui.toast({ title: OUT_OF_RANGE_TEXT, duration: NOTICE_MS });
+      if (refused) ctx.platform.ui.toast({ title: ctx.lang().RdmOutOfRange, duration: NOTICE_MS });
     },
   );
 }
@@ -127,7 +128,7 @@ export function personalityRequest(ctx: RdmFlowContext, place: number): void {
 export function supportedFlow(ctx: RdmFlowContext): void {
   const p = ctx.state.selected;
   if (!ctx.devices()[p]) return;
-  ctx.platform.ui.toast({ title: 'SendGetCmd', icon: 'loading', duration: NOTICE_MS });
+  ctx.platform.ui.toast({ title: ctx.lang().RdmSendGet, icon: 'loading', duration: NOTICE_MS });
   const sweep = onePass(ctx, p, getSupportedParameters());
   ctx.flows.run(SUPPORTED_STEP_MS, () => sweep.step());
 }

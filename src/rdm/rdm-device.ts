@@ -3,6 +3,7 @@
  * record `rdmparameter`, the list entry's name and picture, and `RdmListRefresh`'s pure
  * part, which rebuilds the entry and the record from the values.
  */
+import { fillText } from '../resources/lang/fill-text';
 import type { Uid } from './rdm-packets';
 
 export const DEFAULT_START_ADDRESS = 1;
@@ -168,7 +169,7 @@ export function refreshDevice(device: RdmDevice): { entry: RdmListEntry; record:
   return { entry: listEntry(device), record: rdmParameterRecord(device) };
 }
 
-/** The personality choices of the device view: "CH(Channel)-1" … up to the count. */
-export function personalityChoices(device: RdmDevice): string[] {
-  return Array.from({ length: Math.max(0, device.personalityCount) }, (_, i) => `CH(Channel)-${i + 1}`);
+/** The personality choices of the device view from the pack's template ("CH(Channel)-1" …), up to the count. */
+export function personalityChoices(device: RdmDevice, template: string): string[] {
+  return Array.from({ length: Math.max(0, device.personalityCount) }, (_, i) => fillText(template, { n: i + 1 }));
 }

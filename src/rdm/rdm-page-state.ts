@@ -2,18 +2,26 @@
  * The RDM screen's state as its view reads it, the floating button's items, and the
  * state of a freshly opened screen.
  */
+import type { LangKey, LangPack } from '../resources/lang/lang-keys';
+import { fillText } from '../resources/lang/fill-text';
 import { UNIVERSE_SLOTS, type RdmListEntry, type RdmParameterRecord } from './rdm-device';
 
 export type RdmView = 'list' | 'device';
 export type RdmTab = 'RDM parameter' | 'DMX Controller';
 export type RdmMenuCommand = 'Discovery' | 'Write' | 'Refresh' | 'Clear';
 
-/** The floating button's items: command (also the shown text) and picture. */
-export const RDM_MENU: ReadonlyArray<{ command: RdmMenuCommand; picture: string }> = [
-  { command: 'Discovery', picture: '/static/img/discover.png' },
-  { command: 'Write', picture: '/static/img/2.png' },
-  { command: 'Refresh', picture: '/static/img/new.png' },
-  { command: 'Clear', picture: '/static/img/del.png' },
+/** The device view's tabs: the tab, the pack key of its name, the end of its test name. */
+export const RDM_TABS: ReadonlyArray<{ tab: RdmTab; labelKey: LangKey; test: string }> = [
+  { tab: 'RDM parameter', labelKey: 'RdmTabParameter', test: 'parameter' },
+  { tab: 'DMX Controller', labelKey: 'RdmTabDmx', test: 'dmx' },
+];
+
+/** The floating button's items: command, the pack key of its shown text, and picture. */
+export const RDM_MENU: ReadonlyArray<{ command: RdmMenuCommand; labelKey: LangKey; picture: string }> = [
+  { command: 'Discovery', labelKey: 'RdmDiscovery', picture: '/static/img/discover.png' },
+  { command: 'Write', labelKey: 'RdmWrite', picture: '/static/img/2.png' },
+  { command: 'Refresh', labelKey: 'RdmRefresh', picture: '/static/img/new.png' },
+  { command: 'Clear', labelKey: 'RdmClear', picture: '/static/img/del.png' },
 ];
 
 export interface RdmPageState {
@@ -36,7 +44,8 @@ export interface RdmPageState {
   dmx: number[];
 }
 
-export function freshRdmPageState(): RdmPageState {
+/** A fresh screen's state; its two first personality choices are named from `lang`. */
+export function freshRdmPageState(lang: LangPack): RdmPageState {
   return {
     rdmlist: [],
     rdmparameter: [],
@@ -46,7 +55,7 @@ export function freshRdmPageState(): RdmPageState {
     loading: false,
     progress: '',
     address: 1,
-    personalityChoices: ['通道(Channel)-1', '通道(Channel)-2'],
+    personalityChoices: [1, 2].map((n) => fillText(lang.RdmPersonalityFirst, { n })),
     personalityChosen: 0,
     supportedParameters: [],
     menuOpen: false,

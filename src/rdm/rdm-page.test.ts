@@ -2,6 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { OP_DMX, OP_RDM, OP_TOD_CONTROL, OP_TOD_REQUEST, artnetOpcode } from '../links/artnet-packets';
 import { createFakePlatform, type FakePlatform } from '../platform/fake';
 import type { Json } from '../platform/platform';
+import type { LangPack } from '../resources/lang/lang-keys';
+import { en } from '../resources/lang/en';
+import { zh } from '../resources/lang/zh';
 import { rdmNodeFor } from '../../server/rdm-node';
 import { VirtualNode } from '../../server/virtual-node';
 import { RDM_LIST_KEY, RdmPage } from './rdm-page';
@@ -10,7 +13,7 @@ import { rdmReply, spoiled, todData } from './rdm-vectors.test-helper';
 type Answerer = (bytes: Uint8Array) => Uint8Array[];
 
 /** The page on fakes, its link wired to `answer` (the virtual node by default). */
-function rig(options: { store?: Record<string, Json>; answer?: Answerer; node?: VirtualNode } = {}) {
+function rig(options: { store?: Record<string, Json>; answer?: Answerer; node?: VirtualNode; pack?: LangPack } = {}) {
   const platform: FakePlatform = createFakePlatform({ store: options.store });
   const node = options.node ?? new VirtualNode();
   const answer: Answerer =
@@ -25,7 +28,7 @@ function rig(options: { store?: Record<string, Json>; answer?: Answerer; node?: 
     send(datagram);
     for (const reply of answer(platform.link.sent[platform.link.sent.length - 1].bytes)) platform.link.deliver(reply);
   };
-  const page = new RdmPage(platform);
+  const page = new RdmPage(platform, () => options.pack ?? zh);
   const open = () => {
     page.onLoad();
     page.onShow();
@@ -305,7 +308,7 @@ describe('the list across visits', () => {
     first.page.onUnload();
     first.page.back();
     expect(first.platform.nav.stack.map((e) => e.path)).toEqual(['pages/Gofunction/Gofunction']);
-    const second = new RdmPage(first.platform);
+    const second = new RdmPage(first.platform, () => zh);
     second.onLoad();
     expect(second.state.rdmlist.map((e) => [e.deviceList_L, e.DeviceName])).toEqual([[2, 'B'], [1, 'A']]);
   });
@@ -323,6 +326,21 @@ describe('the list across visits', () => {
     expect(platform.link.sent.length).toBe(sent);
     expect(JSON.stringify(platform.store.get(RDM_LIST_KEY))).toBe(saved);
     expect(platform.clock.pending).toBe(0);
+  });
+
+  it.each([
+    ['Chinese', zh],
+    ['English', en],
+  ])('keeps its texts in the %s pack: title, first personalities, menu notices, faders', (_name, pack) => {
+    const { platform, page, open } = rig({ store: stored({ device: 1 }), answer: silent, pack });
+    expect([page.title, page.state.personalityChoices]).toEqual(['VELMIRA', ['通道(Channel)-1', '通道(Channel)-2']]);
+    open();
+    page.toggleMenu();
+    page.menu('Refresh');
+    page.menu('Clear');
+    expect(platform.ui.toasts).toEqual(['Menu', 'Refresh', 'Refresh', 'Clear']);
+    page.keypadConfirm('0');
+    expect(platform.ui.toasts.at(-1)).toBe('Must be 1～512');
   });
 
   it('swaps serial numbers through the serial dialogue and ignores a value out of range', async () => {

@@ -19,13 +19,15 @@ import { reactive } from 'vue';
 import { ARTDMX_HEADER_LENGTH, buildArtDmx } from '../links/artnet-packets';
 import { LINK_BIND_OPTIONS, toByteString } from '../platform/native-link';
 import type { Json, Platform, TimerHandle } from '../platform/platform';
+import type { LangPack } from '../resources/lang/lang-keys';
+import { fillText } from '../resources/lang/fill-text';
 import type { PageController } from '../shell/page-controller';
 import { LAUNCHER_PAGE } from '../shell/pages';
 import { clampSlot, listEntry, personalityChoices, rdmParameterRecord, refreshDevice, UNIVERSE_SLOTS, type RdmDevice } from './rdm-device';
-import { addressFlow, identifyFlow, OUT_OF_RANGE_TEXT, personalityRequest, supportedFlow, writeAddressesFlow, type RdmFlowContext } from './rdm-device-flows';
+import { addressFlow, identifyFlow, personalityRequest, supportedFlow, writeAddressesFlow, type RdmFlowContext } from './rdm-device-flows';
 import { RdmFlows } from './rdm-flows';
 import { appendUids, readRdmList } from './rdm-list';
-import { freshRdmPageState, type RdmMenuCommand, type RdmPageState } from './rdm-page-state';
+import { freshRdmPageState, RDM_MENU, type RdmMenuCommand, type RdmPageState } from './rdm-page-state';
 import type { TodTable } from './rdm-read';
 import { RDM_DESTINATION, SendArtTodControl, SendArtTodRequest } from './rdm-send';
 import { informationSweep } from './rdm-sweep';
@@ -46,7 +48,6 @@ export interface RdmFader {
 }
 
 export class RdmPage implements PageController {
-  readonly title = 'VELMIRA';
   readonly state: RdmPageState;
   readonly transport: RdmTransport;
   private devices: RdmDevice[] = [];
@@ -64,12 +65,15 @@ export class RdmPage implements PageController {
   private readonly dmxPacket = new Uint8Array(ARTDMX_HEADER_LENGTH + UNIVERSE_SLOTS);
   private gone = false;
 
-  constructor(private readonly platform: Platform) {
-    this.state = reactive(freshRdmPageState());
+  constructor(
+    private readonly platform: Platform,
+    private readonly lang: () => LangPack,
+  ) {
+    this.state = reactive(freshRdmPageState(lang()));
     this.flows = new RdmFlows(platform.clock);
     this.transport = new RdmTransport(platform.link, () => this.devices, {
       table: (table) => this.takeTable(table),
-      responseOk: () => this.platform.ui.toast({ title: 'Response OK', duration: 1000 }),
+      responseOk: () => this.platform.ui.toast({ title: this.lang().RdmResponseOk, duration: 1000 }),
       decoded: (index, decoded) => {
         if (decoded.kind === 'supported') this.state.supportedParameters = decoded.entries;
         else this.RdmListRefresh(index, true);
@@ -78,6 +82,7 @@ export class RdmPage implements PageController {
     });
     this.flowContext = {
       platform,
+      lang,
       state: this.state,
       transport: this.transport,
       flows: this.flows,
@@ -87,6 +92,15 @@ export class RdmPage implements PageController {
       RdmListRefresh: (p, save) => this.RdmListRefresh(p, save),
       save: () => this.save(),
     };
+  }
+
+  /** The pack in use: the page's texts are its `Rdm…` keys. */
+  get texts(): LangPack {
+    return this.lang();
+  }
+
+  get title(): string {
+    return this.lang().RdmTitle;
   }
 
   // ---- life cycle ----
@@ -140,7 +154,7 @@ export class RdmPage implements PageController {
   openDevice(p: number): void {
     const device = this.devices[p];
     if (!device) return;
-    this.platform.ui.toast({ title: 'Refresh', icon: 'loading', duration: NOTICE_MS });
+    this.platform.ui.toast({ title: this.lang().RdmRefresh, icon: 'loading', duration: NOTICE_MS });
     this.select(p);
     this.state.address = device.dmxStartAddress;
     this.state.view = 'device';
@@ -157,7 +171,7 @@ export class RdmPage implements PageController {
 
   /** The device view's refresh icon. */
   refreshIcon(): void {
-    this.platform.ui.toast({ title: 'Refresh', icon: 'loading', duration: NOTICE_MS });
+    this.platform.ui.toast({ title: this.lang().RdmRefresh, icon: 'loading', duration: NOTICE_MS });
     this.startSweep();
   }
 
@@ -168,7 +182,7 @@ export class RdmPage implements PageController {
     const out: RdmFader[] = [];
     for (let k = 0; k < device.footprint && device.dmxStartAddress + k <= UNIVERSE_SLOTS; k++) {
       const slot = device.dmxStartAddress + k;
-      out.push({ slot, label: `Ch${k + 1} Address ${slot}`, value: this.state.dmx[slot - 1] });
+      out.push({ slot, label: fillText(this.lang().RdmFaderLabel, { n: k + 1, slot }), value: this.state.dmx[slot - 1] });
     }
     return out;
   }
@@ -183,18 +197,21 @@ export class RdmPage implements PageController {
   // ---- floating button ----
 
   toggleMenu(): void {
-    this.platform.ui.toast({ title: 'Menu' });
+    this.platform.ui.toast({ title: this.lang().RdmMenu });
     this.state.menuOpen = !this.state.menuOpen;
   }
 
+  /** One of the floating button's items; a command that is not one of them does nothing. */
   menu(command: RdmMenuCommand): void {
+    const item = RDM_MENU.find((entry) => entry.command === command);
+    if (!item) return;
     this.state.menuActive[command] = !this.state.menuActive[command];
     this.transport.cycle.reset();
-    this.platform.ui.toast({ title: command });
+    this.platform.ui.toast({ title: this.lang()[item.labelKey] });
     if (command === 'Discovery') this.discovery();
     else if (command === 'Write') writeAddressesFlow(this.flowContext);
     else if (command === 'Refresh') {
-      this.platform.ui.toast({ title: 'Refresh', icon: 'loading', duration: NOTICE_MS });
+      this.platform.ui.toast({ title: this.lang().RdmRefresh, icon: 'loading', duration: NOTICE_MS });
       this.startSweep();
       this.state.loading = false;
     } else this.clear();
@@ -237,7 +254,7 @@ export class RdmPage implements PageController {
   keypadConfirm(text: string): void {
     const value = /^\s*\d+\s*$/.test(text) ? Number(text) : NaN;
     if (!(value >= 1 && value <= UNIVERSE_SLOTS)) {
-      this.platform.ui.toast({ title: OUT_OF_RANGE_TEXT, duration: NOTICE_MS });
+      this.platform.ui.toast({ title: this.lang().RdmOutOfRange, duration: NOTICE_MS });
       return;
     }
     this.transport.cycle.reset();
@@ -264,7 +281,7 @@ export class RdmPage implements PageController {
     const device = this.devices[p];
     if (!device) return;
     this.select(p);
-    const answer = await this.platform.ui.prompt({ title: 'Serial', placeholder: String(device.serialNumber), numeric: true });
+    const answer = await this.platform.ui.prompt({ title: this.lang().RdmSerial, placeholder: String(device.serialNumber), numeric: true });
     const v = answer !== null && /^\s*\d+\s*$/.test(answer) ? Number(answer) : NaN;
     if (this.gone || !(v >= 1 && v <= this.devices.length) || this.devices[p] !== device) return;
     const holder = this.devices.find((d) => d.serialNumber === v);
@@ -310,7 +327,7 @@ export class RdmPage implements PageController {
     const complete = table.form === 'box' ? table.commandResponse === 0 : !this.discoveryFinished && this.devices.length >= table.uidTotal;
     if (!complete) return;
     this.discoveryFinished = true;
-    this.platform.ui.toast({ title: 'RDM Finish' });
+    this.platform.ui.toast({ title: this.lang().RdmFinish });
     this.save();
     this.transport.cycle.reset();
     this.startSweep();
@@ -339,7 +356,7 @@ export class RdmPage implements PageController {
   }
 
   private showPersonalities(device: RdmDevice): void {
-    this.state.personalityChoices = personalityChoices(device);
+    this.state.personalityChoices = personalityChoices(device, this.lang().RdmPersonality);
     this.state.personalityChosen = Math.max(0, device.currentPersonality - 1);
     if (this.state.view === 'device') this.state.address = device.dmxStartAddress;
   }

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { zh } from '../resources/lang/zh';
 import { getPid } from './rdm-catalogue';
 import { deviceIcon, entryName, newDevice, personalityChoices, rdmParameterRecord, refreshDevice, type RdmDevice } from './rdm-device';
 import { applyGetResponse, setDmxPersonality, setDmxStartAddress, setIdentifyDevice, getDeviceInfo, getDeviceLabel, getSupportedParameters } from './rdm-parameters';
@@ -37,7 +38,7 @@ describe('a device before and after its first refresh', () => {
     const device = newDevice(LED_DIM, 1);
     expect(Object.values(rdmParameterRecord(device))).toEqual(Array(9).fill('180 spot'));
     expect([deviceIcon(device), entryName(device)]).toEqual(['/static/fixture/1.png', '2 Channels UID:7ff289abcdef']);
-    expect(personalityChoices(device)).toEqual(['CH(Channel)-1', 'CH(Channel)-2']);
+    expect(personalityChoices(device, zh.RdmPersonality)).toEqual(['CH(Channel)-1', 'CH(Channel)-2']);
   });
 
   it('takes the DEVICE_INFO vector and shows it unsigned', () => {
@@ -59,7 +60,7 @@ describe('a device before and after its first refresh', () => {
       name: '4 Channels UID:7ff289abcdef', icon: '/static/fixture/8.png', DeviceName: '',
       deviceList_H: 0x7ff2, deviceList_L: 0x89abcdef, mydmxaddr: 3, myChannel: 4, SerialNumber: 1,
     });
-    expect(personalityChoices(device)).toEqual(['CH(Channel)-1', 'CH(Channel)-2', 'CH(Channel)-3']);
+    expect(personalityChoices(device, zh.RdmPersonality)).toEqual(['CH(Channel)-1', 'CH(Channel)-2', 'CH(Channel)-3']);
   });
 
   it.each([

@@ -21,6 +21,7 @@ describe('restart page', () => {
     const page = new AboutPage(p, () => en);
     await page.onLoad();
     expect(page.state.storage).toBe('Storage: 1.0 MB used of 10.0 MB');
+    expect([page.title, new AboutPage(p, () => zh).title]).toEqual(['KALVIRO PRO', 'KALVIRO PRO']);
     page.onReady();
     expect(p.nav.restarts).toBe(1);
   });

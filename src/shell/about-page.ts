@@ -21,6 +21,10 @@ export class AboutPage implements PageController {
     private readonly lang: () => LangPack,
   ) {}
 
+  get title(): string {
+    return this.lang().AboutTitle;
+  }
+
   async onLoad(): Promise<void> {
     this.state.storage = storageUseText(await this.platform.store.usage(), this.lang());
   }

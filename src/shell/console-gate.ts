@@ -140,12 +140,17 @@ export class ConsoleGate {
       this.droppedSendCount++;
       callback({ code: 'fail', message: NOT_OWNER_MESSAGE });
     };
+    // Each function is bound once, not on every read: the output tick reads the link every 40 ms.
+    const bound = new WeakMap<object, unknown>();
     return new Proxy(link, {
       get: (target, member, receiver) => {
         if (member === 'testAsyncSend') return send;
         if (member === 'testAsyncSendHID') return sendHid;
         const value: unknown = Reflect.get(target, member, receiver);
-        return typeof value === 'function' ? (...args: unknown[]) => (value as (...a: unknown[]) => unknown).apply(target, args) : value;
+        if (typeof value !== 'function') return value;
+        let call = bound.get(value);
+        if (!call) bound.set(value, (call = (...args: unknown[]) => (value as (...a: unknown[]) => unknown).apply(target, args)));
+        return call;
       },
     });
   }

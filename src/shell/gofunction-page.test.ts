@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { createFakePlatform } from '../platform/fake';
+import type { LangPack } from '../resources/lang/lang-keys';
+import { en } from '../resources/lang/en';
+import { zh } from '../resources/lang/zh';
 import { createAppRun } from './app-run';
 import { GofunctionPage } from './gofunction-page';
 import { showSeconds } from './gofunction-tiles';
@@ -19,18 +22,22 @@ const TILES: [number, string, string, string | null][] = [
   [8, '配置', '频道/主机使能', 'pages/configuration/configuration'],
 ];
 
-function openLauncher() {
+function openLauncher(pack: LangPack = zh) {
   const platform = createFakePlatform();
   platform.nav.restartAt(LAUNCHER_PAGE);
-  const page = new GofunctionPage(platform);
+  const page = new GofunctionPage(platform, () => pack);
   page.onLoad();
   page.onShow();
   return { platform, page };
 }
 
 describe('the function launcher', () => {
-  it('shows the eight tiles in order', () => {
-    const { page } = openLauncher();
+  it.each([
+    ['Chinese', zh],
+    ['English', en],
+  ])('shows the eight tiles in order, with the same texts in the %s pack', (_name, pack) => {
+    const { page } = openLauncher(pack);
+    expect(page.title).toBe('KALVIRO');
     expect(page.tiles.map((tile, i) => [i + 1, tile.title, tile.subtitle, tile.target])).toEqual(TILES);
   });
 

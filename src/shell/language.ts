@@ -4,7 +4,7 @@
  * Chinese, anything else English) and changes only through `changeLang`. With neither
  * a stored nor a system language the English pack is used.
  */
-import { markRaw, reactive } from 'vue';
+import { markRaw, reactive, type InjectionKey } from 'vue';
 import type { Platform } from '../platform/platform';
 import type { LangPack } from '../resources/lang/lang-keys';
 import { en } from '../resources/lang/en';
@@ -19,6 +19,9 @@ export interface LanguageState {
   code: LangCode;
   lang: LangPack;
 }
+
+/** The language state, provided by the shell to views that get no controller of their own. */
+export const LANGUAGE: InjectionKey<LanguageState> = Symbol('language');
 
 /** The pack for `code`, kept raw: a pack never changes, only which one is in use. */
 export function packFor(code: LangCode): LangPack {
@@ -41,7 +44,7 @@ export function createLanguageState(platform: Platform): LanguageState {
  * the new pack for this run and emits nothing.
  */
 export async function changeLang(platform: Platform, language: LanguageState): Promise<void> {
-  const choice = await platform.ui.actionSheet(['简体中文', 'English']);
+  const choice = await platform.ui.actionSheet([language.lang.LanguageChinese, language.lang.LanguageEnglish]);
   if (choice !== 0 && choice !== 1) return;
   const code: LangCode = choice === 0 ? 'zh' : 'en';
   language.code = code;

@@ -49,11 +49,11 @@ export function createPageFactory(platform: Platform, run: AppRun): PageFactoryF
   return (path) => {
     if (path === ENTRY_PAGE) return new ConsolePage(platform, run);
     if (path === RESTART_PAGE) return new AboutPage(platform, () => run.language.lang);
-    if (path === RDM_PAGE) return new RdmPage(platform);
+    if (path === RDM_PAGE) return new RdmPage(platform, () => run.language.lang);
     if (path === RGB_PAGE) return new RgbPage(platform, run);
     if (path === CONFIGURATION_PAGE) return new ConfigurationPage(platform, () => run.language.lang);
-    if (path === LAUNCHER_PAGE) return new GofunctionPage(platform);
-    if (path === LIGHTING_PAGE) return new LightingPage(platform);
+    if (path === LAUNCHER_PAGE) return new GofunctionPage(platform, () => run.language.lang);
+    if (path === LIGHTING_PAGE) return new LightingPage(platform, () => run.language.lang);
     if (path === FUNCTIONS_PAGE) return new FunctionsPage(platform, () => run.language.lang);
     if (path === MY_FIXTURES_PAGE) return new MyFixturesPage(platform, () => run.language.lang);
     if (path === LIBRARY_PAGE) return new LibraryPage(platform, () => run.language.lang);

@@ -1,32 +1,30 @@
-/** The view component of each page path. */
+/**
+ * The view component of each page path. The console and the restart page are part of
+ * the start; every other page's view is loaded on demand (see lazy-view.ts).
+ */
 import type { Component } from 'vue';
-import ConfigurationPageView from '../boxconfig/ConfigurationPage.vue';
 import ConsolePageView from '../console/ConsolePage.vue';
-import RgbPageView from '../pixel/RgbPage.vue';
-import RdmPageView from '../rdm/RdmPage.vue';
-import LightingPageView from '../hall/LightingPage.vue';
-import FunctionsPageView from '../patch/functions/FunctionsPage.vue';
-import MyFixturesPageView from '../patch/myfixture/MyFixturesPage.vue';
-import LibraryPageView from '../patch/library/LibraryPage.vue';
-import FixtureEditorPageView from '../patch/editor/FixtureEditorPage.vue';
-import ProjectsPageView from '../projects/ProjectsPage.vue';
 import AboutPageView from './AboutPage.vue';
-import GofunctionPageView from './GofunctionPage.vue';
+import { lazyView } from './lazy-view';
 import TitlePageView from './TitlePage.vue';
 import { CONFIGURATION_PAGE, ENTRY_PAGE, FIXTURE_PAGE, FUNCTIONS_PAGE, LAUNCHER_PAGE, LIBRARY_PAGE, LIGHTING_PAGE, MY_FIXTURES_PAGE, PROJECTS_PAGE, RDM_PAGE, RESTART_PAGE, RGB_PAGE } from './pages';
 
+const VIEWS: Readonly<Record<string, Component>> = {
+  [ENTRY_PAGE]: ConsolePageView,
+  [RESTART_PAGE]: AboutPageView,
+  [RDM_PAGE]: lazyView(() => import('../rdm/RdmPage.vue')),
+  [RGB_PAGE]: lazyView(() => import('../pixel/RgbPage.vue')),
+  [CONFIGURATION_PAGE]: lazyView(() => import('../boxconfig/ConfigurationPage.vue')),
+  [LAUNCHER_PAGE]: lazyView(() => import('./GofunctionPage.vue')),
+  [LIGHTING_PAGE]: lazyView(() => import('../hall/LightingPage.vue')),
+  [FUNCTIONS_PAGE]: lazyView(() => import('../patch/functions/FunctionsPage.vue')),
+  [MY_FIXTURES_PAGE]: lazyView(() => import('../patch/myfixture/MyFixturesPage.vue')),
+  [LIBRARY_PAGE]: lazyView(() => import('../patch/library/LibraryPage.vue')),
+  [FIXTURE_PAGE]: lazyView(() => import('../patch/editor/FixtureEditorPage.vue')),
+  [PROJECTS_PAGE]: lazyView(() => import('../projects/ProjectsPage.vue')),
+};
+
+/** The placeholder pages show their title only. */
 export function viewFor(path: string): Component {
-  if (path === ENTRY_PAGE) return ConsolePageView;
-  if (path === RESTART_PAGE) return AboutPageView;
-  if (path === RDM_PAGE) return RdmPageView;
-  if (path === RGB_PAGE) return RgbPageView;
-  if (path === CONFIGURATION_PAGE) return ConfigurationPageView;
-  if (path === LAUNCHER_PAGE) return GofunctionPageView;
-  if (path === LIGHTING_PAGE) return LightingPageView;
-  if (path === FUNCTIONS_PAGE) return FunctionsPageView;
-  if (path === MY_FIXTURES_PAGE) return MyFixturesPageView;
-  if (path === LIBRARY_PAGE) return LibraryPageView;
-  if (path === FIXTURE_PAGE) return FixtureEditorPageView;
-  if (path === PROJECTS_PAGE) return ProjectsPageView;
-  return TitlePageView;
+  return VIEWS[path] ?? TitlePageView;
 }

@@ -127,8 +127,8 @@ export class ChannelEditing {
     this.LanguageRefresh();
   }
 
-  /** The store and notices the colour temperature picker keeps its range with, and the clock of the pickers' timers. */
-  get platform(): Pick<Platform, 'store' | 'ui' | 'clock'> {
+  /** The store and notices the colour temperature picker keeps its range with, the clock of the pickers' timers and the window size they fit. */
+  get platform(): Pick<Platform, 'store' | 'ui' | 'clock' | 'system'> {
     return this.ctx.platform;
   }
 

@@ -152,7 +152,7 @@ export class OutputEngine {
     const now = this.deps.platform.clock.now();
     this.due = Math.max(this.due + delay, now);
     this.deps.platform.clock.clearTimeout(this.TickTimer);
-    this.arm();
+    this.arm(now);
     return delay;
   }
 
@@ -171,9 +171,9 @@ export class OutputEngine {
     for (const resolve of waiting) resolve();
   }
 
-  private arm(): void {
-    const { clock } = this.deps.platform;
-    this.TickTimer = clock.setTimeout(() => this.udpSocketSend(), this.due - clock.now());
+  /** `now`: the clock's time, if the caller has just read it. */
+  private arm(now = this.deps.platform.clock.now()): void {
+    this.TickTimer = this.deps.platform.clock.setTimeout(() => this.udpSocketSend(), this.due - now);
   }
 
   /** The tick's steps in order; returns the delay to the next tick. */

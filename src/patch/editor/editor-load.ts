@@ -5,8 +5,9 @@
  *
  * Missing or unreadable keys take the editor's defaults (ten fixtures "1" … "10" of one
  * plain channel each; one scene), and `defaults` holds what must then be stored: the
- * default lists, and each unreadable value under `<key>~unreadable` so that nothing a
- * user stored is written over unseen.
+ * default lists, and each unreadable value under `<key>~unreadable` (another scene's list
+ * too, since every edit writes every scene) so that nothing a user stored is written
+ * over unseen.
  */
 import { defaultSceneTabs } from '../../console/defaults';
 import { fixtureListKey, indexTabKey, PROJECT_LIST_KEY, senseTabKey } from '../../console/keys';
@@ -64,7 +65,7 @@ export function loadShow(store: StorePlatform, lang: LangPack, log: (line: strin
   const dynamicList = (storedChannels ?? Array.from({ length: DEFAULT_FIXTURES }, (_, t) => plainChannel(t, t, { lang, defaultColor: PLAIN_CHANNEL_COLOR }))).slice(0, MAX_CHANNELS);
 
   const others = new Map<number, ReturnType<SceneStore['read']>>();
-  for (let n = 0; n < scenes.sceneCount; n++) if (n !== current) others.set(n, scenes.read(n));
+  for (let n = 0; n < scenes.sceneCount; n++) if (n !== current) others.set(n, readKey(store, scenes.key(n), normaliseChannelList, copies));
   return {
     p, tabs, current, scenes,
     lists: { fixtureList, dynamicList },

@@ -278,6 +278,19 @@ describe('My Fixtures', () => {
     expect(e.p.ui.toasts).toContain('MyFixture');
   });
 
+  it('a fixture of an RGB block and a plain channel is kept as four channels, every field copied', async () => {
+    const e = editor(showStore({ sizes: [0], values: [] }));
+    e.page.addChannelToSelected();
+    await e.page.chooseKind('RGB');
+    e.page.addChannelToSelected();
+    await e.page.chooseKind('Fader');
+    e.p.ui.answers.prompt.push('Par');
+    await e.page.saveAsMyFixture(0);
+    const [mine] = await e.stored<{ myfixturelist: ChannelRecord[] }[]>(MY_FIXTURES_KEY);
+    expect(mine.myfixturelist.map((c) => [c.text, c.type, c.typeaddr])).toEqual([['R1', 'RGB', 0], ['G1', 'RGB', 1], ['B1', 'RGB', 2], ['Ch4', 'NULL', 0]]);
+    expect(mine.myfixturelist).toEqual(await e.channels());
+  });
+
   it('Channel+ and "MyFixtures" insert a stored one into the selected fixture; an entry without channels is not offered', async () => {
     const stored = [
       { value: 0, label: 'Broken', myfixturelist: 'R1' },
@@ -374,6 +387,14 @@ describe('loading and leaving', () => {
     const e = editor({ ...showStore({ sizes: [1] }), fixtureList_SAVE0: 'not a list' });
     expect(await e.stored('fixtureList_SAVE0~unreadable')).toBe('not a list');
     expect(await e.fixtures()).toHaveLength(10);
+  });
+
+  it('another scene\'s unreadable list is kept aside before an edit writes the scene anew', async () => {
+    const e = editor({ ...showStore({ sizes: [2], scenes: 2, values: [4, 5] }), CHANNEL_TAB1S0: { not: 'a list' } });
+    expect(await e.stored('CHANNEL_TAB1S0~unreadable')).toEqual({ not: 'a list' });
+    e.page.removeChannel();
+    expect((await e.channels(1)).map((c) => c.dmxvalue)).toEqual([0]);
+    expect((await e.channels(0)).map((c) => c.dmxvalue)).toEqual([4]);
   });
 
   it('a stored show is not written at load', async () => {

@@ -4,45 +4,72 @@
  * A hidden tab throttles its own main-thread timers (to once a second and slower),
  * not a dedicated Worker's, so timers armed here keep their pace behind another tab.
  *
+ * A chain of timers, each armed from the callback of the one before (the output tick),
+ * costs no message per link once it runs steadily. A timer armed while another one's
+ * callback runs goes out with `follow`: the time from the running timer's due time to
+ * its own, in whole ms. When it falls due the Worker at once arms its successor, due
+ * `follow` ms after the due time it fell due at (not after it ran; never before now),
+ * under the same id, and says so (`followed`). If the callback then arms a timer due
+ * at that time (within `FOLLOW_TOLERANCE_MS`, on the page's own clock) the page takes
+ * the successor over and posts nothing; otherwise it cancels the successor, in the
+ * same message as the timer it arms, if any.
+ *
  * Usage (page side):
- *   const clock = new WorkerClock(new Worker(url, { type: 'module' }), log);
+ *   const clock = new WorkerClock(new Worker(url, { type: 'module' }), pageClock, log);
  *   const handle = clock.setTimeout(tick, 40);
  */
 import type { ClockPlatform, TimerHandle } from '../platform';
 
-/** Page to Worker: arm `set` to fire after `ms`, or cancel `clear`. */
-export type ClockRequest = { set: number; ms: number } | { clear: number };
+/** How far from the successor's due time a timer armed in its predecessor's callback may be and still take it over. */
+export const FOLLOW_TOLERANCE_MS = 1;
 
-/** Worker to page: the timer `fired` fell due. */
+/**
+ * Page to Worker: arm `set` to fire after `ms` (with `follow`, arm a successor that many
+ * ms after each due time), cancelling `clear` first if given; or only cancel `clear`.
+ */
+export type ClockRequest = { set: number; ms: number; follow?: number; clear?: number } | { clear: number };
+
+/** Worker to page: the timer `fired` fell due; `followed` when its successor is armed under the same id. */
 export interface ClockFired {
   fired: number;
+  followed?: true;
 }
 
-/** The timers and message port a Worker's global scope gives. */
+/** The timers, clock and message port a Worker's global scope gives. */
 export interface ClockWorkerScope {
   setTimeout(fn: () => void, ms: number): unknown;
   clearTimeout(handle: never): void;
   postMessage(message: ClockFired): void;
   onmessage: ((event: { data: ClockRequest }) => void) | null;
+  readonly performance: { now(): number };
 }
 
 /** Runs inside the Worker: arms and cancels timers as the page asks. */
 export function serveClockTimers(scope: ClockWorkerScope): void {
   const armed = new Map<number, unknown>();
-  scope.onmessage = ({ data }) => {
-    if ('set' in data) {
-      const id = data.set;
-      armed.set(
-        id,
-        scope.setTimeout(() => {
-          armed.delete(id);
+  const { performance } = scope;
+  const arm = (id: number, due: number, follow: number) => {
+    armed.set(
+      id,
+      scope.setTimeout(() => {
+        armed.delete(id);
+        if (follow <= 0) {
           scope.postMessage({ fired: id });
-        }, data.ms),
-      );
-    } else if (armed.has(data.clear)) {
-      scope.clearTimeout(armed.get(data.clear) as never);
-      armed.delete(data.clear);
-    }
+          return;
+        }
+        arm(id, Math.max(due + follow, performance.now()), follow);
+        scope.postMessage({ fired: id, followed: true });
+      }, Math.max(0, due - performance.now())),
+    );
+  };
+  const cancel = (id: number) => {
+    if (!armed.has(id)) return;
+    scope.clearTimeout(armed.get(id) as never);
+    armed.delete(id);
+  };
+  scope.onmessage = ({ data }) => {
+    if (data.clear !== undefined) cancel(data.clear);
+    if ('set' in data) arm(data.set, performance.now() + data.ms, data.follow ?? 0);
   };
 }
 
@@ -53,10 +80,26 @@ export interface ClockWorkerPort {
   onerror: ((event: unknown) => void) | null;
 }
 
+/** An armed timer on the page's side. */
+interface ArmedTimer {
+  fn: () => void;
+  /** Its due time on the page's clock. */
+  at: number;
+  /** Its Worker's successor's delay after `at`; 0 when it has none. */
+  follow: number;
+}
+
 /** Timers run by a Worker, their callbacks on the page; `now` is the page's monotonic clock. */
 export class WorkerClock implements ClockPlatform {
   private nextHandle = 1;
-  private readonly callbacks = new Map<TimerHandle, () => void>();
+  private readonly timers = new Map<TimerHandle, ArmedTimer>();
+  /** The Worker's id of each armed handle, and back: a successor taken over keeps its predecessor's id. */
+  private readonly workerIds = new Map<TimerHandle, number>();
+  private readonly handles = new Map<number, TimerHandle>();
+  /** The due time of the timer whose callback runs, while one runs. */
+  private firingAt: number | null = null;
+  /** The successor the Worker armed for the timer whose callback runs, until taken over or cancelled. */
+  private offered: { id: number; at: number; follow: number } | null = null;
   private failed = false;
 
   constructor(
@@ -64,21 +107,39 @@ export class WorkerClock implements ClockPlatform {
     private readonly fallback: ClockPlatform,
     private readonly log: (line: string) => void,
   ) {
-    port.onmessage = ({ data }) => this.fire(data.fired);
+    port.onmessage = ({ data }) => this.fired(data);
     port.onerror = () => this.failOver();
   }
 
   setTimeout(fn: () => void, ms: number): TimerHandle {
     const handle = this.nextHandle++;
-    this.callbacks.set(handle, fn);
-    if (this.failed) this.fallback.setTimeout(() => this.fire(handle), ms);
-    else this.port.postMessage({ set: handle, ms });
+    const at = this.fallback.now() + ms;
+    if (this.failed) {
+      this.timers.set(handle, { fn, at, follow: 0 });
+      this.fallback.setTimeout(() => this.run(handle), ms);
+      return handle;
+    }
+    const offered = this.offered;
+    this.offered = null;
+    if (offered && Math.abs(at - offered.at) <= FOLLOW_TOLERANCE_MS) {
+      this.timers.set(handle, { fn, at: offered.at, follow: offered.follow });
+      this.bind(handle, offered.id);
+      return handle;
+    }
+    const follow = this.firingAt === null ? 0 : Math.max(0, Math.round(at - this.firingAt));
+    this.timers.set(handle, { fn, at, follow });
+    this.bind(handle, handle);
+    const request: ClockRequest = follow > 0 ? { set: handle, ms, follow } : { set: handle, ms };
+    if (offered) request.clear = offered.id;
+    this.port.postMessage(request);
     return handle;
   }
 
   /** A timer whose firing is already on its way from the Worker still never runs. */
   clearTimeout(handle: TimerHandle): void {
-    if (this.callbacks.delete(handle) && !this.failed) this.port.postMessage({ clear: handle });
+    if (!this.timers.delete(handle)) return;
+    const id = this.unbind(handle);
+    if (!this.failed && id !== undefined) this.port.postMessage({ clear: id });
   }
 
   now(): number {
@@ -87,14 +148,42 @@ export class WorkerClock implements ClockPlatform {
 
   /** Timers armed and neither run nor cancelled yet. */
   get pending(): number {
-    return this.callbacks.size;
+    return this.timers.size;
   }
 
-  private fire(handle: TimerHandle): void {
-    const fn = this.callbacks.get(handle);
-    if (!fn) return;
-    this.callbacks.delete(handle);
-    fn();
+  private bind(handle: TimerHandle, id: number): void {
+    this.workerIds.set(handle, id);
+    this.handles.set(id, handle);
+  }
+
+  private unbind(handle: TimerHandle): number | undefined {
+    const id = this.workerIds.get(handle);
+    this.workerIds.delete(handle);
+    if (id !== undefined) this.handles.delete(id);
+    return id;
+  }
+
+  private fired({ fired, followed }: ClockFired): void {
+    const handle = this.handles.get(fired);
+    const timer = handle === undefined ? undefined : this.timers.get(handle);
+    // A successor of a timer cancelled on the way is offered to no one: it is cancelled below.
+    if (followed) this.offered = { id: fired, at: timer ? timer.at + timer.follow : NaN, follow: timer?.follow ?? 0 };
+    this.firingAt = timer?.at ?? null;
+    try {
+      if (handle !== undefined) this.run(handle);
+    } finally {
+      this.firingAt = null;
+      if (this.offered) this.port.postMessage({ clear: this.offered.id });
+      this.offered = null;
+    }
+  }
+
+  private run(handle: TimerHandle): void {
+    const timer = this.timers.get(handle);
+    if (!timer) return;
+    this.timers.delete(handle);
+    this.unbind(handle);
+    timer.fn();
   }
 
   /** A Worker that failed takes its timers with it: they run on the page's own from now on. */
@@ -102,7 +191,7 @@ export class WorkerClock implements ClockPlatform {
     if (this.failed) return;
     this.failed = true;
     this.log('clock: the timer worker failed; timers run on the page (slowed in a hidden tab)');
-    for (const handle of this.callbacks.keys()) this.fallback.setTimeout(() => this.fire(handle), 0);
+    for (const handle of this.timers.keys()) this.fallback.setTimeout(() => this.run(handle), 0);
   }
 }
 

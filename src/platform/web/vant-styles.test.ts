@@ -13,6 +13,8 @@ const FUNCTION_STYLES: Record<string, string> = {
 };
 /** Sheets a style entry loads that the application leaves out on purpose (see vant-styles.ts). */
 const LEFT_OUT = ['icon', 'picker-group'];
+/** Sheets left out for one component only: the picker's group mode (its tabs) is not used. */
+const LEFT_OUT_OF: Record<string, string[]> = { picker: ['sticky', 'swipe', 'swipe-item', 'tabs', 'tab'] };
 
 const kebab = (name: string) => name.replace(/([a-z0-9])([A-Z])/g, '$1-$2').toLowerCase();
 
@@ -44,8 +46,15 @@ function sheetsOf(component: string): string[] {
   return [...entry.matchAll(/import "\.\.\/\.\.\/([a-z-]+)\/index\.css"/g)].map((m) => m[1]).concat(component);
 }
 
-const texts = sources(SRC).map((f) => readFileSync(f, 'utf8'));
+const files = sources(SRC);
+const texts = files.map((f) => readFileSync(f, 'utf8'));
 const stylesModule = readFileSync(join(__dirname, 'vant-styles.ts'), 'utf8');
+const STYLES_PATH = join(__dirname, 'vant-styles.ts');
+
+/** The Vant component sheets a source imports, in order. */
+function sheetsImportedBy(text: string): string[] {
+  return [...text.matchAll(/'vant\/es\/([a-z-]+)\/index\.css'/g)].map((m) => m[1]);
+}
 
 describe('Vant styles', () => {
   it.each([
@@ -56,18 +65,35 @@ describe('Vant styles', () => {
     expect(vantComponentsIn(text)).toEqual(components);
   });
 
+  it.each([
+    ["import 'vant/es/tabs/index.css';\nimport 'vant/es/tab/index.css';", ['tabs', 'tab']],
+    ['<van-tabs />', []],
+  ])('finds the sheets imported in %j', (text, sheets) => {
+    expect(sheetsImportedBy(text)).toEqual(sheets);
+  });
+
+  // A sheet is loaded by the shared module, or by the one view that uses its component (it
+  // then loads with that view's chunk, after the shared sheets): each file that uses a
+  // component reaches all its sheets, in order, through those two.
   it('loads every sheet the used components need, each component after the ones it builds on, and no other', () => {
-    const loaded = [...stylesModule.matchAll(/'vant\/es\/([a-z-]+)\/index\.css'/g)].map((m) => m[1]);
-    const used = [...new Set(texts.flatMap(vantComponentsIn))];
+    const loaded = sheetsImportedBy(stylesModule);
     const needed = new Set<string>();
-    for (const component of used) {
-      const sheets = sheetsOf(component).filter((s) => !LEFT_OUT.includes(s) && existsSync(join(VANT, s, 'index.css')));
-      for (const sheet of sheets) needed.add(sheet);
-      const positions = sheets.map((s) => loaded.indexOf(s));
-      expect(positions, component).not.toContain(-1);
-      expect(Math.max(...positions), component).toBe(positions[positions.length - 1]);
-    }
-    expect([...loaded].sort()).toEqual([...needed].sort());
+    const ownLoaded: string[] = [];
+    files.forEach((file, i) => {
+      const own = file === STYLES_PATH ? [] : sheetsImportedBy(texts[i]);
+      ownLoaded.push(...own);
+      const reached = [...loaded, ...own];
+      for (const component of vantComponentsIn(texts[i])) {
+        const leftOut = [...LEFT_OUT, ...(LEFT_OUT_OF[component] ?? [])];
+        const sheets = sheetsOf(component).filter((s) => !leftOut.includes(s) && existsSync(join(VANT, s, 'index.css')));
+        for (const sheet of sheets) needed.add(sheet);
+        const positions = sheets.map((s) => reached.indexOf(s));
+        expect(positions, `${component} in ${file}`).not.toContain(-1);
+        expect(Math.max(...positions), `${component} in ${file}`).toBe(positions[positions.length - 1]);
+      }
+    });
+    expect(ownLoaded.filter((sheet) => loaded.includes(sheet)), 'sheets loaded twice').toEqual([]);
+    expect([...loaded, ...ownLoaded].sort()).toEqual([...needed].sort());
     expect(stylesModule.indexOf("'vant/es/style/base.css'")).toBeLessThan(stylesModule.indexOf("'vant/es/badge/index.css'"));
   });
 });

@@ -4,8 +4,11 @@
  * after the components it is built from. Two sheets are left out: the icon sheet,
  * whose embedded font holds every icon (28 KB gzipped), for the cut-down font in
  * `icons/`; and the sheets of the picker's group mode (tabs, swipe, sticky), which
- * the application does not use. A view that starts using another Vant component or
- * icon adds it here or re-makes the font (`vant-styles.test.ts` checks both).
+ * the application does not use. A component that only one page loaded on demand uses
+ * has its sheets imported by that page's view instead, so they load with its chunk
+ * (the tabs of the lighting page, the index bar of the fixture library). A view that starts using another Vant component or
+ * icon adds it here (or to its own imports, if it is the only one) or re-makes the font
+ * (`vant-styles.test.ts` checks both).
  */
 import 'vant/es/style/base.css';
 import 'vant/es/badge/index.css';
@@ -26,14 +29,7 @@ import 'vant/es/radio-group/index.css';
 import 'vant/es/radio/index.css';
 import 'vant/es/grid/index.css';
 import 'vant/es/grid-item/index.css';
-import 'vant/es/index-bar/index.css';
-import 'vant/es/index-anchor/index.css';
 import 'vant/es/nav-bar/index.css';
-import 'vant/es/sticky/index.css';
-import 'vant/es/swipe/index.css';
-import 'vant/es/swipe-item/index.css';
-import 'vant/es/tabs/index.css';
-import 'vant/es/tab/index.css';
 import 'vant/es/picker/index.css';
 import 'vant/es/progress/index.css';
 import 'vant/es/slider/index.css';

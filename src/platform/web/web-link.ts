@@ -36,7 +36,7 @@
  *   const link = new WebLink({ pageUrl: location.href, WebSocket, hid, clock, log, probe });
  *   link.testAsyncBind(LINK_BIND_OPTIONS, (result) => ...);
  */
-import { decodeServerMessage, encodeClientMessage, parseIpv4 } from '../../links/link-wire';
+import { decodeServerMessage, encodeClientMessage, parseIpv4, type Ipv4 } from '../../links/link-wire';
 import type { HidPlatform } from '../hid';
 import type { VirtualBoxInfo } from '../virtual-box';
 import { fromByteString, type LinkBindOptions, type LinkDatagram, type LinkHidResult, type LinkReceived, type LinkState, type NativeLink } from '../native-link';
@@ -125,6 +125,8 @@ export class WebLink implements NativeLink {
   /** What the last answered bind said: undefined before any. */
   private box: VirtualBoxInfo | null | undefined = undefined;
   private readonly boxWaiters: ((box: VirtualBoxInfo | null) => void)[] = [];
+  private lastIp = '';
+  private lastAddress: Ipv4 | null = null;
 
   constructor(private readonly options: WebLinkOptions) {
     this.url = linkSocketUrl(options.pageUrl);
@@ -180,7 +182,7 @@ export class WebLink implements NativeLink {
   }
 
   testAsyncSend(datagram: LinkDatagram): void {
-    const address = parseIpv4(datagram.ip);
+    const address = this.addressOf(datagram.ip);
     const port = /^\d{1,5}$/.test(datagram.port) ? Number(datagram.port) : NaN;
     if (!address || !(port <= 0xffff)) {
       this.droppedSendCount++;
@@ -224,6 +226,15 @@ export class WebLink implements NativeLink {
   testAsyncFileShare(options: { filePath: string }, callback: (result: unknown) => void): void {
     this.options.log(`link: file sharing is not available in the browser (${options.filePath})`);
     callback({ code: 'fail', message: 'file sharing is not available in the browser' });
+  }
+
+  /** The destination's octets; the last one read is kept, as the output sends to one address tick after tick. */
+  private addressOf(ip: string): Ipv4 | null {
+    if (ip !== this.lastIp) {
+      this.lastIp = ip;
+      this.lastAddress = parseIpv4(ip);
+    }
+    return this.lastAddress;
   }
 
   private connect(): void {

@@ -1,20 +1,20 @@
 /**
  * Builds the browser host's platform, all but navigation (which needs the page stack).
  * The store's mirror, the device model and the link's access token are read here,
- * before the first page loads. The store retries failed writes every 5 s on the web
+ * before the first page loads; the store's opening and the model's reading overlap. The store retries failed writes every 5 s on the web
  * clock and whenever the page is hidden, but only while `mayWrite` says this page is
  * the one that writes: the failed writes of a page that another tab took the console
  * from must never land over that tab's show.
  */
-import type { Platform } from '../platform';
+import type { ClockPlatform, Platform } from '../platform';
 import { EventBus } from '../event-bus';
 import { browserBle } from './web-ble';
 import { timerWhile } from './clock-timers';
-import { createWebClock } from './web-clock';
 import { WebFiles } from './web-files';
 import { browserHid } from './web-hid';
 import { LinkVirtualBox } from './link-virtual-box';
-import { WebLink } from './web-link';
+import { WebLink, type LinkSocketConstructor } from './web-link';
+import { workerSockets, type SocketWorkerPort } from './worker-socket';
 import { askToPersist, retryWhenLeaving } from './store-upkeep';
 import { WebStore } from './web-store';
 import { readDeviceModel, WebSystem } from './web-system';
@@ -22,17 +22,29 @@ import { WebUi } from './web-ui';
 
 export type PlatformWithoutNav = Omit<Platform, 'nav'>;
 
+/** The link's sockets, in their Worker (see worker-socket.ts) or, where none can be started, the page's own. */
+function linkSockets(log: (line: string) => void): LinkSocketConstructor {
+  try {
+    const worker = new Worker(new URL('./link.worker.ts', import.meta.url), { type: 'module', name: 'kalviro-link' });
+    return workerSockets(worker as unknown as SocketWorkerPort, WebSocket, log);
+  } catch (error) {
+    log(`link: no socket worker (${error instanceof Error ? error.message : String(error)}); the link socket runs on the page`);
+    return WebSocket;
+  }
+}
+
 /**
  * `writeFailureText` words the notice of a failed write from the store's message (the
  * language is chosen only after the store has loaded, so it is asked at each failure).
  */
 export async function createWebPlatform(
   log: (line: string) => void,
+  clock: ClockPlatform,
   writeFailureText: (message: string) => string,
   mayWrite: () => boolean,
 ): Promise<{ platform: PlatformWithoutNav; ui: WebUi }> {
   const ui = new WebUi();
-  const clock = createWebClock(log);
+  const model = readDeviceModel();
   const storage = 'storage' in navigator ? navigator.storage : undefined;
   const store = await WebStore.open({
     log,
@@ -42,10 +54,10 @@ export async function createWebPlatform(
   });
   retryWhenLeaving({ retryPending: () => (mayWrite() ? store.retryPending() : Promise.resolve()) }, window, document);
   if (store.keys().length === 0) void askToPersist(storage, log);
-  const system = new WebSystem(await readDeviceModel());
+  const system = new WebSystem(await model);
   const hid = browserHid(log);
   const probe = (url: string) => fetch(url, { cache: 'no-store' }).then((response) => response.status);
-  const link = new WebLink({ pageUrl: window.location.href, WebSocket, hid, clock, log, probe });
+  const link = new WebLink({ pageUrl: window.location.href, WebSocket: linkSockets(log), hid, clock, log, probe });
   return {
     ui,
     platform: {

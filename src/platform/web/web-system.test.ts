@@ -56,3 +56,27 @@ describe('partial wake lock', () => {
     log.mockRestore();
   });
 });
+
+describe('window size', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('is read once and again after each resize, never on every info()', () => {
+    const win = new EventTarget() as EventTarget & Record<string, unknown>;
+    let width = 390;
+    let reads = 0;
+    Object.defineProperty(win, 'innerWidth', { get: () => (reads++, width) });
+    Object.defineProperty(win, 'innerHeight', { get: () => 844 });
+    win.screen = { width: 390, height: 844 };
+    vi.stubGlobal('window', win);
+    vi.stubGlobal('document', { addEventListener: () => undefined });
+    vi.stubGlobal('navigator', { language: 'en-US' });
+    const system = new WebSystem('');
+    const sizes = [system.info().windowWidth, system.info().windowWidth];
+    width = 844;
+    sizes.push(system.info().windowWidth); // no resize event yet: the size read before
+    win.dispatchEvent(new Event('resize'));
+    sizes.push(system.info().windowWidth, system.info().windowWidth);
+    expect(sizes).toEqual([390, 390, 390, 844, 844]);
+    expect(reads).toBe(2);
+  });
+});

@@ -61,6 +61,9 @@ export class WebSystem implements SystemPlatform {
   private screenLock: { release(): Promise<void> } | null = null;
   private partialWakeLockLogged = false;
   private wantScreenOn = false;
+  /** The window's size, read on the first `info()` and again after each resize: reading it may force a layout. */
+  private windowSize: { width: number; height: number } | null = null;
+  private watchingResize = false;
 
   constructor(private readonly model: string) {
     document.addEventListener('visibilitychange', () => {
@@ -69,16 +72,26 @@ export class WebSystem implements SystemPlatform {
   }
 
   info(): SystemInfo {
+    const size = this.windowSize ?? this.measureWindow();
     return {
       screenWidth: window.screen.width,
       screenHeight: window.screen.height,
-      windowWidth: window.innerWidth,
-      windowHeight: window.innerHeight,
+      windowWidth: size.width,
+      windowHeight: size.height,
       statusBarHeight: 0,
       platform: 'android',
       model: this.model,
       language: navigator.language ?? '',
     };
+  }
+
+  private measureWindow(): { width: number; height: number } {
+    if (!this.watchingResize) {
+      this.watchingResize = true;
+      window.addEventListener('resize', () => (this.windowSize = null));
+    }
+    this.windowSize = { width: window.innerWidth, height: window.innerHeight };
+    return this.windowSize;
   }
 
   async lockOrientation(orientation: Orientation): Promise<boolean> {

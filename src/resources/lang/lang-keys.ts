@@ -1,4 +1,8 @@
-/** Every key of a language pack, in pack order: the console's keys, the simple console's, the colour and value controls', the store's notices, the link's, the shell's, then the fixture library's. */
+/**
+ * Every key of a language pack, in pack order: the console's keys, the simple console's, the colour and value
+ * controls', the store's notices, the link's, the shell's, the fixture library's, then one block per page or link
+ * whose texts read the same in both languages.
+ */
 export const LANG_KEYS = [
   'appName', 'program', 'data00_0', 'data00_1', 'data00_2', 'data00_3', 'data00_4', 'data00_5',
   'data10_0', 'data10_1', 'data10_2', 'data10_3', 'data10_4', 'data10_5', 'data10_6', 'data10_7',
@@ -32,6 +36,37 @@ export const LANG_KEYS = [
   'Undo', 'UndoFailed',
   'PatchNotSaved', 'NotANumber',
   'ImportDevice', 'FileBad', 'FileNewer', 'FileTooLarge', 'FileFailed',
+  'PageLoading', 'PageLoadFailed', 'PageLoadRetry',
+  // box configuration: the boxes' own texts, Chinese in both packs
+  'BoxWifiSection', 'BoxWifiName', 'BoxWifiNameHint', 'BoxWifiPassword', 'BoxWifiPasswordHint', 'BoxShowPassword',
+  'BoxHidePassword', 'BoxSendWifi', 'BoxNoName', 'BoxPasswordShort', 'BoxNameTooLong', 'BoxPasswordTooLong',
+  // hall lighting page: Chinese in both packs, the bar title English in both
+  'HallTitle', 'HallTabName', 'HallRenameTitle', 'HallBack', 'HallCentre', 'HallCaption', 'HallBrightness',
+  // RGB page: the same texts in both packs, Chinese but for the universe box
+  'RgbPixels', 'RgbUniverse', 'RgbBrightness', 'RgbSpeed', 'RgbSetColour', 'RgbStatic', 'RgbColorWipe',
+  'RgbColorWipeInv', 'RgbColorWipeRev', 'RgbColorWipeRevInv', 'RgbColorWipeRandom', 'RgbRandomColor',
+  'RgbBlink', 'RgbBreath', 'RgbFade', 'RgbRainbow', 'RgbRainbowCycle', 'RgbScan', 'RgbDualScan',
+  'RgbTheaterChase', 'RgbTheaterChaseRainbow', 'RgbRunningLights', 'RgbRunningLightsDirect', 'RgbTwinkle',
+  'RgbTwinkleRandom', 'RgbTwinkleFade', 'RgbTwinkleFadeRandom', 'RgbSparkle', 'RgbFlashSparkle',
+  'RgbHyperSparkle', 'RgbChaseColor', 'RgbChaseRandom', 'RgbChaseRainbow', 'RgbRunningColor',
+  'RgbRunningRedBlue', 'RgbMerryChristmas', 'RgbHalloween',
+  // function launcher: the same texts in both packs
+  'LauncherBarTitle', 'LauncherConsole', 'LauncherConsoleSub', 'LauncherRdm', 'LauncherRdmSub',
+  'LauncherRgb', 'LauncherRgbSub', 'LauncherNodes', 'LauncherNodesSub', 'LauncherHall', 'LauncherHallSub',
+  'LauncherSimple', 'LauncherSimpleSub', 'LauncherRelay', 'LauncherRelaySub', 'LauncherBoxConfig',
+  'LauncherBoxConfigSub',
+  // RDM page: the same texts in both packs
+  'RdmTitle', 'RdmDevices', 'RdmIdentify', 'RdmBack', 'RdmRefresh', 'RdmMenu', 'RdmTabParameter',
+  'RdmTabDmx', 'RdmChannel', 'RdmAddress', 'RdmGetSupported', 'RdmDiscovery', 'RdmWrite', 'RdmClear',
+  'RdmOk', 'RdmKeypadLabel', 'RdmResponseOk', 'RdmFinish', 'RdmSendGet', 'RdmOutOfRange', 'RdmSerial',
+  'RdmFaderLabel', 'RdmPersonalityFirst', 'RdmPersonality',
+  // Bluetooth link notices: the same texts in both packs
+  'BleConnecting', 'BleConnectingMore', 'BleClosed', 'BleAdapterOff', 'BleDropped', 'BleServicesFailed',
+  'BleServiceAgain', 'BleMtuFailed', 'BleCharacteristicsFailed', 'BleReconnecting',
+  // language choice: each language named in itself, in both packs
+  'LanguageChinese', 'LanguageEnglish',
+  // restart page: the application's name in both packs
+  'AboutTitle',
   'VirtualBox',
 ] as const;
 

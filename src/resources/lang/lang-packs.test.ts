@@ -64,6 +64,18 @@ describe('stored texts', () => {
     ['consoleTaken', '已在另一个标签页中打开', 'Opened in another tab'],
     ['ModeCancelled', '取消', '取消'],
     ['Undo', '撤销', 'Undo'],
+    ['BoxNoName', '请输入WIFI名称', '请输入WIFI名称'],
+    ['BoxWifiPasswordHint', '8位以上 不改密码可留空', '8位以上 不改密码可留空'],
+    ['HallCaption', '灯具{n}- X:{pan} Y:{tilt}', '灯具{n}- X:{pan} Y:{tilt}'],
+    ['HallTitle', 'Lighting System', 'Lighting System'],
+    ['RgbStatic', '静态色', '静态色'],
+    ['RgbUniverse', 'Universe', 'Universe'],
+    ['LauncherNodes', 'Art-Net ', 'Art-Net '],
+    ['LauncherBoxConfigSub', '频道/主机使能', '频道/主机使能'],
+    ['RdmChannel', 'Channel：', 'Channel：'],
+    ['RdmPersonalityFirst', '通道(Channel)-{n}', '通道(Channel)-{n}'],
+    ['BleAdapterOff', '请打开蓝牙', '请打开蓝牙'],
+    ['BleReconnecting', '设备连接中,请稍候...', '设备连接中,请稍候...'],
     ['VirtualBox', '虚拟控制器', 'Virtual box'],
   ])('%s is %j / %j', (key, chinese, english) => {
     expect([zh[key], en[key]]).toEqual([chinese, english]);
