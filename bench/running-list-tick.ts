@@ -16,7 +16,6 @@ import { ConsolePersistence } from '../src/console/persistence';
 import { RunningList, type RunningListContext } from '../src/console/running/running-list';
 import { artNetNotices } from '../src/links/artnet-notices';
 import { ArtNetOutput } from '../src/links/artnet-output';
-import { pendingBoxSenders } from '../src/links/pending-box-senders';
 import { createFakePlatform } from '../src/platform/fake';
 import type { Json } from '../src/platform/platform';
 import { createAppRun } from '../src/shell/app-run';
@@ -61,7 +60,8 @@ const artnet = new ArtNetOutput(p, {
 artnet.WIFI_connected = 1;
 let running: RunningList | null = null;
 const engine = new OutputEngine({
-  platform: p, state, frames: run.frames, artnet, box: pendingBoxSenders(() => undefined),
+  platform: p, state, frames: run.frames, artnet, // The Wi-Fi mode: the box senders are never called.
+  box: { bluetoothReady: () => false, writeBluetooth: () => undefined, sendHID: () => undefined },
   hooks: { runningListStep: () => running?.runningListStep() },
 });
 const persistence = new ConsolePersistence(p, state, { lang, writeSlot: (slot, value) => setPixelColor_1(state, run.frames, slot, value) });

@@ -112,6 +112,13 @@ export async function nodeState(server: Server, universe = 0): Promise<{ univers
   return (await response.json()) as { universe: number[]; length: number; dmxPackets: number; polls: number; dropped: number };
 }
 
+/** The virtual node's KALVIRO box (its universe, stored program, counts), as the monitor's JSON endpoint reports it. */
+export async function boxState(server: Server): Promise<{ universe: number[]; program: { count: number; scenes: ({ index: number; fade: number; hold: number; values: number[] } | null)[] }; counts: Record<string, number> }> {
+  const response = await fetch(`${server.origin}/monitor/universe?token=${server.token}`);
+  if (!response.ok) throw new Error(`monitor endpoint: ${response.status}`);
+  return ((await response.json()) as { box: Awaited<ReturnType<typeof boxState>> }).box;
+}
+
 export async function waitFor<T>(probe: () => Promise<T | undefined | false>, timeoutMs = 10_000, what = 'condition'): Promise<T> {
   const end = Date.now() + timeoutMs;
   for (;;) {

@@ -29,6 +29,7 @@ import { readTlsPair, type TlsPair } from './tls-pair';
 import { rdmNodeFor } from './rdm-node';
 import { openUdpLink, type UdpLink } from './udp-link';
 import { VirtualNode } from './virtual-node';
+import { virtualBle } from './virtual-ble';
 
 export interface RunningLinkServer {
   readonly host: string;
@@ -42,6 +43,8 @@ export interface RunningLinkServer {
   readonly iface: LinkInterface | null;
   /** The documents folder, or null without one. */
   readonly documents: string | null;
+  /** The virtual node (it gets datagrams only without an interface): for benchmarks that watch what it decoded. */
+  readonly node: VirtualNode;
   close(): Promise<void>;
 }
 
@@ -111,7 +114,9 @@ export async function startLinkServer(
     udp = opened.link;
     path = interfacePath(udp, iface);
   }
-  const links = new LinkSockets(path, log, () => monitor.changed(), nodeClock);
+  const ble = virtualBle(options.virtualBle);
+  const box = iface ? null : { name: ble.name, address: ble.address, take: (kind: 'ble' | 'hid', payload: Uint8Array) => node.receiveBox(kind, payload, ble.compact) };
+  const links = new LinkSockets(path, log, () => monitor.changed(), nodeClock, box);
   const stopWatching = node.onChange(() => monitor.changed());
 
   const http: Server = tls ? createHttpsServer(tls) : createServer();
@@ -205,6 +210,7 @@ export async function startLinkServer(
       monitorUrl: `${base}/monitor?token=${token}`,
       iface,
       documents: documents ?? null,
+      node,
       close,
     },
   };

@@ -104,3 +104,34 @@ describe('malformed frames in the log', () => {
     expect([flood.readyState, other.readyState]).toEqual([1, 1]);
   });
 });
+
+describe('the virtual box on the link', () => {
+  function boxSetup(withBox: boolean) {
+    const clock = new FakeClock();
+    const log: string[] = [];
+    const taken: [string, number[]][] = [];
+    const box = { name: 'KALVIRO-VBOX01', address: '02:4B:56:00:00:01', take: (kind: 'ble' | 'hid', payload: Uint8Array) => taken.push([kind, [...payload]]) };
+    const links = new LinkSockets({ send: () => true }, (line) => log.push(line), () => undefined, clock, withBox ? box : null);
+    const peer = new FakePeer();
+    links.attach(peer);
+    return { log, taken, peer, links };
+  }
+
+  it('names the box before answering a bind, and hands it the writes and reports', () => {
+    const { taken, peer } = boxSetup(true);
+    peer.frame(encodeClientMessage({ kind: 'bind' }));
+    peer.frame(encodeClientMessage({ kind: 'ble', payload: Uint8Array.of(0xc2, 0x93) }));
+    peer.frame(encodeClientMessage({ kind: 'hid', payload: Uint8Array.of(0xe5) }));
+    expect(peer.sent).toEqual(['box', 'bound']);
+    expect(taken).toEqual([['ble', [0xc2, 0x93]], ['hid', [0xe5]]]);
+  });
+
+  it('without one (a real interface) answers the bind alone and drops box writes, logging once', () => {
+    const { log, peer, links } = boxSetup(false);
+    peer.frame(encodeClientMessage({ kind: 'bind' }));
+    for (let i = 0; i < 3; i++) peer.frame(encodeClientMessage({ kind: 'ble', payload: Uint8Array.of(i) }));
+    expect(peer.sent).toEqual(['bound']);
+    expect(log).toEqual(['link: ble write dropped, this server drives real hardware and has no virtual box']);
+    expect(links.dropped).toBe(0);
+  });
+});

@@ -2,7 +2,9 @@
  * The /link WebSocket endpoint: each connection is one console's link. Binary frames of
  * the link codec; a bind is answered with "bound", the page's heartbeat with "alive"; a send
  * passes the send rules and goes to the datagram path (virtual node or network interface);
- * every other datagram is dropped and counted.
+ * every other datagram is dropped and counted. With a virtual box (the virtual node's mode)
+ * a bind is answered with the box's name first, and its Bluetooth writes and HID reports go
+ * to it; without one they are dropped (logged once per link).
  *
  * - A malformed frame is dropped and the connection goes on. The first of each kind on a
  *   link is logged; the rest are counted and told in one line every 10 s, so a flood of
@@ -40,6 +42,13 @@ export interface LinkPeer {
   on(event: 'error', listener: (error: Error) => void): this;
 }
 
+/** The virtual box of a server with a virtual node: named to each page on its bind, fed its writes. */
+export interface VirtualBoxPort {
+  name: string;
+  address: string;
+  take(kind: 'ble' | 'hid', payload: Uint8Array): void;
+}
+
 /** A client whose unsent data passes this many bytes loses received datagrams. */
 const MAX_BUFFERED_BYTES = 1 << 20;
 /** Pings, silence checks and the count of malformed frames run at this period. */
@@ -69,6 +78,10 @@ class LinkConnection implements LinkClient {
       return;
     }
     this.socket.send(encodeServerMessage({ kind: 'received', address: source, port, payload }));
+  }
+
+  nameBox(box: VirtualBoxPort): void {
+    this.socket.send(encodeServerMessage({ kind: 'box', name: box.name, address: box.address }));
   }
 
   answer(kind: 'bound' | 'alive'): void {
@@ -102,6 +115,7 @@ export class LinkSockets {
     private readonly log: (line: string) => void,
     private readonly onDropped: () => void,
     private readonly clock: ClockPlatform,
+    private readonly box: VirtualBoxPort | null = null,
   ) {
     this.timer = clock.setTimeout(() => this.heartbeat(), HEARTBEAT_MS);
   }
@@ -161,8 +175,16 @@ export class LinkSockets {
     const decoded = isBinary ? decodeClientMessage(data) : ({ ok: false, reason: 'text' } as const);
     if (!decoded.ok) return this.malformed(client, decoded.reason);
     const message = decoded.message;
-    if (message.kind === 'bind') return client.answer('bound');
+    if (message.kind === 'bind') {
+      if (this.box) client.nameBox(this.box);
+      return client.answer('bound');
+    }
     if (message.kind === 'alive') return client.answer('alive');
+    if (message.kind === 'ble' || message.kind === 'hid') {
+      if (this.box) this.box.take(message.kind, message.payload);
+      else client.logOnce('no box', `link: ${message.kind} write dropped, this server drives real hardware and has no virtual box`);
+      return;
+    }
     const refused = checkDatagram(message.port, message.payload) ?? (this.path.send(message.address, message.payload, client) ? null : 'destination');
     if (!refused) return;
     this.droppedCount++;

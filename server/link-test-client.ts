@@ -56,6 +56,11 @@ export class RawLinkClient {
     this.socket.send(encodeClientMessage({ kind: 'send', address, port, payload }));
   }
 
+  /** One write to the virtual Bluetooth box or report to the virtual USB box. */
+  sendBox(kind: 'ble' | 'hid', payload: Uint8Array): void {
+    this.socket.send(encodeClientMessage({ kind, payload }));
+  }
+
   close(): void {
     this.socket.terminate();
   }

@@ -95,6 +95,7 @@ describe('server/main.ts', () => {
     [['--port', 'eighty'], 2, 'link server: bad port "eighty": give a number 0-65535\n'],
     [['--rdm-devices', '1000'], 2, 'link server: bad RDM device count "1000": give a number 0-200\n'],
     [['--rdm-dialect', 'old'], 2, 'link server: bad RDM dialect "old": give standard or box\n'],
+    [['--virtual-ble', 'X'], 2, 'link server: bad virtual Bluetooth box "X": the one other kind is NERISKA\n'],
     [['--cert', 'cert.pem'], 2, 'link server: options --cert and --key go together: give both\n'],
     [['--cert', '/nonexistent/cert.pem', '--key', '/nonexistent/key.pem', '--port', '0'], 2, /^link server: cannot read the certificate or key: ENOENT[^\n]*\n$/],
     [['--interface', 'no-such-interface0'], 2, /^link server: unknown network interface "no-such-interface0"; IPv4 interfaces here: .*lo \(127\.0\.0\.1\).*\n$/],

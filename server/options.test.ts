@@ -16,6 +16,7 @@ describe('parseOptions', () => {
     [['--token-file', '/tmp/k/token', '--new-token'], { ...DEFAULTS, tokenFile: '/tmp/k/token', newToken: true }],
     [['--documents', '/tmp/docs', '--documents=/srv/shows'], { ...DEFAULTS, documents: '/srv/shows' }],
     [['--new-token', '--port=7'], { ...DEFAULTS, port: 7, newToken: true }],
+    [['--virtual-ble', 'NERISKA'], { ...DEFAULTS, virtualBle: 'NERISKA' }],
   ])('runs with %j', (argv, options) => {
     expect(parseOptions(argv)).toEqual({ kind: 'run', options });
   });
@@ -47,6 +48,10 @@ describe('parseOptions', () => {
     [['--cert'], 'option --cert needs a value'],
     [['--token-file'], 'option --token-file needs a value'],
     [['--new-token=yes'], 'unknown option "--new-token=yes" (see --help)'],
+    [['--virtual-ble', 'X'], 'bad virtual Bluetooth box "X": the one other kind is NERISKA'],
+    [['--virtual-ble=neriska'], 'bad virtual Bluetooth box "neriska": the one other kind is NERISKA'],
+    [['--virtual-ble', 'KALVIRO'], 'bad virtual Bluetooth box "KALVIRO": the one other kind is NERISKA'],
+    [['--virtual-ble'], 'option --virtual-ble needs a value'],
   ])('refuses %j', (argv, message) => {
     expect(parseOptions(argv)).toEqual({ kind: 'error', message });
   });

@@ -28,6 +28,8 @@ export interface ServerOptions {
   newToken?: boolean;
   /** Folder of the project documents; absent: no documents routes (main.ts gives `kalviro-documents` in the home folder). */
   documents?: string;
+  /** "NERISKA": the virtual node's Bluetooth LE box is of the kind that takes compact frames. Absent: the KALVIRO kind (full frames). */
+  virtualBle?: 'NERISKA';
   /** The access token itself, for a server started in-process; absent: a fresh one for this run. */
   token?: string;
 }
@@ -48,6 +50,8 @@ network: every datagram goes to the built-in virtual node, shown on the monitor 
   --dist DIR               folder of the built application (default ./dist)
   --rdm-devices N          the virtual node hosts N generated RDM devices (0-200) instead of its four
   --rdm-dialect standard   the virtual node speaks standard RDM only (default: box, which also speaks standard)
+  --virtual-ble NERISKA    the virtual box advertises as NERISKA-VBOX1 and takes compact frames
+                           (default: KALVIRO-VBOX01, full frames)
   --cert FILE --key FILE   serve HTTPS and WSS with this PEM certificate and key (a phone's secure context)
   --token-file PATH        file that keeps the access token, so the addresses stay the
                            same after a restart (default: kalviro/token in $XDG_STATE_HOME
@@ -103,6 +107,11 @@ const SETTERS: Record<string, Setter> = {
   '--rdm-dialect': (options, value) => {
     if (value !== 'box' && value !== 'standard') return `bad RDM dialect "${value}": give standard or box`;
     options.rdmDialect = value;
+    return null;
+  },
+  '--virtual-ble': (options, value) => {
+    if (value !== 'NERISKA') return `bad virtual Bluetooth box "${value}": the one other kind is NERISKA`;
+    options.virtualBle = value;
     return null;
   },
   '--documents': (options, value) => {

@@ -1,6 +1,8 @@
 // Box frames and upload packets sent over the link reach the virtual box, as the monitor shows.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildBoxFrame } from '../src/links/box-frames';
+import { encodeClientMessage } from '../src/links/link-wire';
+import { buildBoxFrame, buildCompactBoxFrame } from '../src/links/box-frames';
+import { createHidSendState, sendHID } from '../src/links/hid-reports';
 import { buildScenePacket } from '../src/links/box-upload-packets';
 import { startLinkServer, type RunningLinkServer } from './link-server';
 import { RawLinkClient } from './link-test-client';
@@ -41,5 +43,48 @@ describe('the virtual box over the link', () => {
     } finally {
       client.close();
     }
+  });
+});
+
+describe('the virtual Bluetooth and USB box over the link', () => {
+  async function withServer(options: { virtualBle?: 'NERISKA' }, body: (client: RawLinkClient, snap: () => Promise<MonitorSnapshot>) => Promise<void>) {
+    const started = await startLinkServer({ port: 0, host: '127.0.0.1', interface: null, dist: 'dist', ...options }, () => undefined);
+    if (!started.ok) throw new Error(started.message);
+    const own = started.server;
+    const client = await RawLinkClient.open(`http://127.0.0.1:${own.port}`, own.token);
+    const snap = async () => (await (await fetch(`http://127.0.0.1:${own.port}/monitor/universe?token=${own.token}`)).json()) as MonitorSnapshot;
+    try {
+      await body(client, snap);
+    } finally {
+      client.close();
+      await own.close();
+    }
+  }
+
+  it.each([
+    // option, name, frame written, kind counted
+    [{}, 'KALVIRO-VBOX01', buildBoxFrame(Uint8Array.of(7, 8), 0x93), 'boxFrame'],
+    [{ virtualBle: 'NERISKA' as const }, 'NERISKA-VBOX1', buildCompactBoxFrame(Uint8Array.of(7, 8), 0x93), 'compactFrame'],
+  ])('with %j names %s before the bind is answered and decodes its writes and HID reports', async (options, name, frame, kind) => {
+    await withServer(options, async (client, snap) => {
+      client.socket.send(encodeClientMessage({ kind: 'bind' }));
+      const named = await client.next();
+      expect(named).toMatchObject({ kind: 'box', name });
+      expect(named.kind === 'box' && named.address).toMatch(/^([0-9A-F]{2}:){5}[0-9A-F]{2}$/);
+      expect((await client.next()).kind).toBe('bound');
+      client.sendBox('ble', frame);
+      const out = new Uint8Array(560).fill(9, 18 + 31, 18 + 62); // slots 32–62: report 1
+      const reports: Uint8Array[] = [];
+      sendHID(out, createHidSendState(new Uint8Array(560)), { next: () => 0.5 }, (r) => reports.push(r), true);
+      const report = reports[1];
+      client.sendBox('hid', report);
+      client.sendBox('hid', report.subarray(0, 20));
+      await client.bind();
+      const { box } = await snap();
+      expect(box.universe.slice(0, 2)).toEqual([7, 8]);
+      expect(box.universe.slice(31, 33)).toEqual([9, 9]);
+      expect(box.counts).toMatchObject({ [kind]: 1, hidReport: 1 });
+      expect(box.rejected).toEqual({ 'hidReport short': 1 });
+    });
   });
 });

@@ -120,6 +120,16 @@ export class VirtualNode {
     for (const listener of this.listeners) listener();
   }
 
+  /**
+   * One write to the virtual Bluetooth LE box (a `CompactBoxFrame` when `compact`, else a
+   * `BoxFrame`) or one report to the virtual USB box, as the link hands them over.
+   */
+  receiveBox(kind: 'ble' | 'hid', payload: Uint8Array, compact: boolean): void {
+    const taken = kind === 'hid' ? this.box.takeHidReport(payload) : compact ? this.box.takeCompactFrame(payload) : this.box.takeBoxFrame(payload);
+    if (!taken) this.counters.ignored++;
+    for (const listener of this.listeners) listener();
+  }
+
   private refuse(failure: ParseFailure): false {
     this.refused[failure.reason]++;
     return false;

@@ -32,7 +32,15 @@ async function start(): Promise<void> {
   const store = gate.gateStore(web.platform.store);
   let factory: PageFactoryFn = () => null;
   const stack = new PageStack((path, query) => factory(path, query), log);
-  const platform: Platform = { ...web.platform, store, link: gate.gateLink(web.platform.link), nav: new WebNav(stack, store) };
+  const platform: Platform = {
+    ...web.platform,
+    store,
+    link: gate.gateLink(web.platform.link),
+    ble: gate.gateBle(web.platform.ble),
+    hid: gate.gateHid(web.platform.hid),
+    virtualBox: gate.gateVirtualBox(web.platform.virtualBox),
+    nav: new WebNav(stack, store),
+  };
   const run = createAppRun(platform);
   writeFailureText = (message) => `${run.language.lang.storeNotSaved}: ${message}`;
   factory = createPageFactory(platform, run);

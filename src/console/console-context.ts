@@ -18,6 +18,7 @@ import type { OutputEngine } from './engine/output-engine';
 import type { ConsolePersistence } from './persistence';
 import type { CurrentScene } from './scenes/current-scene';
 import type { SceneStore } from './scene-store';
+import type { ConsoleBoxLink } from './screen/box-link';
 import type { ConsoleUndo } from './undo/console-undo';
 
 /** Fields of the state that only their owner writes: `ConsoleModes` and `CurrentScene`. */
@@ -59,6 +60,8 @@ export interface ConsoleContext {
   undo: ConsoleUndo;
   engine: OutputEngine;
   artnet: ArtNetOutput;
+  /** The Bluetooth LE and USB links to the box. */
+  box: ConsoleBoxLink;
   layout: ConsoleLayout;
   lang(): LangPack;
   /** The editing entry: a channel (0-based slot) and its counterparts in the other selected fixtures. */

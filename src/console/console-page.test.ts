@@ -329,16 +329,14 @@ describe('connection-mode dialog', () => {
     expect(openConsole(p).page.screen.connectMode.state.ModeData).toEqual(modes);
   });
 
-  it('stores WIFI and binds the link again; Bluetooth and USB only say they are not available', async () => {
+  it('stores WIFI and binds the link again', async () => {
     const { p, page } = openConsole(createFakePlatform({ store: { WorkingMode: 'USB' } }));
     const { connectMode } = page.screen;
     connectMode.openDialog();
-    connectMode.choose('Bluetooth');
-    expect([connectMode.state.open, page.state.WorkingMode, await stored(p, 'WorkingMode')]).toEqual([false, 'USB', 'USB']);
-    expect(p.ui.toasts.pop()).toBe('Bluetooth: the box link is not available in this build');
     const binds = p.link.binds;
     page.artnet.WIFI_connected = 1;
-    connectMode.choose('WIFI');
+    await connectMode.choose('WIFI');
+    expect(connectMode.state.open).toBe(false);
     expect([page.state.WorkingMode, await stored(p, 'WorkingMode'), p.link.binds, page.artnet.WIFI_connected]).toEqual(['WIFI', 'WIFI', binds + 1, 0]);
     expect(p.ui.toasts.slice(-2)).toEqual(['Connecting', 'WIFI']);
     connectMode.cancel();

@@ -12,9 +12,11 @@
  * Life cycle: load reads the stored state into the LiveFrame; after the first drawing
  * the sequences load and the console view shows; each show cancels a smooth scene
  * change, fills the sizes and, 500 ms later, reads the view settings, fills the sizes
- * again for them and starts the output engine; while shown, every change of the window's
- * size or orientation fills the sizes again at once. Hiding cancels a smooth scene change
- * and stops the engine in every mode but USB; unloading stops both.
+ * again for them, starts the output engine and, in the Bluetooth mode, reconnects to the
+ * stored box; while shown, every change of the window's size or orientation fills the sizes
+ * again at once, and a Bluetooth link that dropped while the document was hidden reconnects
+ * 500 ms after it is visible again. Hiding cancels a smooth scene change and stops the engine
+ * in every mode but USB; unloading stops both and closes the Bluetooth link.
  */
 import type { Platform } from '../platform/platform';
 import type { LangPack } from '../resources/lang/lang-keys';
@@ -38,6 +40,7 @@ import { SceneTabMenu } from './scenes/scene-tab-menu';
 import { SceneTabs } from './scenes/scene-tabs';
 import { ConsoleScreen } from './screen/console-screen';
 import { PageTimers } from './screen/page-timers';
+import { BoxUpload } from './sequences/box-upload';
 import { SequenceEditor } from './sequences/sequence-editor';
 
 const AFTER_SHOW_MS = 500;
@@ -69,10 +72,12 @@ export class ConsolePage implements PageController {
   readonly sequences: SequenceEditor;
   readonly running: RunningList;
   readonly effects: EffectGenerator;
+  readonly upload: BoxUpload;
   private readonly timers: PageTimers;
   private unsubscribeLanguage: (() => void) | null = null;
   private unsubscribeNetwork: (() => void) | null = null;
   private unsubscribeScreen: (() => void) | null = null;
+  private unsubscribeForeground: (() => void) | null = null;
 
   constructor(
     private readonly platform: Platform,
@@ -99,7 +104,8 @@ export class ConsolePage implements PageController {
     this.scenes = new SceneTabs(this.ctx);
     this.sceneTabMenu = new SceneTabMenu(this.ctx);
     this.playback = new CuePlayback(this.ctx, this.editing);
-    this.sequences = new SequenceEditor(this.ctx, { playback: this.playback, blocks: this.editing });
+    this.upload = new BoxUpload({ platform, state: this.ctx.state, engine: this.engine, tables: this.playback });
+    this.sequences = new SequenceEditor(this.ctx, { playback: this.playback, upload: this.upload, blocks: this.editing });
     this.running = new RunningList(this.ctx, this.sequences);
     this.effects = new EffectGenerator(this.ctx, () => this.screen.recordingEnded());
     this.sceneTabs = {
@@ -111,6 +117,12 @@ export class ConsolePage implements PageController {
   /** The language pack in use; views bound to it follow a language change at once. */
   get lang(): LangPack {
     return this.run.language.lang;
+  }
+
+  /** True while the link of the working mode is up: the Wi-Fi node answered, or the Bluetooth box is connected. */
+  get linkConnected(): boolean {
+    const mode = this.state.WorkingMode;
+    return (mode === 'WIFI' && this.artnet.WIFI_connected === 1) || this.ctx.box.connectedIn(mode);
   }
 
   onLoad(): void {
@@ -141,11 +153,14 @@ export class ConsolePage implements PageController {
       this.persistence.loadOnShow();
       this.screen.refreshLayout();
       this.engine.initUdpSocket();
+      void this.ctx.box.bluetooth.BLE_Reconnect();
     });
     this.unsubscribeNetwork?.();
     this.unsubscribeNetwork = this.platform.system.onNetworkChange(() => this.artnet.onNetworkChange());
     this.unsubscribeScreen?.();
     this.unsubscribeScreen = this.platform.system.onScreenChange(() => this.screen.refreshLayout());
+    this.unsubscribeForeground?.();
+    this.unsubscribeForeground = this.platform.system.onForeground(() => this.ctx.box.foreground());
   }
 
   onHide(): void {
@@ -153,7 +168,9 @@ export class ConsolePage implements PageController {
     this.playback.cancelSmooth();
     this.unsubscribeNetwork?.();
     this.unsubscribeScreen?.();
-    this.unsubscribeNetwork = this.unsubscribeScreen = null;
+    this.unsubscribeForeground?.();
+    this.unsubscribeNetwork = this.unsubscribeScreen = this.unsubscribeForeground = null;
+    this.ctx.box.cancelTimers();
     this.editing.pageShown(false);
     if (this.state.WorkingMode !== 'USB') this.engine.udpSocketclose();
   }
@@ -164,10 +181,13 @@ export class ConsolePage implements PageController {
     this.playback.cancelSmooth();
     this.engine.udpSocketclose();
     this.artnet.close();
+    this.ctx.box.unload();
+    this.upload.cancel();
     this.unsubscribeNetwork?.();
     this.unsubscribeScreen?.();
+    this.unsubscribeForeground?.();
     this.unsubscribeLanguage?.();
-    this.unsubscribeNetwork = this.unsubscribeScreen = this.unsubscribeLanguage = null;
+    this.unsubscribeNetwork = this.unsubscribeScreen = this.unsubscribeForeground = this.unsubscribeLanguage = null;
   }
 
   /** The editing entry: sets a channel (0-based slot) and its counterparts in the other selected fixtures. */

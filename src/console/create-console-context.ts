@@ -13,7 +13,6 @@ import { reactive, shallowReactive } from 'vue';
 import { artNetNotices } from '../links/artnet-notices';
 import { ArtNetOutput } from '../links/artnet-output';
 import type { BoxSenders } from '../links/box-senders';
-import { pendingBoxSenders } from '../links/pending-box-senders';
 import type { Platform } from '../platform/platform';
 import type { AppRun } from '../shell/app-run';
 import { createLayout, type ConsoleContext } from './console-context';
@@ -22,6 +21,7 @@ import { createConsoleState } from './console-state';
 import { type DisplaySink, OutputEngine, type ValueSourceHooks } from './engine/output-engine';
 import { setPixelColor, setPixelColor_1 } from './engine/pixel-writer';
 import { ConsolePersistence } from './persistence';
+import { ConsoleBoxLink } from './screen/box-link';
 import { ConsoleUndo } from './undo/console-undo';
 
 export interface ConsoleWiring {
@@ -31,7 +31,7 @@ export interface ConsoleWiring {
   afterChannelLoad?: () => void;
   /** The smooth change to scene `TabCur` (cue playback's). */
   glide?: () => void;
-  /** The senders towards the box; until they exist the Bluetooth link is never ready. */
+  /** The senders towards the box in place of the page's own Bluetooth and USB links. */
   box?: BoxSenders;
   /** Told on the ticks that changed display copies. */
   display?: DisplaySink;
@@ -49,7 +49,8 @@ export function createConsoleContext(platform: Platform, run: AppRun, wiring: Co
       notice: artNetNotices(platform.ui, lang),
     }),
   );
-  const box = wiring.box ?? pendingBoxSenders((line) => platform.system.log(line));
+  const boxLink = new ConsoleBoxLink(platform, run, lang, () => state.WorkingMode);
+  const box = wiring.box ?? boxLink.senders;
   const engine = new OutputEngine({ platform, state, frames: run.frames, artnet, box, hooks: wiring.hooks, display: wiring.display });
   const persistence = new ConsolePersistence(platform, state, {
     lang,
@@ -69,6 +70,7 @@ export function createConsoleContext(platform: Platform, run: AppRun, wiring: Co
     undo: new ConsoleUndo({ platform, run, state, scene, lang, engine }, () => wiring.afterChannelLoad?.()),
     engine,
     artnet,
+    box: boxLink,
     layout: reactive(createLayout()),
     lang,
     setPixelColor: (slot, value) => setPixelColor(state, run.frames, slot, value),

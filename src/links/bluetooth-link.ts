@@ -17,8 +17,10 @@
  *   box is connected again, when the adapter does not open, and when the adapter is closed.
  * - `isStop` turns true as closing the adapter begins (back if closing fails), so the drop
  *   that the close itself causes is not reported as "已经断开当前蓝牙连接".
- * - A device found while a box is current does not change the kind of that box: the kind
- *   comes from the picked box's name or the stored characteristic.
+ * - A device found while a box is current does not change the kind of that box (the kind
+ *   comes from the picked box's name or the stored characteristic) and opens no picker over
+ *   it: a reconnect to the stored box discovers too, and a picker shown then would offer to
+ *   switch boxes in the middle of it.
  *
  * Usage:
  *   const link = new BluetoothLink({ platform, lang, workingMode: () => state.WorkingMode });
@@ -100,6 +102,8 @@ export class BluetoothLink {
   private session = 0;
   private readonly writes: BluetoothWrites;
   private unlisten: (() => void) | null = null;
+  /** False while the adapter opens for a reconnect to the stored box: its discovery offers no pick. */
+  private offerPicker = true;
   /** True while this link shows the notice of a reconnect after failed writes. */
   private reconnectNotice = false;
 
@@ -129,6 +133,7 @@ export class BluetoothLink {
     this.state.BluetoothEnable = 0;
     if (!(await this.closeAll())) return;
     this.toast(this.deps.lang().BleConnecting);
+    this.offerPicker = true;
     await this.openAdapter();
   }
 
@@ -144,6 +149,7 @@ export class BluetoothLink {
     if (stored && device) {
       if (!(await this.closeAll())) return;
       this.toast(this.deps.lang().BleConnectingMore);
+      this.offerPicker = false;
       if (!(await this.openAdapter())) return;
       this.state.equipment = device;
       this.state.NERISKAConnect = isCompactUuid(stored.characteristicId) ? 1 : 0;
@@ -274,8 +280,10 @@ export class BluetoothLink {
     this.found.set(device.deviceId, device);
     const { devices, compact } = listBoxes([...this.found.values()]);
     this.state.devices = devices;
-    // The kind of a box already chosen stays; the list's kind is for the next pick.
-    if (!this.state.equipment) this.state.NERISKAConnect = compact ? 1 : 0;
+    // A box already chosen keeps its kind, and no picker opens over it or over a reconnect
+    // to the stored box: the list and its kind are for the next pick.
+    if (this.state.equipment || !this.offerPicker) return;
+    this.state.NERISKAConnect = compact ? 1 : 0;
     if (devices.length > 0) this.state.pickerOpen = true;
   }
 

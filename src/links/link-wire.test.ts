@@ -96,3 +96,29 @@ describe('IPv4 text', () => {
     if (octets) expect(formatIpv4(parseIpv4(text)!)).toBe(text);
   });
 });
+
+describe('virtual box frames', () => {
+  it.each([
+    ['ble', 0x05],
+    ['hid', 0x06],
+  ] as const)('a %s write is its kind byte and the bytes written, and decodes back', (kind, byte) => {
+    const frame = encodeClientMessage({ kind, payload: Uint8Array.of(0xe5, 0x93) });
+    expect(frame).toEqual(Uint8Array.of(byte, 0xe5, 0x93));
+    expect(decodeClientMessage(frame)).toEqual({ ok: true, message: { kind, payload: Uint8Array.of(0xe5, 0x93) } });
+  });
+
+  it('names the box as its name length, name and address', () => {
+    const frame = encodeServerMessage({ kind: 'box', name: 'KALVIRO-VBOX01', address: '02:4B:56:00:00:01' });
+    expect([...frame.subarray(0, 3)]).toEqual([0x83, 14, 0x4b]);
+    expect(frame.length).toBe(2 + 14 + 17);
+    expect(decodeServerMessage(frame)).toEqual({ ok: true, message: { kind: 'box', name: 'KALVIRO-VBOX01', address: '02:4B:56:00:00:01' } });
+  });
+
+  it.each([
+    ['no length', Uint8Array.of(0x83), 'short'],
+    ['a name cut short', Uint8Array.of(0x83, 5, 0x41, 0x42), 'short'],
+    ['a byte outside printable ASCII', Uint8Array.of(0x83, 1, 0x41, 0xff), 'length'],
+  ])('refuses a box frame with %s', (_, frame, reason) => {
+    expect(decodeServerMessage(frame)).toEqual({ ok: false, reason });
+  });
+});

@@ -5,12 +5,16 @@
  *   page → server   0x01 bind
  *                   0x02 send      address[4] port[2] payload…
  *                   0x04 alive     (the page's heartbeat; the server answers alive)
+ *                   0x05 ble       frame…   (a write to the virtual Bluetooth LE box)
+ *                   0x06 hid       report…  (an output report to the virtual USB box)
  *   server → page   0x81 bound
+ *                   0x83 box       nameLength[1] name… address…  (the virtual box; sent
+ *                                  before bound by a server that has one)
  *                   0x82 received  address[4] port[2] payload…
  *                   0x84 alive
  *
  * `address` is an IPv4 address, first octet first; `port` is high byte first; the
- * payload runs to the end of the frame. Decoders return outcomes and never throw;
+ * payload runs to the end of the frame. The box's name and address are ASCII. Decoders return outcomes and never throw;
  * a decoded payload is a view into the frame, not a copy.
  */
 
@@ -20,10 +24,13 @@ export type Ipv4 = readonly [number, number, number, number];
 export type ClientMessage =
   | { kind: 'bind' }
   | { kind: 'alive' }
-  | { kind: 'send'; address: Ipv4; port: number; payload: Uint8Array };
+  | { kind: 'send'; address: Ipv4; port: number; payload: Uint8Array }
+  | { kind: 'ble'; payload: Uint8Array }
+  | { kind: 'hid'; payload: Uint8Array };
 
 export type ServerMessage =
   | { kind: 'bound' }
+  | { kind: 'box'; name: string; address: string }
   | { kind: 'alive' }
   | { kind: 'received'; address: Ipv4; port: number; payload: Uint8Array };
 
@@ -32,7 +39,10 @@ export type WireFailure = { ok: false; reason: 'empty' | 'kind' | 'short' | 'len
 const KIND_BIND = 0x01;
 const KIND_SEND = 0x02;
 const KIND_ALIVE = 0x04;
+const KIND_BLE = 0x05;
+const KIND_HID = 0x06;
 const KIND_BOUND = 0x81;
+const KIND_BOX = 0x83;
 const KIND_RECEIVED = 0x82;
 const KIND_ALIVE_ANSWER = 0x84;
 
@@ -82,9 +92,40 @@ function decodeBare(bytes: Uint8Array): WireFailure | null {
   return bytes.length === 1 ? null : { ok: false, reason: 'length' };
 }
 
+/** A frame of its kind and the payload to its end. */
+function encodeTagged(kind: number, payload: Uint8Array): Uint8Array {
+  const frame = new Uint8Array(1 + payload.length);
+  frame[KIND] = kind;
+  frame.set(payload, 1);
+  return frame;
+}
+
+const ascii = (bytes: Uint8Array) => String.fromCharCode(...bytes);
+const isAscii = (text: string) => /^[\x20-\x7e]*$/.test(text);
+
+function encodeBox(name: string, address: string): Uint8Array {
+  if (!isAscii(name) || !isAscii(address) || name.length > 0xff) throw new RangeError('box name and address are printable ASCII, the name at most 255 characters');
+  const frame = new Uint8Array(2 + name.length + address.length);
+  frame[KIND] = KIND_BOX;
+  frame[1] = name.length;
+  for (let i = 0; i < name.length; i++) frame[2 + i] = name.charCodeAt(i);
+  for (let i = 0; i < address.length; i++) frame[2 + name.length + i] = address.charCodeAt(i);
+  return frame;
+}
+
+function decodeBox(bytes: Uint8Array): { ok: true; message: ServerMessage } | WireFailure {
+  if (bytes.length < 2 || bytes.length < 2 + bytes[1]) return { ok: false, reason: 'short' };
+  const name = ascii(bytes.subarray(2, 2 + bytes[1]));
+  const address = ascii(bytes.subarray(2 + bytes[1]));
+  if (!isAscii(name) || !isAscii(address)) return { ok: false, reason: 'length' };
+  return { ok: true, message: { kind: 'box', name, address } };
+}
+
 export function encodeClientMessage(message: ClientMessage): Uint8Array {
   if (message.kind === 'bind') return Uint8Array.of(KIND_BIND);
   if (message.kind === 'alive') return Uint8Array.of(KIND_ALIVE);
+  if (message.kind === 'ble') return encodeTagged(KIND_BLE, message.payload);
+  if (message.kind === 'hid') return encodeTagged(KIND_HID, message.payload);
   return encodeDatagram(KIND_SEND, message.address, message.port, message.payload);
 }
 
@@ -99,6 +140,10 @@ export function decodeClientMessage(bytes: Uint8Array): { ok: true; message: Cli
       const d = decodeDatagram(bytes);
       return d.ok ? { ok: true, message: { kind: 'send', address: d.address, port: d.port, payload: d.payload } } : d;
     }
+    case KIND_BLE:
+      return { ok: true, message: { kind: 'ble', payload: bytes.subarray(1) } };
+    case KIND_HID:
+      return { ok: true, message: { kind: 'hid', payload: bytes.subarray(1) } };
     default:
       return { ok: false, reason: 'kind' };
   }
@@ -107,6 +152,7 @@ export function decodeClientMessage(bytes: Uint8Array): { ok: true; message: Cli
 export function encodeServerMessage(message: ServerMessage): Uint8Array {
   if (message.kind === 'bound') return Uint8Array.of(KIND_BOUND);
   if (message.kind === 'alive') return Uint8Array.of(KIND_ALIVE_ANSWER);
+  if (message.kind === 'box') return encodeBox(message.name, message.address);
   return encodeDatagram(KIND_RECEIVED, message.address, message.port, message.payload);
 }
 
@@ -115,6 +161,8 @@ export function decodeServerMessage(bytes: Uint8Array): { ok: true; message: Ser
   switch (bytes[KIND]) {
     case KIND_BOUND:
       return decodeBare(bytes) ?? { ok: true, message: { kind: 'bound' } };
+    case KIND_BOX:
+      return decodeBox(bytes);
     case KIND_ALIVE_ANSWER:
       return decodeBare(bytes) ?? { ok: true, message: { kind: 'alive' } };
     case KIND_RECEIVED: {

@@ -62,6 +62,7 @@ const PARSERS: Parser[] = [
     good: fc.oneof(
       fc.constant(encodeClientMessage({ kind: 'bind' })),
       fc.tuple(ipv4, fc.nat(0xffff), fc.uint8Array({ maxLength: 600 })).map(([address, port, payload]) => encodeClientMessage({ kind: 'send', address, port, payload })),
+      fc.tuple(fc.constantFrom('ble' as const, 'hid' as const), fc.uint8Array({ maxLength: 530 })).map(([kind, payload]) => encodeClientMessage({ kind, payload })),
     ),
     // A frame it accepts encodes back to the same bytes.
     usable: (bytes, outcome) => {
@@ -76,6 +77,7 @@ const PARSERS: Parser[] = [
     good: fc.oneof(
       fc.constant(encodeServerMessage({ kind: 'bound' })),
       fc.tuple(ipv4, fc.nat(0xffff), fc.uint8Array({ maxLength: 600 })).map(([address, port, payload]) => encodeServerMessage({ kind: 'received', address, port, payload })),
+      fc.tuple(fc.string({ maxLength: 40, unit: fc.constantFrom(...'KALVIRO-NERISKA0123456789') }), fc.string({ maxLength: 17, unit: fc.constantFrom(...'0123456789ABCDEF:') })).map(([name, address]) => encodeServerMessage({ kind: 'box', name, address })),
     ),
     usable: (bytes, outcome) => {
       const decoded = outcome as ReturnType<typeof decodeServerMessage>;

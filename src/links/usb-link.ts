@@ -20,6 +20,11 @@ export const NO_USB_NOTICE = '"No USB"';
 
 export class UsbLink {
   private sendAllNext = false;
+  /** One handler for every refused report and one sender for the set: nothing is made per report. */
+  private readonly refused = (error: unknown) => this.failed(error);
+  private readonly sendReport = (report: Uint8Array) => {
+    this.platform.hid.sendReport(report).catch(this.refused);
+  };
 
   constructor(
     private readonly platform: Pick<Platform, 'hid' | 'ui' | 'random' | 'system'>,
@@ -38,14 +43,11 @@ export class UsbLink {
   sendHID(out: Uint8Array): void {
     const sendAll = this.sendAllNext;
     this.sendAllNext = false;
-    const { hid, random } = this.platform;
-    sendHID(out, this.state, random, (report) => {
-      hid.sendReport(report).catch((error: unknown) => this.failed(report[0], error));
-    }, sendAll);
+    sendHID(out, this.state, this.platform.random, this.sendReport, sendAll);
   }
 
-  private failed(reportId: number, error: unknown): void {
-    this.platform.system.log(`USB: report 0x${reportId.toString(16)} not sent: ${String(error)}`);
+  private failed(error: unknown): void {
+    this.platform.system.log(`USB: report not sent: ${String(error)}`);
     this.platform.ui.toast({ title: NO_USB_NOTICE, icon: 'none' });
   }
 }

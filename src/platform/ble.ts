@@ -17,6 +17,8 @@ export interface BleCharacteristic {
 
 /** Every operation resolves on success and rejects with an Error whose message the page logs. */
 export interface BlePlatform {
+  /** True where this host has Bluetooth LE to offer (a browser: Web Bluetooth in a secure context). */
+  available(): boolean;
   openAdapter(): Promise<void>;
   closeAdapter(): Promise<void>;
   /** Boxes that can be connected again without a pick (granted earlier, or virtual). */

@@ -58,9 +58,16 @@ export interface NativeLink {
 /** The options record every caller passes to the bind operations. */
 export const LINK_BIND_OPTIONS: LinkBindOptions = { name: 'kalviro', value: 1 };
 
+/** Up to this length a plain loop builds the byte string faster than `fromCharCode.apply` (a HID report: 33 bytes). */
+const SHORT_BYTES = 64;
+
 /** Bytes to the link's byte string: one character per byte. */
 export function toByteString(bytes: Uint8Array): string {
   let out = '';
+  if (bytes.length <= SHORT_BYTES) {
+    for (let i = 0; i < bytes.length; i++) out += String.fromCharCode(bytes[i]);
+    return out;
+  }
   const chunk = 4096;
   for (let i = 0; i < bytes.length; i += chunk) {
     // fromCharCode takes the typed array's elements as its arguments, with no copy to an array.

@@ -15,6 +15,7 @@ import type { HidPlatform } from './hid';
 import type { FilesPlatform } from './files';
 import type { JsonText } from './json-text';
 import type { UiPlatform } from './ui';
+import type { VirtualBoxPlatform } from './virtual-box';
 
 /** JSON value as kept by the store. */
 export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
@@ -155,6 +156,8 @@ export interface Platform {
   link: NativeLink;
   ble: BlePlatform;
   hid: HidPlatform;
+  /** The link server's virtual box (where it has one) and the links towards it. */
+  virtualBox: VirtualBoxPlatform;
   files: FilesPlatform;
   ui: UiPlatform;
   nav: NavPlatform;

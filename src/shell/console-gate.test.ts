@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { FakeBle } from '../platform/fake/fake-ble';
 import { FakeLockHub } from '../platform/fake/fake-console-lock';
+import { FakeHid } from '../platform/fake/fake-hid';
+import { FakeVirtualBox } from '../platform/fake/fake-virtual-box';
 import { FakeLink } from '../platform/fake/fake-link';
 import { FakeStore } from '../platform/fake/fake-store';
 import { LINK_BIND_OPTIONS } from '../platform/native-link';
@@ -105,5 +108,35 @@ describe('ConsoleGate', () => {
     node.changeState('up');
     expect(results).toEqual([{ code: 'fail', message: NOT_OWNER_MESSAGE }, 'success', [1, 2, 3], 'down']);
     expect(node.hidReports).toHaveLength(0);
+  });
+});
+
+describe('ConsoleGate and the box links', () => {
+  it('refuses the Bluetooth writes and HID reports of a tab that is not the owner, real or virtual, and passes the rest', async () => {
+    const hub = new FakeLockHub();
+    const tabs = [new ConsoleGate(hub.page(), () => undefined, () => undefined), new ConsoleGate(hub.page(), () => undefined, () => undefined)];
+    expect([await tabs[0].start(), await tabs[1].start()]).toEqual(['here', 'elsewhere']);
+    const box = new FakeVirtualBox();
+    box.info = { name: 'KALVIRO-VBOX01', address: '02:4B:56:00:00:01' };
+    box.ble.devices.push({ deviceId: 'b1', name: 'KALVIRO-BOX001', services: [], characteristics: {} });
+    const ble = new FakeBle();
+    const hid = new FakeHid();
+    for (const gate of tabs) {
+      const virtual = gate.gateVirtualBox(box);
+      await Promise.allSettled([
+        gate.gateBle(ble).writeWithoutResponse('b1', 's', 'c', Uint8Array.of(1)),
+        gate.gateHid(hid).sendReport(Uint8Array.of(0xe5)),
+        virtual.ble.writeWithoutResponse('b1', 's', 'c', Uint8Array.of(2)),
+        virtual.hid.sendReport(Uint8Array.of(0xe6)),
+      ]);
+    }
+    expect([ble.writes.length, hid.reports.length, box.ble.writes.length, box.hid.reports.length]).toEqual([1, 1, 1, 1]);
+    expect(tabs[1].refused.sends).toBe(4);
+    const second = tabs[1].gateVirtualBox(box);
+    await expect(second.hid.sendReport(Uint8Array.of(0xe5))).rejects.toThrow(NOT_OWNER_MESSAGE);
+    // Finding the box, opening and connecting are no writes.
+    expect(await second.find()).toEqual(box.info);
+    await second.ble.connect('b1');
+    expect([await second.hid.open(), box.ble.connected.has('b1'), tabs[1].gateBle(ble).available()]).toEqual([{ code: 'success' }, true, true]);
   });
 });

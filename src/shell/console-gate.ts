@@ -1,9 +1,10 @@
 /**
  * One console per browser. The gate holds the console lock for this page and stands
- * between the pages and the world: while another page holds the lock, every datagram
- * and HID report is dropped and every store write is refused (the promise rejects, so
+ * between the pages and the world: while another page holds the lock, every datagram,
+ * HID report and write to a box (Bluetooth, USB, the link server's virtual box) is dropped
+ * and every store write is refused (the promise rejects, so
  * nothing is taken for saved), and the shell's overlay says so and blocks the page.
- * Pages need no change: they get the gated store and link in their Platform.
+ * Pages need no change: they get the gated store, link and box links in their Platform.
  *
  * - 'pending': before the first claim has answered (the shell waits for it before
  *   the first page loads); nothing goes out.
@@ -14,8 +15,11 @@
  */
 import { reactive } from 'vue';
 import type { ConsoleLock } from '../platform/console-lock';
+import type { BlePlatform } from '../platform/ble';
+import type { HidPlatform } from '../platform/hid';
 import type { NativeLink } from '../platform/native-link';
 import type { StorePlatform } from '../platform/platform';
+import type { VirtualBoxPlatform } from '../platform/virtual-box';
 
 export type Ownership = 'pending' | 'here' | 'elsewhere' | 'taken';
 
@@ -83,6 +87,38 @@ export class ConsoleGate {
         return (...args: unknown[]) => {
           if (this.isOwner) return call(...args);
           this.refusedWriteCount++;
+          return Promise.reject(new Error(NOT_OWNER_MESSAGE));
+        };
+      },
+    });
+  }
+
+  /** Bluetooth LE, its writes refused while this page is not the owner; the rest is the adapter's own. */
+  gateBle<P extends BlePlatform>(ble: P): P {
+    return this.gateMember(ble, 'writeWithoutResponse');
+  }
+
+  /** USB HID, its reports refused while this page is not the owner; the rest is the adapter's own. */
+  gateHid<P extends HidPlatform>(hid: P): P {
+    return this.gateMember(hid, 'sendReport');
+  }
+
+  /** The virtual box, its Bluetooth writes and HID reports refused while this page is not the owner. */
+  gateVirtualBox(box: VirtualBoxPlatform): VirtualBoxPlatform {
+    return { find: () => box.find(), ble: this.gateBle(box.ble), hid: this.gateHid(box.hid) };
+  }
+
+  /** `target` with its member `writing` (a promise) rejected while this page is not the owner. */
+  private gateMember<T extends object>(target: T, writing: PropertyKey): T {
+    return new Proxy(target, {
+      get: (object, member, receiver) => {
+        const value: unknown = Reflect.get(object, member, receiver);
+        if (typeof value !== 'function') return value;
+        const call = (...args: unknown[]) => (value as (...a: unknown[]) => unknown).apply(object, args);
+        if (member !== writing) return call;
+        return (...args: unknown[]) => {
+          if (this.isOwner) return call(...args);
+          this.droppedSendCount++;
           return Promise.reject(new Error(NOT_OWNER_MESSAGE));
         };
       },

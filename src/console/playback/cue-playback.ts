@@ -39,6 +39,15 @@ export interface BlockColourRefresh {
   rgbdragging(slot: number): void;
 }
 
+/** A row of the playback tables as the upload reads it. */
+export interface UploadRow {
+  values: Int16Array;
+  /** Entries that are the cue's own values, from the first. */
+  own: number;
+  fade: number;
+  hold: number;
+}
+
 /** Period of the smooth change's steps. */
 const SMOOTH_STEP_MS = 20;
 
@@ -62,6 +71,22 @@ export class CuePlayback {
   /** The playback tables, for the upload to the box. */
   get playbackTables(): PlaybackTablesView {
     return this.tables;
+  }
+
+  /**
+   * The upload's writer beside that view: row `row` takes `cue`'s fade and hold and its
+   * values, an effect step's from its `mydmxlist`, any other cue's from its scene's stored
+   * channel list (a scene without one leaves the row as it was). Returns the row, how many
+   * of its entries are the cue's own (0 when none were found) and the times.
+   */
+  loadUploadRow(row: number, cue: CueRecord): UploadRow {
+    const fade = (this.tables.SceneFadeTimes[row] = readInt(cue.fade) ?? 0);
+    const hold = (this.tables.SceneHoldTimes[row] = readInt(cue.hold) ?? 0);
+    const values = sceneRow(this.tables.SceneTable, row);
+    const own = cue.Type === 'Effect' ? cue.mydmxlist : this.ctx.sceneStore.read(cue.index)?.map((c) => c.dmxvalue);
+    if (!Array.isArray(own)) return { values, own: 0, fade, hold };
+    fillRow(values, own);
+    return { values, own: Math.min(own.length, ROW_SLOTS), fade, hold };
   }
 
   get CueStep(): number {

@@ -24,7 +24,7 @@ import { type ScreenTexts, screenTexts } from './screen-texts';
 /** How long the notice of a view switch stays. */
 const VIEW_NOTICE_MS = 500;
 
-export type ScreenContext = Pick<ConsoleContext, 'platform' | 'run' | 'state' | 'persistence' | 'modes' | 'engine' | 'artnet' | 'layout' | 'lang'>;
+export type ScreenContext = Pick<ConsoleContext, 'platform' | 'run' | 'state' | 'persistence' | 'modes' | 'engine' | 'artnet' | 'box' | 'layout' | 'lang'>;
 
 export interface ScreenState {
   texts: ScreenTexts;

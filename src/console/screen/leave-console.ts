@@ -1,6 +1,6 @@
 /**
  * Leaving the console for another page: the output engine stops and the Bluetooth
- * adapter closes, then the target page replaces every page — at once (with a busy
+ * link closes (connection, adapter and every pending timer of it), then the target page replaces every page — at once (with a busy
  * indicator the target page hides) for the fixture editor, 250 ms later for the
  * projects page and the function launcher.
  */
@@ -8,13 +8,13 @@ import type { ConsoleContext } from '../console-context';
 import { FIXTURE_PAGE } from '../../shell/pages';
 import type { PageTimers } from './page-timers';
 
-type LeavingContext = Pick<ConsoleContext, 'platform' | 'engine'>;
+type LeavingContext = Pick<ConsoleContext, 'platform' | 'engine' | 'box'>;
 
 const LEAVE_DELAY_MS = 250;
 
 function stopLinks(ctx: LeavingContext): void {
   ctx.engine.udpSocketclose();
-  ctx.platform.ble.closeAdapter().catch((error: unknown) => ctx.platform.system.log(`Bluetooth adapter not closed: ${String(error)}`));
+  void ctx.box.close();
 }
 
 export function leaveForFixtureEditor(ctx: LeavingContext): void {

@@ -26,7 +26,7 @@ export interface OutputClearing {
 /** Share of the screen height at which the menu opens, from the left edge. */
 const MENU_X = 0.02;
 
-export type MainMenuContext = Pick<ConsoleContext, 'platform' | 'run' | 'state' | 'persistence' | 'engine' | 'layout'>;
+export type MainMenuContext = Pick<ConsoleContext, 'platform' | 'run' | 'state' | 'persistence' | 'engine' | 'box' | 'layout'>;
 
 export class MainMenu {
   constructor(

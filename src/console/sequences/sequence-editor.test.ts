@@ -238,16 +238,12 @@ describe('playback and the menus', () => {
     expect(t.playback.calls).toEqual(['Cue_Update', 'stop']);
   });
 
-  it('hands the offline-programming entries to the upload, or says the upload is missing', async () => {
+  it('hands the offline-programming entries to the upload', async () => {
     const started: string[] = [];
     const t = sequencesContext(threeScenes({ Sequence1: [] }), { OfflineProgramming: () => started.push('upload'), ClearProgramming: () => started.push('clear') });
     await t.editor.dispatch('脱机编程序列');
     await t.editor.dispatch('清除脱机编程');
     expect(started).toEqual(['upload', 'clear']);
-
-    const without = sequencesContext(threeScenes({ Sequence1: [] }));
-    await without.editor.dispatch('脱机编程序列');
-    expect(without.p.ui.toasts).toEqual(['The box upload is not available in this build']);
   });
 
   it('toggles rows and grid and saves the layout', async () => {

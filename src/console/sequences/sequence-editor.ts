@@ -17,8 +17,7 @@
  *   the current position); a cue naming no existing scene outputs nothing.
  * - Outputting an effect step writes its values as bytes 0..255 into the channels
  *   and their LiveFrame slots; the scene shown is not saved.
- * - The offline-programming entries go to the box upload when one is given, else
- *   a notice says that this build has none.
+ * - The offline-programming entries go to the box upload.
  */
 import { CUE_LAYOUT } from '../codes';
 import type { CueLoading } from '../console-modes';
@@ -56,7 +55,7 @@ export interface BlockColours {
 
 export interface SequenceEditorDeps {
   playback: SequencePlayback;
-  upload?: SequenceUpload;
+  upload: SequenceUpload;
   blocks?: BlockColours;
 }
 
@@ -194,9 +193,9 @@ export class SequenceEditor {
       case '修改所有时间':
         return this.timeDialog.open(1);
       case '脱机编程序列':
-        return this.upload((u) => u.OfflineProgramming());
+        return this.deps.upload.OfflineProgramming();
       case '清除脱机编程':
-        return this.upload((u) => u.ClearProgramming());
+        return this.deps.upload.ClearProgramming();
     }
   }
 
@@ -268,11 +267,6 @@ export class SequenceEditor {
     this.ctx.state.currentIndex = NO_CUE;
     this.ctx.persistence.sequencesave();
     return changed;
-  }
-
-  private upload(start: (upload: SequenceUpload) => void): void {
-    if (this.deps.upload) start(this.deps.upload);
-    else this.ctx.platform.ui.toast({ title: this.ctx.lang().UploadUnavailable, icon: 'none', duration: 2500 });
   }
 
   // ---- output

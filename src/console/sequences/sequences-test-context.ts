@@ -36,7 +36,7 @@ export interface SequencesTest {
   stored(key: string): Promise<Json | undefined>;
 }
 
-export function sequencesContext(store: Record<string, Json>, upload?: SequenceUpload): SequencesTest {
+export function sequencesContext(store: Record<string, Json>, upload: SequenceUpload = { OfflineProgramming: () => undefined, ClearProgramming: () => undefined }): SequencesTest {
   const p = createFakePlatform({ store });
   const run = createAppRun(p);
   const ctx = createConsoleContext(p, run);

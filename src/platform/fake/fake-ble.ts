@@ -16,6 +16,8 @@ export class FakeBle implements BlePlatform {
   /** IDs of the scripted devices that `getDevices` returns. */
   readonly granted = new Set<string>();
   adapterOpen = false;
+  /** What `available` answers. */
+  here = true;
   connected = new Set<string>();
   private listeners = new Set<(deviceId: string, connected: boolean) => void>();
 
@@ -27,6 +29,10 @@ export class FakeBle implements BlePlatform {
     const found = this.devices.find((d) => d.deviceId === deviceId);
     if (!found) throw new Error(`no device ${deviceId}`);
     return found;
+  }
+
+  available(): boolean {
+    return this.here;
   }
 
   async openAdapter(): Promise<void> {

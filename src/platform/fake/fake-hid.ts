@@ -7,6 +7,12 @@ export class FakeHid implements HidPlatform {
   fail = false;
   opened = 0;
   openResult: LinkHidResult = { code: 'success' };
+  /** What `available` answers. */
+  here = true;
+
+  available(): boolean {
+    return this.here;
+  }
 
   open(): Promise<LinkHidResult> {
     this.opened++;

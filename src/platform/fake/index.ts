@@ -10,6 +10,7 @@ import { FakeRandom } from './fake-random';
 import { FakeStore } from './fake-store';
 import { FakeSystem } from './fake-system';
 import { FakeUi } from './fake-ui';
+import { FakeVirtualBox } from './fake-virtual-box';
 
 export interface FakePlatform extends Platform {
   store: FakeStore;
@@ -17,6 +18,7 @@ export interface FakePlatform extends Platform {
   link: FakeLink;
   ble: FakeBle;
   hid: FakeHid;
+  virtualBox: FakeVirtualBox;
   files: FakeFiles;
   ui: FakeUi;
   nav: FakeNav;
@@ -34,6 +36,7 @@ export function createFakePlatform(options: { store?: Record<string, Json>; rand
     link: new FakeLink(),
     ble: new FakeBle(),
     hid: new FakeHid(),
+    virtualBox: new FakeVirtualBox(),
     files: new FakeFiles(),
     ui: new FakeUi(),
     nav: new FakeNav(),
@@ -43,4 +46,4 @@ export function createFakePlatform(options: { store?: Record<string, Json>; rand
   };
 }
 
-export { FakeBle, FakeClock, FakeFiles, FakeHid, FakeLink, FakeNav, FakeRandom, FakeStore, FakeSystem, FakeUi };
+export { FakeBle, FakeClock, FakeFiles, FakeHid, FakeLink, FakeNav, FakeRandom, FakeStore, FakeSystem, FakeUi, FakeVirtualBox };

@@ -63,6 +63,10 @@ describe('WebBle', () => {
     await expect(make().openAdapter()).rejects.toThrow(message);
   });
 
+  it('offers Bluetooth only where the browser has Web Bluetooth', () => {
+    expect([setup().ble.available(), new WebBle({ bluetooth: undefined, userActivation: () => true, log: () => undefined }).available()]).toEqual([true, false]);
+  });
+
   it('opens the chooser for both name prefixes and all box services; the pick counts as found', async () => {
     const s = setup();
     await s.ble.openAdapter();

@@ -77,6 +77,10 @@ export class WebBle implements BlePlatform {
 
   constructor(private readonly options: WebBleOptions) {}
 
+  available(): boolean {
+    return this.options.bluetooth !== undefined;
+  }
+
   async openAdapter(): Promise<void> {
     const { bluetooth } = this.options;
     if (!bluetooth) throw new Error('Web Bluetooth is not available in this browser');
@@ -205,5 +209,5 @@ function characteristicKey(deviceId: string, serviceId: string, characteristicId
 /** The adapter over this browser's `navigator.bluetooth` (absent where there is none). */
 export function browserBle(log: (line: string) => void): WebBle {
   const host = navigator as Navigator & { bluetooth?: WebBluetooth };
-  return new WebBle({ bluetooth: host.bluetooth, userActivation: () => navigator.userActivation?.isActive ?? false, log });
+  return new WebBle({ bluetooth: isSecureContext ? host.bluetooth : undefined, userActivation: () => navigator.userActivation?.isActive ?? false, log });
 }

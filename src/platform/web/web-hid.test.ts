@@ -56,6 +56,10 @@ describe('WebHid', () => {
     expect(await make().open()).toEqual({ code: 'fail', message });
   });
 
+  it('offers USB only where the browser has WebHID', () => {
+    expect([setup([], []).hid.available(), new WebHid({ hid: undefined, userActivation: () => true, log: () => undefined }).available()]).toEqual([true, false]);
+  });
+
   it('after a reload the first send reopens a granted box; a send with none rejects', async () => {
     const box = device();
     const s = setup([box]);

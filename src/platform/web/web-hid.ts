@@ -53,6 +53,10 @@ export class WebHid implements HidPlatform {
     });
   }
 
+  available(): boolean {
+    return this.options.hid !== undefined;
+  }
+
   async open(): Promise<LinkHidResult> {
     try {
       const device = await this.find(this.options.userActivation());
@@ -87,5 +91,5 @@ export class WebHid implements HidPlatform {
 /** The adapter over this browser's `navigator.hid` (absent where there is none). */
 export function browserHid(log: (line: string) => void): WebHid {
   const host = navigator as Navigator & { hid?: WebHidApi };
-  return new WebHid({ hid: host.hid, userActivation: () => navigator.userActivation?.isActive ?? false, log });
+  return new WebHid({ hid: isSecureContext ? host.hid : undefined, userActivation: () => navigator.userActivation?.isActive ?? false, log });
 }

@@ -391,3 +391,53 @@ describe('heartbeat', () => {
     expect(FakeSocket.made).toHaveLength(2);
   });
 });
+
+describe('the link server\'s virtual box', () => {
+  const boxFrame = (name: string, address: string) => [0x83, name.length, ...[...name + address].map((c) => c.charCodeAt(0))];
+  const BOX = boxFrame('KALVIRO-VBOX01', '02:4B:56:00:00:01');
+
+  it('opens the socket to ask, and resolves the box named before the bind was answered', async () => {
+    const s = setup();
+    const found = s.link.findBox();
+    expect(FakeSocket.made).toHaveLength(1);
+    s.socket().open();
+    s.socket().receive(BOX);
+    s.socket().receive(BOUND);
+    expect(await found).toEqual({ name: 'KALVIRO-VBOX01', address: '02:4B:56:00:00:01' });
+    expect(await s.link.findBox()).toEqual({ name: 'KALVIRO-VBOX01', address: '02:4B:56:00:00:01' });
+    expect(s.socket().sent).toEqual([BIND]); // known now: not asked again
+  });
+
+  it('resolves null for a bind answered without a box, and after 3 s without an answer', async () => {
+    const plain = bound();
+    expect(await plain.link.findBox()).toBeNull();
+    const silent = setup();
+    const found = silent.link.findBox();
+    silent.clock.advance(3000);
+    expect(await found).toBeNull();
+  });
+
+  it('forgets the box with a lost socket and asks the new one', async () => {
+    const s = setup();
+    const first = s.link.findBox();
+    s.socket().open();
+    s.socket().receive(BOX);
+    s.socket().receive(BOUND);
+    await first;
+    s.socket().drop(1006);
+    const again = s.link.findBox();
+    s.clock.advance(500);
+    s.socket(1).open();
+    s.socket(1).receive(BOUND); // restarted on a real interface: no box
+    expect(await again).toBeNull();
+  });
+
+  it('sends a box write only while the socket is open', () => {
+    const s = bound();
+    expect(s.link.sendBox('ble', Uint8Array.of(0xc2, 0x93))).toBe(true);
+    expect(s.link.sendBox('hid', Uint8Array.of(0xe5))).toBe(true);
+    expect(s.socket().sent.slice(1)).toEqual([[0x05, 0xc2, 0x93], [0x06, 0xe5]]);
+    s.socket().drop(1006);
+    expect(s.link.sendBox('ble', Uint8Array.of(1))).toBe(false);
+  });
+});

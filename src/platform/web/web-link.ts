@@ -27,12 +27,19 @@
  *   sees no WebSocket pong) and gives the socket up when nothing came for 30 s, its last
  *   "alive" unanswered, then reconnects as after a close.
  *
+ * - The virtual box: a server with a virtual node names its box before it answers a bind.
+ *   `findBox` opens the socket when it is not open (the Wi-Fi mode opens it on its bind,
+ *   the box links on their own) and resolves the box named, or null when the bind was
+ *   answered without one or no answer came within 3 s. `sendBox` hands one Bluetooth write
+ *   or HID report to the server; false when the socket is not open.
+ *
  * Usage:
  *   const link = new WebLink({ pageUrl: location.href, WebSocket, hid, clock, log, probe });
  *   link.testAsyncBind(LINK_BIND_OPTIONS, (result) => ...);
  */
 import { decodeServerMessage, encodeClientMessage, parseIpv4, type Ipv4 } from '../../links/link-wire';
 import type { HidPlatform } from '../hid';
+import type { VirtualBoxInfo } from '../virtual-box';
 import { fromByteString, type LinkBindOptions, type LinkDatagram, type LinkHidResult, type LinkReceived, type LinkState, type NativeLink } from '../native-link';
 import type { ClockPlatform, TimerHandle } from '../platform';
 
@@ -73,6 +80,8 @@ const QUICK_RETRIES_MS = 4000;
 const HEARTBEAT_MS = 10_000;
 const SILENCE_LIMIT_MS = 30_000;
 const UNAUTHORIZED = 401;
+/** How long `findBox` waits for the server's answer. */
+const FIND_BOX_MS = 3000;
 
 /** The /link WebSocket address for a page address, or null when it has none. */
 export function linkSocketUrl(pageUrl: string): string | null {
@@ -113,6 +122,11 @@ export class WebLink implements NativeLink {
   private droppedSendCount = 0;
   private droppedReceiveCount = 0;
   private outageLogged = false;
+  /** The box the server named on this socket, until its bind was answered. */
+  private namedBox: VirtualBoxInfo | null = null;
+  /** What the last answered bind said: undefined before any. */
+  private box: VirtualBoxInfo | null | undefined = undefined;
+  private readonly boxWaiters: ((box: VirtualBoxInfo | null) => void)[] = [];
   private lastIp = '';
   private lastAddress: Ipv4 | null = null;
 
@@ -141,6 +155,32 @@ export class WebLink implements NativeLink {
     this.pendingBinds.push(callback);
     if (this.socket?.readyState === OPEN) this.socket.send(encodeClientMessage({ kind: 'bind' }));
     else if (!this.socket) this.connect();
+  }
+
+  /** The link server's virtual box, or null; opens the socket when needed. */
+  findBox(): Promise<VirtualBoxInfo | null> {
+    if (this.refused) return Promise.resolve(null);
+    if (this.socket?.readyState === OPEN && this.box !== undefined) return Promise.resolve(this.box);
+    return new Promise((resolve) => {
+      const timer = this.options.clock.setTimeout(() => {
+        const at = this.boxWaiters.indexOf(answer);
+        if (at >= 0) this.boxWaiters.splice(at, 1);
+        resolve(null);
+      }, FIND_BOX_MS);
+      const answer = (box: VirtualBoxInfo | null) => {
+        this.options.clock.clearTimeout(timer);
+        resolve(box);
+      };
+      this.boxWaiters.push(answer);
+      if (!this.socket) this.connect();
+    });
+  }
+
+  /** One write to the virtual Bluetooth box or report to the virtual USB box; false when the socket is not open. */
+  sendBox(kind: 'ble' | 'hid', bytes: Uint8Array): boolean {
+    if (this.socket?.readyState !== OPEN) return false;
+    this.socket.send(encodeClientMessage({ kind, payload: bytes }));
+    return true;
   }
 
   testAsyncSend(datagram: LinkDatagram): void {
@@ -255,6 +295,8 @@ export class WebLink implements NativeLink {
     this.heartbeatTimer = null;
     // What came over the lost socket is stale: an old answer must not mark a node connected.
     this.received.length = 0;
+    this.box = undefined;
+    this.namedBox = null;
     if (wasOpen) this.quickRetriesUntil = this.options.clock.now() + QUICK_RETRIES_MS;
     this.options.log(`link: ${why}, reconnecting in ${this.retry()} ms`);
     if (wasOpen) this.tell('down');
@@ -321,8 +363,15 @@ export class WebLink implements NativeLink {
       return;
     }
     const message = decoded.message;
+    if (message.kind === 'box') {
+      this.namedBox = { name: message.name, address: message.address };
+      return;
+    }
     if (message.kind === 'bound') {
+      this.box = this.namedBox;
+      this.namedBox = null;
       for (const callback of this.pendingBinds.splice(0)) callback('success');
+      for (const answer of this.boxWaiters.splice(0)) answer(this.box);
       return;
     }
     if (message.kind === 'alive') return;

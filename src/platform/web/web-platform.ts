@@ -12,6 +12,7 @@ import { browserBle } from './web-ble';
 import { timerWhile } from './clock-timers';
 import { WebFiles } from './web-files';
 import { browserHid } from './web-hid';
+import { LinkVirtualBox } from './link-virtual-box';
 import { WebLink, type LinkSocketConstructor } from './web-link';
 import { workerSockets, type SocketWorkerPort } from './worker-socket';
 import { askToPersist, retryWhenLeaving } from './store-upkeep';
@@ -66,6 +67,7 @@ export async function createWebPlatform(
       link,
       ble: browserBle(log),
       hid,
+      virtualBox: new LinkVirtualBox(link),
       files: new WebFiles(new URL('./', window.location.href), new URL(window.location.href)),
       ui,
       system,

@@ -179,8 +179,6 @@ export const en: LangPack = {
   ReportTooLong: '{path} "{mode}": {count} channels, more than 512',
   LibraryFileMissing: '{path}: file not found',
   NoFixtureSelected: 'Select a fixture first',
-  LinkUnavailable: ': the box link is not available in this build',
-  UploadUnavailable: 'The box upload is not available in this build',
   ModeCancelled: '取消',
   ScenesNotChanged: 'Not saved: the scenes are left as they were',
   Undo: 'Undo',
@@ -331,4 +329,5 @@ export const en: LangPack = {
   ostrelaStop: 'Stop',
   ostrelaGallery: 'Gallery',
   ostrelaNotErased: 'The storage could not be emptied',
+  VirtualBox: 'Virtual box',
 };

@@ -32,7 +32,7 @@ export const LANG_KEYS = [
   'LibraryScanSummary', 'LibraryNoFiles', 'LibraryNoModes', 'LibraryFolderFailures', 'LibraryModeCounts',
   'ReportRedirect', 'ReportNotDefinition', 'ReportNotJson', 'ReportTooLarge', 'ReportBadMode',
   'ReportTooLong', 'LibraryFileMissing',
-  'NoFixtureSelected', 'LinkUnavailable', 'UploadUnavailable', 'ModeCancelled', 'ScenesNotChanged',
+  'NoFixtureSelected', 'ModeCancelled', 'ScenesNotChanged',
   'Undo', 'UndoFailed',
   'PatchNotSaved', 'NotANumber',
   'ImportDevice', 'FileBad', 'FileNewer', 'FileTooLarge', 'FileFailed',
@@ -70,6 +70,7 @@ export const LANG_KEYS = [
   'ostrelaTitle', 'ostrelaMinusOne', 'ostrelaPlusOne', 'ostrelaEnteredValue', 'ostrelaKeypadLabel', 'ostrelaKeypadConfirm',
   'ostrelaHome', 'ostrelaQuestionEnd', 'ostrelaVersion', 'ostrelaPictureFailed', 'ostrelaGroupMenu', 'ostrelaFaderMenu',
   'ostrelaClearMenu', 'ostrelaSettings', 'ostrelaPlay', 'ostrelaStop', 'ostrelaGallery', 'ostrelaNotErased',
+  'VirtualBox',
 ] as const;
 
 export type LangKey = (typeof LANG_KEYS)[number];

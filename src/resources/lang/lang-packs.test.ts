@@ -84,6 +84,7 @@ describe('stored texts', () => {
     ['ostrelaHome', 'home', 'home'],
     ['ostrelaQuestionEnd', ' ？', ' ？'],
     ['ostrelaVersion', 'ch{n}-V1.1.1', 'ch{n}-V1.1.1'],
+    ['VirtualBox', '虚拟控制器', 'Virtual box'],
   ])('%s is %j / %j', (key, chinese, english) => {
     expect([zh[key], en[key]]).toEqual([chinese, english]);
   });

@@ -179,8 +179,6 @@ export const zh: LangPack = {
   ReportTooLong: '{path}「{mode}」：{count} 通道，超过 512',
   LibraryFileMissing: '{path}：文件不存在',
   NoFixtureSelected: '请先选择灯具',
-  LinkUnavailable: '：本版本暂不支持连接控制盒',
-  UploadUnavailable: '本版本暂不支持控制盒脱机编程',
   ModeCancelled: '取消',
   ScenesNotChanged: '未能保存，场景保持原样',
   Undo: '撤销',
@@ -331,4 +329,5 @@ export const zh: LangPack = {
   ostrelaStop: '停止',
   ostrelaGallery: '图库',
   ostrelaNotErased: '未能清空存储',
+  VirtualBox: '虚拟控制器',
 };

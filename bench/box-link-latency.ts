@@ -1,0 +1,133 @@
+/**
+ * A fader dragged by touch in Chromium at phone size, for 5 s per mode, with the console on
+ * the link server's virtual box over Bluetooth and over USB (the server runs in this process,
+ * so the moment the virtual node decoded a slot is read on the same clock as the page's
+ * event stamps): from each pointer event that changed the first fader's value to the first
+ * decode of that value in the box's slot 1, p50 and p99, against the mode's tick plus 5 ms
+ * (100 ms after a Bluetooth write, 40 ms for USB). Also from the page's own handler (the part
+ * before it is the browser's pacing of the synthetic touch moves, which a real finger's events
+ * do not share). Values a later move replaced before their tick are never sent and not counted.
+ * Leaves out: a real radio or cable and a real box, and a real finger's touch sampling.
+ * Run: node --import tsx bench/box-link-latency.ts   (needs a build in dist/ or $KALVIRO_DIST and Debian's chromium)
+ */
+import type { Page } from 'playwright-core';
+import { launchBrowser, phoneContext, storeWrite, waitFor } from '../e2e/harness';
+import { BOX_SERVICE, BOX_WRITE_CHARACTERISTIC } from '../src/links/box-protocol';
+import { startLinkServer, type RunningLinkServer } from '../server/link-server';
+import { virtualBle } from '../server/virtual-ble';
+import { percentile, runBenchmark } from './_runs';
+
+const DRAG_MS = 5000;
+const MOVE_EVERY_MS = 16;
+const SLOT_OFFSET = 18;
+const MODES = [
+  { mode: 'Bluetooth', tickMs: 100 },
+  { mode: 'USB', tickMs: 40 },
+] as const;
+
+interface Edit {
+  at: number;
+  handled: number;
+  value: number;
+}
+
+/** Notes each pointer event that changed slot 1, on the epoch scale; given as source text. */
+const PROBE = `(() => {
+  const probe = { edits: [], counting: false };
+  window.probe = probe;
+  const live = window.kalviro.stack.entries[0].controller.ctx.run.frames.LiveFrame;
+  let last = live[${SLOT_OFFSET}];
+  for (const type of ['pointerdown', 'pointermove']) document.addEventListener(type, (event) => {
+    const value = live[${SLOT_OFFSET}];
+    if (!probe.counting || value === last) return;
+    last = value;
+    probe.edits.push({ at: performance.timeOrigin + event.timeStamp, handled: performance.timeOrigin + performance.now(), value });
+  });
+})()`;
+
+async function main(): Promise<void> {
+  const started = await startLinkServer({ port: 0, host: '127.0.0.1', interface: null, dist: process.env.KALVIRO_DIST ?? 'dist' }, () => undefined);
+  if (!started.ok) throw new Error(started.message);
+  const server = started.server;
+  const browser = await launchBrowser();
+  try {
+    for (const { mode, tickMs } of MODES) await drag(server, await phoneContext(browser).then((c) => c.newPage()), mode, tickMs);
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
+
+async function drag(server: RunningLinkServer, page: Page, mode: 'Bluetooth' | 'USB', tickMs: number): Promise<void> {
+  const decoded: { at: number; value: number }[] = [];
+  let last = -1;
+  const stopWatching = server.node.onChange(() => {
+    const value = server.node.box.universe[0];
+    if (value === last) return;
+    last = value;
+    decoded.push({ at: performance.timeOrigin + performance.now(), value });
+  });
+  try {
+    await page.goto(server.consoleUrl);
+    const fader = page.locator('[data-slot="0"] [role="slider"]');
+    await fader.waitFor();
+    const box = virtualBle();
+    await storeWrite(page, {
+      WorkingMode: mode,
+      BoxRoute: 'virtual',
+      BLECharacteristicValue: [{ deviceId: box.address, serviceId: BOX_SERVICE, characteristicId: BOX_WRITE_CHARACTERISTIC }],
+    });
+    await page.reload();
+    await fader.waitFor();
+    // Bluetooth: the stored box comes back 500 ms after the show; USB: the first report set.
+    await waitFor(async () => server.node.box.universe[0] === 255, 10_000, `the box at full level over ${mode}`);
+    // The link's notices ("BLE Connected") lie over the faders until they go.
+    await waitFor(async () => (await page.locator('.van-toast:visible').count()) === 0, 5_000, 'the notices gone');
+    await page.evaluate(PROBE);
+    const b = await fader.boundingBox();
+    if (!b) throw new Error('the fader has no box');
+    const touch = await page.context().newCDPSession(page);
+    const x = b.x + b.width / 2;
+    const top = b.y + 12;
+    const span = b.height - 24;
+    await page.evaluate(() => ((window as unknown as { probe: { counting: boolean } }).probe.counting = true));
+    const start = Date.now();
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: top }] });
+    for (let step = 1; Date.now() - start < DRAG_MS; step++) {
+      const phase = ((step * MOVE_EVERY_MS) % 3000) / 1500;
+      const share = phase <= 1 ? phase : 2 - phase;
+      await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: top + share * span }] });
+      await new Promise((r) => setTimeout(r, MOVE_EVERY_MS));
+    }
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await new Promise((r) => setTimeout(r, 3 * tickMs));
+    const edits = await page.evaluate(() => (window as unknown as { probe: { edits: Edit[] } }).probe.edits);
+    const delays: number[] = [];
+    const fromHandler: number[] = [];
+    let missed = 0;
+    for (const edit of edits) {
+      const arrival = decoded.find((d) => d.at >= edit.handled && d.value === edit.value);
+      // A value the next move replaced before the tick is never sent: not a delay.
+      if (!arrival) {
+        missed++;
+        continue;
+      }
+      delays.push(arrival.at - edit.at);
+      fromHandler.push(arrival.at - edit.handled);
+    }
+    if (delays.length === 0) throw new Error(`no slot change of the drag reached the node over ${mode}`);
+    delays.sort((p, q) => p - q);
+    fromHandler.sort((p, q) => p - q);
+    const goal = tickMs + 5;
+    const p99 = percentile(delays, 99);
+    console.log(`\n${mode}: ${edits.length} slot changes, ${delays.length} decoded at the node (${missed} replaced before their tick)`);
+    console.log(`pointer event to decoded slot: p50 ${percentile(delays, 50).toFixed(1)} ms, p99 ${p99.toFixed(1)} ms (ratio ${(p99 / goal).toFixed(2)} against ${goal} ms, goal at most 1)`);
+    const handlerP99 = percentile(fromHandler, 99);
+    console.log(`from the page's own handler: p50 ${percentile(fromHandler, 50).toFixed(1)} ms, p99 ${handlerP99.toFixed(1)} ms (ratio ${(handlerP99 / goal).toFixed(2)})`);
+  } finally {
+    stopWatching();
+    await page.context().close();
+  }
+}
+
+runBenchmark(main);

@@ -1,0 +1,81 @@
+/**
+ * The USB report set of one output tick (`UsbLink.sendHID`, as the engine calls it in the
+ * USB mode), in Node: with nothing changed (the idle counter only) and with all 512 slots
+ * changed (17 reports scrambled and each turned into the byte string the native link
+ * carries), each as a share of the 40 ms tick, beside a plain loop over the same 17 × 33
+ * bytes (the scramble of each position and the byte strings, nothing else). Each call is
+ * followed by the run of the promise reactions it left, as at the end of a real tick.
+ * Leaves out: the host's HID call itself (here a send that keeps the last byte string) and
+ * the browser's JIT differences.
+ * Run: node --import tsx bench/hid-report-set.ts
+ */
+import { HID_REPORT_LENGTH, HID_REPORTS, SCRAMBLE_OFFSET } from '../src/links/box-protocol';
+import { FRAME_LENGTH, SLOT_OFFSET } from '../src/links/frame-layout';
+import { createHidSendState } from '../src/links/hid-reports';
+import { UsbLink } from '../src/links/usb-link';
+import { toByteString } from '../src/platform/native-link';
+import { runBenchmark } from './_runs';
+
+const TICK_MS = 40;
+const ROUNDS = 20_000;
+const GOAL_SHARE = 0.02; // per cent of the tick
+
+let kept = '';
+const platform = {
+  hid: {
+    available: () => true,
+    open: () => Promise.resolve({ code: 'success' }),
+    sendReport: (bytes: Uint8Array) => {
+      kept = toByteString(bytes);
+      return Promise.resolve();
+    },
+  },
+  ui: { toast: () => undefined },
+  random: { next: () => 0.57 },
+  system: { log: () => undefined },
+} as unknown as ConstructorParameters<typeof UsbLink>[0];
+
+/**
+ * Microseconds per call of `body`, the best of three runs of `ROUNDS` calls. After each call
+ * the pending promise reactions run, as they do at the end of a tick.
+ */
+async function timeEach(body: (round: number) => void): Promise<number> {
+  let best = Infinity;
+  for (let run = 0; run < 3; run++) {
+    const start = performance.now();
+    for (let round = 0; round < ROUNDS; round++) {
+      body(round);
+      await null;
+    }
+    best = Math.min(best, ((performance.now() - start) * 1000) / ROUNDS);
+  }
+  return best;
+}
+
+async function main(): Promise<void> {
+  const usb = new UsbLink(platform, createHidSendState(new Uint8Array(FRAME_LENGTH)));
+  const frames = [new Uint8Array(FRAME_LENGTH), new Uint8Array(FRAME_LENGTH)];
+  frames[1].fill(200, SLOT_OFFSET, SLOT_OFFSET + 512);
+  const still = frames[0];
+  usb.sendHID(still);
+  const none = await timeEach(() => usb.sendHID(still));
+  // Every round flips every slot: all 17 reports are built and sent.
+  const all = await timeEach((round) => usb.sendHID(frames[round & 1]));
+
+  const report = new Uint8Array(HID_REPORT_LENGTH);
+  const plain = await timeEach((round) => {
+    const values = frames[round & 1];
+    for (let r = 0; r < HID_REPORTS; r++) {
+      const key = 0x93;
+      for (let i = 0; i < HID_REPORT_LENGTH - 2; i++) report[2 + i] = 255 - ((values[SLOT_OFFSET + 31 * r + i] ?? 0) ^ (key | ((i + SCRAMBLE_OFFSET) & 0xff)));
+      kept = toByteString(report);
+    }
+  });
+  const share = (us: number) => (100 * us) / (TICK_MS * 1000);
+  console.log(`report set, nothing changed: ${none.toFixed(2)} µs = ${share(none).toFixed(4)} % of the ${TICK_MS} ms tick`);
+  console.log(`report set, all slots changed: ${all.toFixed(2)} µs = ${share(all).toFixed(4)} % of the tick (goal under ${GOAL_SHARE} %, ratio ${(share(all) / GOAL_SHARE).toFixed(2)})`);
+  console.log(`plain loop over the same bytes: ${plain.toFixed(2)} µs; the set takes ${(all / plain).toFixed(2)} × the plain loop`);
+  if (kept.length !== HID_REPORT_LENGTH) throw new Error('no report was kept');
+}
+
+runBenchmark(main);
