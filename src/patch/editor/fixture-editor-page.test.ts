@@ -9,7 +9,7 @@ import { FUNCTIONS_PAGE, MY_FIXTURES_PAGE, RESTART_PAGE } from '../../shell/page
 import { MY_FIXTURES_KEY } from '../keys';
 import { FixtureEditorPage, LOADING_HIDE_MS } from './fixture-editor-page';
 
-interface ShowSpec {
+interface ShowPlan {
   /** Plain channels per fixture. */
   sizes: number[];
   /** Checked fixtures by position (all when not given). */
@@ -23,18 +23,18 @@ interface ShowSpec {
   values?: number[];
 }
 
-function showStore(spec: ShowSpec): Record<string, Json> {
-  const owners = spec.sizes.flatMap((size, fixture) => Array.from({ length: size }, () => fixture));
-  const scenes = spec.scenes ?? 1;
-  const current = spec.current ?? 0;
+function showStore(plan: ShowPlan): Record<string, Json> {
+  const owners = plan.sizes.flatMap((size, fixture) => Array.from({ length: size }, () => fixture));
+  const scenes = plan.scenes ?? 1;
+  const current = plan.current ?? 0;
   const store: Record<string, Json> = {
     ProjectList_SAVE: [{ name: '1', src: '', sense_num: scenes, index: 0, choose: 0 }],
     SENSE_TAB0: Array.from({ length: scenes + 1 }, (_, index) => ({ index, title: `S${index}`, Color: '#e74a00' })),
     INDEX_TAB0: current,
-    fixtureList_SAVE0: spec.sizes.map((channel, i) => ({ name: `F${i + 1}`, addr: 1, channel, checked: !spec.checked || spec.checked.includes(i) ? 1 : 0, value: String(i + 1) })),
-    [`CHANNEL_TAB${current}S0`]: storedChannels(owners.map((_, slot) => spec.values?.[slot] ?? 0), (slot) => ({ fixture: owners[slot] })),
+    fixtureList_SAVE0: plan.sizes.map((channel, i) => ({ name: `F${i + 1}`, addr: 1, channel, checked: !plan.checked || plan.checked.includes(i) ? 1 : 0, value: String(i + 1) })),
+    [`CHANNEL_TAB${current}S0`]: storedChannels(owners.map((_, slot) => plan.values?.[slot] ?? 0), (slot) => ({ fixture: owners[slot] })),
   };
-  for (const [n, values] of Object.entries(spec.sceneValues ?? {})) {
+  for (const [n, values] of Object.entries(plan.sceneValues ?? {})) {
     store[`CHANNEL_TAB${n}S0`] = storedChannels(owners.map((_, slot) => values[slot] ?? 0), (slot) => ({ fixture: owners[slot] }));
   }
   return store;
