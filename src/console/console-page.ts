@@ -104,7 +104,7 @@ export class ConsolePage implements PageController {
     this.scenes = new SceneTabs(this.ctx);
     this.sceneTabMenu = new SceneTabMenu(this.ctx);
     this.playback = new CuePlayback(this.ctx, this.editing);
-    this.upload = new BoxUpload({ platform, state: this.ctx.state, engine: this.engine, tables: this.playback });
+    this.upload = new BoxUpload({ platform, state: this.ctx.state, engine: this.engine, tables: this.playback, lang: () => this.ctx.lang() });
     this.sequences = new SequenceEditor(this.ctx, { playback: this.playback, upload: this.upload, blocks: this.editing });
     this.running = new RunningList(this.ctx, this.sequences);
     this.effects = new EffectGenerator(this.ctx, () => this.screen.recordingEnded());

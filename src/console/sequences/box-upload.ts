@@ -14,10 +14,11 @@
  * - The link is bound at the start: in the Bluetooth and USB modes nothing else opens it.
  * - Unloading the page ends an upload at once: timers cancelled, notice hidden, flag cleared.
  *
- *   const upload = new BoxUpload({ platform, state, engine, tables: playback });
+ *   const upload = new BoxUpload({ platform, state, engine, tables: playback, lang });
  *   upload.OfflineProgramming();   // "脱机编程序列"
  *   upload.ClearProgramming();     // "清除脱机编程"
  */
+import type { LangPack } from '../../resources/lang/lang-keys';
 import { ARTNET_PORT } from '../../links/artnet-packets';
 import { buildErasePacket, buildScenePacket, UPLOAD_MAX_SCENES, UPLOAD_TIME_MAX } from '../../links/box-upload-packets';
 import { LINK_BIND_OPTIONS, toByteString } from '../../platform/native-link';
@@ -28,8 +29,6 @@ import type { UploadRow } from '../playback/cue-playback';
 import type { CueRecord } from '../records';
 import type { SequenceUpload } from './sequence-editor';
 
-export const UPLOAD_NOTICE = '设备编程中,请稍候...';
-export const ERASE_NOTICE = '清除编程数据';
 const FIRST_STEP_MS = 200;
 const STEP_MS = 100;
 const FLAG_CLEAR_MS = 200;
@@ -45,6 +44,8 @@ export interface BoxUploadDeps {
   state: Pick<ConsoleState, 'programenable' | 'mainArray' | 'leftIndex'>;
   engine: { readonly FrameKey: number };
   tables: UploadTables;
+  /** The language pack in use: the notices are its `BoxUploading` and `BoxErased`. */
+  lang: () => LangPack;
 }
 
 export class BoxUpload implements SequenceUpload {
@@ -66,7 +67,7 @@ export class BoxUpload implements SequenceUpload {
     const { platform, state } = this.deps;
     platform.link.testAsyncBind(LINK_BIND_OPTIONS, () => undefined);
     state.programenable = FLAG.on;
-    platform.ui.showLoading(UPLOAD_NOTICE);
+    platform.ui.showLoading(this.deps.lang().BoxUploading);
     this.noticeShown = true;
     this.cues = state.mainArray[state.leftIndex]?.list ?? [];
     this.count = Math.min(UPLOAD_MAX_SCENES, this.cues.length);
@@ -104,7 +105,7 @@ export class BoxUpload implements SequenceUpload {
   ClearProgramming(): void {
     if (this.uploading) return;
     this.ProgrammingSendClear();
-    this.deps.platform.ui.toast({ title: ERASE_NOTICE, icon: 'success', duration: 1000 });
+    this.deps.platform.ui.toast({ title: this.deps.lang().BoxErased, icon: 'success', duration: 1000 });
   }
 
   ProgrammingSendClear(): void {

@@ -330,4 +330,7 @@ export const en: LangPack = {
   ostrelaGallery: 'Gallery',
   ostrelaNotErased: 'The storage could not be emptied',
   VirtualBox: 'Virtual box',
+  // box upload notices: the box's own texts, Chinese in both packs
+  BoxUploading: '设备编程中,请稍候...',
+  BoxErased: '清除编程数据',
 };

@@ -71,6 +71,8 @@ export const LANG_KEYS = [
   'ostrelaHome', 'ostrelaQuestionEnd', 'ostrelaVersion', 'ostrelaPictureFailed', 'ostrelaGroupMenu', 'ostrelaFaderMenu',
   'ostrelaClearMenu', 'ostrelaSettings', 'ostrelaPlay', 'ostrelaStop', 'ostrelaGallery', 'ostrelaNotErased',
   'VirtualBox',
+  // box upload notices: the box's own texts, Chinese in both packs
+  'BoxUploading', 'BoxErased',
 ] as const;
 
 export type LangKey = (typeof LANG_KEYS)[number];

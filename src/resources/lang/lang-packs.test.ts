@@ -85,6 +85,8 @@ describe('stored texts', () => {
     ['ostrelaQuestionEnd', ' ？', ' ？'],
     ['ostrelaVersion', 'ch{n}-V1.1.1', 'ch{n}-V1.1.1'],
     ['VirtualBox', '虚拟控制器', 'Virtual box'],
+    ['BoxUploading', '设备编程中,请稍候...', '设备编程中,请稍候...'],
+    ['BoxErased', '清除编程数据', '清除编程数据'],
   ])('%s is %j / %j', (key, chinese, english) => {
     expect([zh[key], en[key]]).toEqual([chinese, english]);
   });

@@ -330,4 +330,7 @@ export const zh: LangPack = {
   ostrelaGallery: '图库',
   ostrelaNotErased: '未能清空存储',
   VirtualBox: '虚拟控制器',
+  // box upload notices: the box's own texts, Chinese in both packs
+  BoxUploading: '设备编程中,请稍候...',
+  BoxErased: '清除编程数据',
 };
