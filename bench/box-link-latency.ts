@@ -4,9 +4,13 @@
  * so the moment the virtual node decoded a slot is read on the same clock as the page's
  * event stamps): from each pointer event that changed the first fader's value to the first
  * decode of that value in the box's slot 1, p50 and p99, against the mode's tick plus 5 ms
- * (100 ms after a Bluetooth write, 40 ms for USB). Also from the page's own handler (the part
- * before it is the browser's pacing of the synthetic touch moves, which a real finger's events
- * do not share). Values a later move replaced before their tick are never sent and not counted.
+ * (100 ms after a Bluetooth write, 40 ms for USB). The event that changed the value is the
+ * first of `pointerrawupdate` and `pointermove` after which the page's LiveFrame holds it (the
+ * faders take raw updates where the browser has them). Also from the page's own handler: the
+ * part before it is the browser's delivery of the synthetic touch moves, which a blank page
+ * shares (in this headless Chromium a move reaches a `pointerrawupdate` listener about 13 ms and
+ * a `pointermove` listener about 29 ms after its time stamp). Values a later move replaced
+ * before their tick are never sent and not counted.
  * Leaves out: a real radio or cable and a real box, and a real finger's touch sampling.
  * Run: node --import tsx bench/box-link-latency.ts   (needs a build in dist/ or $KALVIRO_DIST and Debian's chromium)
  */
@@ -37,7 +41,7 @@ const PROBE = `(() => {
   window.probe = probe;
   const live = window.kalviro.stack.entries[0].controller.ctx.run.frames.LiveFrame;
   let last = live[${SLOT_OFFSET}];
-  for (const type of ['pointerdown', 'pointermove']) document.addEventListener(type, (event) => {
+  for (const type of ['pointerdown', 'pointerrawupdate', 'pointermove']) document.addEventListener(type, (event) => {
     const value = live[${SLOT_OFFSET}];
     if (!probe.counting || value === last) return;
     last = value;
