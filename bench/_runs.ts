@@ -5,6 +5,7 @@
  */
 import type { Browser } from 'playwright-core';
 import { launchBrowser, startServer, type Server } from '../e2e/harness';
+import { startLinkServer, type RunningLinkServer } from '../server/link-server';
 
 /** Starts the link server with `args` and Chromium, runs `body`, then closes both. */
 export async function withServerAndBrowser(args: string[], body: (server: Server, browser: Browser) => Promise<void>): Promise<void> {
@@ -15,6 +16,23 @@ export async function withServerAndBrowser(args: string[], body: (server: Server
   } finally {
     await browser.close();
     await server.stop();
+  }
+}
+
+/**
+ * As `withServerAndBrowser`, with the link server (loopback, virtual node) in this process, so
+ * what its virtual node takes can be stamped on the same clock as the page's events (both on
+ * the epoch scale: `performance.timeOrigin + performance.now()`).
+ */
+export async function withLinkServerInProcess(body: (server: RunningLinkServer, browser: Browser) => Promise<void>): Promise<void> {
+  const started = await startLinkServer({ port: 0, host: '127.0.0.1', interface: null, dist: process.env.KALVIRO_DIST ?? 'dist' }, () => undefined);
+  if (!started.ok) throw new Error(started.message);
+  const browser = await launchBrowser();
+  try {
+    await body(started.server, browser);
+  } finally {
+    await browser.close();
+    await started.server.close();
   }
 }
 

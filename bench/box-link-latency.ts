@@ -15,11 +15,11 @@
  * Run: node --import tsx bench/box-link-latency.ts   (needs a build in dist/ or $KALVIRO_DIST and Debian's chromium)
  */
 import type { Page } from 'playwright-core';
-import { launchBrowser, phoneContext, storeWrite, waitFor } from '../e2e/harness';
+import { phoneContext, storeWrite, waitFor } from '../e2e/harness';
 import { BOX_SERVICE, BOX_WRITE_CHARACTERISTIC } from '../src/links/box-protocol';
-import { startLinkServer, type RunningLinkServer } from '../server/link-server';
+import type { RunningLinkServer } from '../server/link-server';
 import { virtualBle } from '../server/virtual-ble';
-import { percentile, runBenchmark } from './_runs';
+import { percentile, runBenchmark, withLinkServerInProcess } from './_runs';
 
 const DRAG_MS = 5000;
 const MOVE_EVERY_MS = 16;
@@ -50,16 +50,9 @@ const PROBE = `(() => {
 })()`;
 
 async function main(): Promise<void> {
-  const started = await startLinkServer({ port: 0, host: '127.0.0.1', interface: null, dist: process.env.KALVIRO_DIST ?? 'dist' }, () => undefined);
-  if (!started.ok) throw new Error(started.message);
-  const server = started.server;
-  const browser = await launchBrowser();
-  try {
+  await withLinkServerInProcess(async (server, browser) => {
     for (const { mode, tickMs } of MODES) await drag(server, await phoneContext(browser).then((c) => c.newPage()), mode, tickMs);
-  } finally {
-    await browser.close();
-    await server.close();
-  }
+  });
 }
 
 async function drag(server: RunningLinkServer, page: Page, mode: 'Bluetooth' | 'USB', tickMs: number): Promise<void> {
