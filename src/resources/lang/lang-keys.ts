@@ -73,6 +73,8 @@ export const LANG_KEYS = [
   'VirtualBox',
   // box upload notices: the box's own texts, Chinese in both packs
   'BoxUploading', 'BoxErased',
+  // the Bluetooth device picker, for screen readers
+  'BoxPickerLabel',
 ] as const;
 
 export type LangKey = (typeof LANG_KEYS)[number];

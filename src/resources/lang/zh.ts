@@ -333,4 +333,6 @@ export const zh: LangPack = {
   // box upload notices: the box's own texts, Chinese in both packs
   BoxUploading: '设备编程中,请稍候...',
   BoxErased: '清除编程数据',
+  // the Bluetooth device picker, for screen readers
+  BoxPickerLabel: '蓝牙设备',
 };
