@@ -63,3 +63,29 @@ export function tickPeriods(times: number[], periodMs: number): TickPeriods {
   const span = times[times.length - 1] - times[0];
   return { count: times.length, p50: percentile(gaps, 50), p99: percentile(gaps, 99), drift: (span / (periodMs * (times.length - 1)) - 1) * 100 };
 }
+
+/** A slot value and when it was stamped (ms, epoch scale). */
+export interface StampedValue {
+  at: number;
+  value: number;
+}
+
+/**
+ * Pairs each edit (a value the page's handler wrote at `handled`) with the first arrival of its
+ * value after it, leaving out edits whose value never went out because a later edit replaced it
+ * before a tick: what arrives with that value afterwards belongs to a later edit that came back
+ * to it. The far end takes values in the order of the ticks, so an arrival counts only if no
+ * later edit's own arrival came before it.
+ */
+export function firstArrivals<E extends { handled: number; value: number }>(edits: E[], arrivals: StampedValue[]): { edit: E; at: number }[] {
+  const paired: { edit: E; at: number }[] = [];
+  let later = Infinity;
+  for (let i = edits.length - 1; i >= 0; i--) {
+    const edit = edits[i];
+    const arrival = arrivals.find((a) => a.at >= edit.handled && a.value === edit.value);
+    if (!arrival) continue;
+    if (arrival.at <= later) paired.push({ edit, at: arrival.at });
+    later = Math.min(later, arrival.at);
+  }
+  return paired.reverse();
+}

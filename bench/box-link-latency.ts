@@ -19,7 +19,7 @@ import { phoneContext, storeWrite, waitFor } from '../e2e/harness';
 import { BOX_SERVICE, BOX_WRITE_CHARACTERISTIC } from '../src/links/box-protocol';
 import type { RunningLinkServer } from '../server/link-server';
 import { virtualBle } from '../server/virtual-ble';
-import { percentile, runBenchmark, withLinkServerInProcess } from './_runs';
+import { firstArrivals, percentile, runBenchmark, withLinkServerInProcess } from './_runs';
 
 const DRAG_MS = 5000;
 const MOVE_EVERY_MS = 16;
@@ -101,16 +101,12 @@ async function drag(server: RunningLinkServer, page: Page, mode: 'Bluetooth' | '
     const edits = await page.evaluate(() => (window as unknown as { probe: { edits: Edit[] } }).probe.edits);
     const delays: number[] = [];
     const fromHandler: number[] = [];
-    let missed = 0;
-    for (const edit of edits) {
-      const arrival = decoded.find((d) => d.at >= edit.handled && d.value === edit.value);
-      // A value the next move replaced before the tick is never sent: not a delay.
-      if (!arrival) {
-        missed++;
-        continue;
-      }
-      delays.push(arrival.at - edit.at);
-      fromHandler.push(arrival.at - edit.handled);
+    // A value a later move replaced before the tick is never sent: not a delay.
+    const paired = firstArrivals(edits, decoded);
+    const missed = edits.length - paired.length;
+    for (const { edit, at } of paired) {
+      delays.push(at - edit.at);
+      fromHandler.push(at - edit.handled);
     }
     if (delays.length === 0) throw new Error(`no slot change of the drag reached the node over ${mode}`);
     delays.sort((p, q) => p - q);
