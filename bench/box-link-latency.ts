@@ -10,7 +10,11 @@
  * part before it is the browser's delivery of the synthetic touch moves, which a blank page
  * shares (in this headless Chromium a move reaches a `pointerrawupdate` listener about 13 ms and
  * a `pointermove` listener about 29 ms after its time stamp). Values a later move replaced
- * before their tick are never sent and not counted.
+ * before their tick are never sent and not counted; in a drag those are the moves that came
+ * early in a tick, so the drag's figures leave out the longest waits for a tick (they say how
+ * far the box lags behind a moving finger). Then 60 single moves, each once the one before has
+ * arrived and after a pause that spreads them over the tick, where every move counts with its
+ * whole wait for the next tick.
  * Leaves out: a real radio or cable and a real box, and a real finger's touch sampling.
  * Run: node --import tsx bench/box-link-latency.ts   (needs a build in dist/ or $KALVIRO_DIST and Debian's chromium)
  */
@@ -24,6 +28,9 @@ import { firstArrivals, percentile, runBenchmark, withLinkServerInProcess } from
 const DRAG_MS = 5000;
 const MOVE_EVERY_MS = 16;
 const SLOT_OFFSET = 18;
+const SINGLE_MOVES = 60;
+/** Pause before single move k: (k · 13) mod the tick, so the moves fall at every phase of it. */
+const SPREAD_MS = 13;
 const MODES = [
   { mode: 'Bluetooth', tickMs: 100 },
   { mode: 'USB', tickMs: 40 },
@@ -53,6 +60,27 @@ async function main(): Promise<void> {
   await withLinkServerInProcess(async (server, browser) => {
     for (const { mode, tickMs } of MODES) await drag(server, await phoneContext(browser).then((c) => c.newPage()), mode, tickMs);
   });
+}
+
+/** The edits the probe noted since the last call. */
+async function takeEdits(page: Page): Promise<Edit[]> {
+  return page.evaluate(() => {
+    const probe = (window as unknown as { probe: { edits: Edit[] } }).probe;
+    const edits = probe.edits;
+    probe.edits = [];
+    return edits;
+  });
+}
+
+/** p50 and p99 from the pointer event and from the handler to the node, against `goal`. */
+function printDelays(what: string, paired: { edit: Edit; at: number }[], goal: number): void {
+  if (paired.length === 0) throw new Error(`no slot change of the ${what} reached the node`);
+  const delays = paired.map(({ edit, at }) => at - edit.at).sort((p, q) => p - q);
+  const fromHandler = paired.map(({ edit, at }) => at - edit.handled).sort((p, q) => p - q);
+  const p99 = percentile(delays, 99);
+  const handlerP99 = percentile(fromHandler, 99);
+  console.log(`${what}, pointer event to decoded slot: p50 ${percentile(delays, 50).toFixed(1)} ms, p99 ${p99.toFixed(1)} ms (ratio ${(p99 / goal).toFixed(2)} against ${goal} ms, goal at most 1)`);
+  console.log(`${what}, from the page's own handler: p50 ${percentile(fromHandler, 50).toFixed(1)} ms, p99 ${handlerP99.toFixed(1)} ms (ratio ${(handlerP99 / goal).toFixed(2)})`);
 }
 
 async function drag(server: RunningLinkServer, page: Page, mode: 'Bluetooth' | 'USB', tickMs: number): Promise<void> {
@@ -98,25 +126,29 @@ async function drag(server: RunningLinkServer, page: Page, mode: 'Bluetooth' | '
     }
     await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     await new Promise((r) => setTimeout(r, 3 * tickMs));
-    const edits = await page.evaluate(() => (window as unknown as { probe: { edits: Edit[] } }).probe.edits);
-    const delays: number[] = [];
-    const fromHandler: number[] = [];
+    const goal = tickMs + 5;
+    const edits = await takeEdits(page);
     // A value a later move replaced before the tick is never sent: not a delay.
     const paired = firstArrivals(edits, decoded);
-    const missed = edits.length - paired.length;
-    for (const { edit, at } of paired) {
-      delays.push(at - edit.at);
-      fromHandler.push(at - edit.handled);
+    console.log(`\n${mode}: ${edits.length} slot changes, ${paired.length} decoded at the node (${edits.length - paired.length} replaced before their tick)`);
+    printDelays('drag', paired, goal);
+
+    // Single moves, each once the one before has arrived, after a pause that puts it at another phase of the tick.
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: top + span / 2 }] });
+    await takeEdits(page);
+    for (let move = 0; move < SINGLE_MOVES; move++) {
+      await new Promise((r) => setTimeout(r, (move * SPREAD_MS) % tickMs));
+      const noted = () => page.evaluate(() => (window as unknown as { probe: { edits: Edit[] } }).probe.edits);
+      const before = (await noted()).length;
+      await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: top + (move % 2 === 0 ? 0.25 : 0.75) * span }] });
+      await waitFor(async () => {
+        const edits = await noted();
+        const edit = edits.at(-1);
+        return edits.length > before && edit !== undefined && decoded.some((d) => d.at >= edit.handled && d.value === edit.value);
+      }, 2_000, `single move ${move} at the node over ${mode}`);
     }
-    if (delays.length === 0) throw new Error(`no slot change of the drag reached the node over ${mode}`);
-    delays.sort((p, q) => p - q);
-    fromHandler.sort((p, q) => p - q);
-    const goal = tickMs + 5;
-    const p99 = percentile(delays, 99);
-    console.log(`\n${mode}: ${edits.length} slot changes, ${delays.length} decoded at the node (${missed} replaced before their tick)`);
-    console.log(`pointer event to decoded slot: p50 ${percentile(delays, 50).toFixed(1)} ms, p99 ${p99.toFixed(1)} ms (ratio ${(p99 / goal).toFixed(2)} against ${goal} ms, goal at most 1)`);
-    const handlerP99 = percentile(fromHandler, 99);
-    console.log(`from the page's own handler: p50 ${percentile(fromHandler, 50).toFixed(1)} ms, p99 ${handlerP99.toFixed(1)} ms (ratio ${(handlerP99 / goal).toFixed(2)})`);
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    printDelays(`${SINGLE_MOVES} single moves`, firstArrivals(await takeEdits(page), decoded), goal);
   } finally {
     stopWatching();
     await page.context().close();
