@@ -13,7 +13,8 @@
  * messages, so nothing is evaluated in it while it starts.
  * With KALVIRO_COMPARE=<folder of another build> both builds run in the same run,
  * alternating run by run, each against its own link server.
- * Also the CSS, JavaScript and fonts the console loads, gzipped (goal CSS under 15 KB).
+ * Also the CSS, JavaScript and fonts the console loads until it is shown, gzipped (goal
+ * CSS under 15 KB); parts the page fetches later, when idle, are not counted.
  * Not measured: network latency (loopback), a real phone's GPU and storage, the
  * link's first frame (the engine starts 1 s after the console is shown).
  * Run: npm run bench -- cold-start   (needs a build in dist/ or $KALVIRO_DIST and Debian's chromium)
@@ -72,12 +73,15 @@ const NOTE_SHOWN = `(() => {
 
 async function timedStart(context: BrowserContext, url: string, loaded?: Set<string>): Promise<Start> {
   const page = await context.newPage();
-  if (loaded) page.on('response', (r) => loaded.add(new URL(r.url()).pathname));
+  // What the console loads until it is shown; parts fetched after that, when the page is idle, are not counted.
+  let starting = true;
+  if (loaded) page.on('response', (r) => starting && loaded.add(new URL(r.url()).pathname));
   const shown = new Promise<Start>((resolve, reject) => {
     const timer = setTimeout(() => reject(new Error('the console was not shown within 30 s')), 30_000);
     page.on('console', (message) => {
       const match = /^cold-start shown (\S+) (\S+)$/.exec(message.text());
       if (!match) return;
+      starting = false;
       clearTimeout(timer);
       resolve({ frame: Number(match[1]), shown: Number(match[2]) });
     });
