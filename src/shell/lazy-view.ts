@@ -4,23 +4,20 @@
  * chunk is there the page shows its frame with a loading state (the wrapper's props
  * reach it, so its back arrow works); a load that fails (no network, or a link server
  * restarted with a newer build whose chunks have other names) shows an error with a
- * retry instead of a blank page. When the link server serves a newer build, a retry
- * cannot help: the error offers a reload instead (the application's restart, which
- * writes the store first). One load is shared by every page showing the view, and
+ * retry instead of a blank page (LazyViewState.vue offers a reload instead when the link
+ * server serves a newer build). A page whose controller is still loading
+ * (`PendingPage`) shows the same states (PendingView.vue). One load is shared by every page showing the view, and
  * once loaded the view is shown at once on every later opening.
  *
  * Usage:
  *   const view = lazyView(() => import('../rdm/RdmPage.vue'));
  */
 import { defineAsyncComponent, defineComponent, h, reactive, type Component, type InjectionKey } from 'vue';
-import { documentOutdated } from '../platform/web/newer-build';
 import LazyViewState from './LazyViewState.vue';
 
 /** Where a view's load stands, as far as its loading state shows it. */
 export interface ViewLoad {
   failed: boolean;
-  /** The failure is for good: the link server serves a newer build. */
-  outdated: boolean;
   /** Loads again after a failure; null while loading. */
   retry: (() => void) | null;
 }
@@ -29,7 +26,7 @@ export interface ViewLoad {
 export const RESTART_APP: InjectionKey<() => void> = Symbol('restart app');
 
 export function lazyView(loader: () => Promise<{ default: Component }>): Component {
-  const load = reactive<ViewLoad>({ failed: false, outdated: false, retry: null });
+  const load = reactive<ViewLoad>({ failed: false, retry: null });
   const loadingComponent = defineComponent({
     inheritAttrs: false,
     props: { canGoBack: Boolean },
@@ -46,7 +43,6 @@ export function lazyView(loader: () => Promise<{ default: Component }>): Compone
     onError(_error, retry) {
       // The load stays pending, so the loading state stays, now showing the failure.
       load.failed = true;
-      void documentOutdated().then((newer) => (load.outdated = newer));
       load.retry = () => {
         load.failed = false;
         load.retry = null;
