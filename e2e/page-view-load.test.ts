@@ -14,6 +14,8 @@ const LAUNCHER = '[data-page="pages/Gofunction/Gofunction"]';
 const LAUNCHER_CHUNK = /\/assets\/GofunctionPage-[^/]*\.js$/;
 const RDM = '[data-page="pages/rdm/rdm"]';
 const RDM_CHUNK = /\/assets\/RdmPage-[^/]*\.js$/;
+/** The RDM page's controller, which loads on demand as its view does. */
+const RDM_CONTROLLER_CHUNK = /\/assets\/rdm-page-[^/]*\.js$/;
 
 async function openLauncher(page: Page): Promise<void> {
   await page.locator(`${CONSOLE} [data-test="main-menu"]`).tap();
@@ -101,6 +103,25 @@ describe('a page view loaded on demand', () => {
       await page.waitForFunction(() => (window as unknown as { beforeReload?: boolean }).beforeReload === undefined);
       await page.locator(`${CONSOLE} [data-test="fader-strip"]`).waitFor();
       expect(await storeGet(page, 'reloadProbe')).toBe('written just before');
+    } finally {
+      await page.context().close();
+    }
+  });
+
+  it('shows an error with a retry when the page controller cannot be fetched, and the working page once it can', async () => {
+    const { page } = await openConsole(env);
+    try {
+      await openLauncher(page);
+      await page.locator(`${LAUNCHER} [data-test="launcher-tile-2"]`).waitFor();
+      await page.route(RDM_CONTROLLER_CHUNK, (route) => route.abort());
+      await page.locator(`${LAUNCHER} [data-test="launcher-tile-2"]`).tap();
+      const failed = page.locator(`${RDM} [data-test="view-failed"]`);
+      await failed.waitFor();
+      expect(await visiblePages(page)).toEqual(['pages/rdm/rdm']);
+      await page.unroute(RDM_CONTROLLER_CHUNK);
+      await failed.getByRole('button', { name: 'Retry' }).tap();
+      await page.locator(`${RDM} .van-nav-bar__title`).filter({ hasText: 'VELMIRA' }).waitFor();
+      expect(await failed.count()).toBe(0);
     } finally {
       await page.context().close();
     }
