@@ -1,6 +1,6 @@
 /**
- * Parts of a screen that load on demand, fetched once the page is idle after its first
- * frames: their first opening then waits for no fetch, and a link server restarted with
+ * Work put off until the page is idle after its first frames, and parts of a screen that
+ * load on demand, fetched then: their first opening then waits for no fetch, and a link server restarted with
  * a newer build meanwhile (the old chunk names gone) cannot leave them unloadable. A
  * failed fetch is left to the part's own load when it opens.
  *
@@ -21,7 +21,11 @@ export interface IdleHost {
 }
 
 export function prefetchWhenIdle(load: () => Promise<unknown>, host: IdleHost = window): void {
-  const run = () => void load().catch(() => undefined);
-  if (host.requestIdleCallback) host.requestIdleCallback(run, { timeout: IDLE_TIMEOUT_MS });
-  else host.setTimeout(run, NO_IDLE_WAIT_MS);
+  whenIdle(() => void load().catch(() => undefined), host);
+}
+
+/** Runs `work` once the page is idle (at the latest 5 s later), or 2 s later where no idle callback exists. */
+export function whenIdle(work: () => void, host: IdleHost = window): void {
+  if (host.requestIdleCallback) host.requestIdleCallback(work, { timeout: IDLE_TIMEOUT_MS });
+  else host.setTimeout(work, NO_IDLE_WAIT_MS);
 }
