@@ -6,8 +6,8 @@
  * restarted with a newer build whose chunks have other names) shows an error with a
  * retry instead of a blank page (LazyViewState.vue offers a reload instead when the link
  * server serves a newer build). A page whose controller is still loading
- * (`PendingPage`) shows the same states (PendingView.vue). One load is shared by every page showing the view, and
- * once loaded the view is shown at once on every later opening.
+ * (`PendingPage`) shows the same states (PendingView.vue). One load is shared by every
+ * page showing the view, and once loaded the view is shown at once on every later opening.
  *
  * Usage:
  *   const view = lazyView(() => import('../rdm/RdmPage.vue'));

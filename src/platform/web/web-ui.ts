@@ -1,7 +1,7 @@
 /**
  * Notices and dialogs for the web host. Toasts and confirmations use Vant's function
  * API; the prompt, action sheet, pop-up menu, picker and colour chooser are rendered
- * by `UiHost.vue` from the reactive `open` record, one dialog at a time; a dialog
+ * by `UiHost.vue` (its `UiDialogs.vue`, loaded on demand) from the reactive `open` record, one dialog at a time; a dialog
  * opened while another is up answers the older one as cancelled. Every dialog that
  * opens tells `pressGuard`, which `UiHost.vue` installs on the window, so that the
  * press that opened it (its lift, its touch end, its click) never picks an entry.
