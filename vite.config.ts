@@ -1,9 +1,10 @@
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
+import { fontPreload } from './scripts/vite-font-preload.js';
 import { oflLibrary } from './scripts/vite-ofl-library.js';
 
 export default defineConfig({
-  plugins: [vue(), oflLibrary()],
+  plugins: [vue(), oflLibrary(), fontPreload()],
   base: './',
   build: {
     outDir: 'dist',

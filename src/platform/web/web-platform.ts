@@ -22,8 +22,22 @@ import { WebUi } from './web-ui';
 
 export type PlatformWithoutNav = Omit<Platform, 'nav'>;
 
-/** The link's sockets, in their Worker (see worker-socket.ts) or, where none can be started, the page's own. */
+/**
+ * The link's sockets, in their Worker (see worker-socket.ts) or, where none can be started,
+ * the page's own. The Worker starts with the first socket (the output engine opens it after
+ * the console is shown), not with the page.
+ */
 function linkSockets(log: (line: string) => void): LinkSocketConstructor {
+  let sockets: LinkSocketConstructor | null = null;
+  return class {
+    constructor(url: string) {
+      sockets ??= startLinkSockets(log);
+      return new sockets(url);
+    }
+  } as unknown as LinkSocketConstructor;
+}
+
+function startLinkSockets(log: (line: string) => void): LinkSocketConstructor {
   try {
     const worker = new Worker(new URL('./link.worker.ts', import.meta.url), { type: 'module', name: 'kalviro-link' });
     return workerSockets(worker as unknown as SocketWorkerPort, WebSocket, log);

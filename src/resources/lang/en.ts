@@ -335,4 +335,6 @@ export const en: LangPack = {
   BoxErased: '清除编程数据',
   // the Bluetooth device picker, for screen readers
   BoxPickerLabel: 'Bluetooth devices',
+  PageOutdated: 'The link server has a newer version of the console. Reload to open this page: your work is saved first.',
+  PageReload: 'Reload',
 };

@@ -75,6 +75,8 @@ export const LANG_KEYS = [
   'BoxUploading', 'BoxErased',
   // the Bluetooth device picker, for screen readers
   'BoxPickerLabel',
+  // a page whose code is gone from the link server (a newer build there)
+  'PageOutdated', 'PageReload',
 ] as const;
 
 export type LangKey = (typeof LANG_KEYS)[number];
