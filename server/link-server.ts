@@ -24,6 +24,7 @@ import { resolveInterface, type LinkInterface } from './network-interface';
 import { nodeClock } from './node-clock';
 import type { ServerOptions } from './options';
 import { folderProblem, serveDocuments } from './documents';
+import { GzipCache } from './gzip-cache';
 import { serveStatic } from './static-files';
 import { readTlsPair, type TlsPair } from './tls-pair';
 import { rdmNodeFor } from './rdm-node';
@@ -141,6 +142,7 @@ export async function startLinkServer(
   const documents = options.documents;
   const documentsProblem = documents === undefined ? null : await folderProblem(documents);
   if (documentsProblem) log(`documents folder: ${documentsProblem}`);
+  const zippedDocuments = new GzipCache();
   const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
 
   // Attached before any connection is read: the listen callback runs ahead of all I/O.
@@ -172,7 +174,7 @@ export async function startLinkServer(
       const refused = checkAccess(policy, url, req.headers.origin);
       if (refused) sendJson(res, refused, { error: STATUS_TEXTS[refused] });
       else if (documents === undefined) sendJson(res, 404, { error: STATUS_TEXTS[404] });
-      else void serveDocuments(documents, rawPath, url, req, res);
+      else void serveDocuments(documents, zippedDocuments, rawPath, url, req, res);
       return;
     }
     void serveStatic(options.dist, url.pathname, req, res);
