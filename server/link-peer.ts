@@ -82,6 +82,8 @@ class RawLinkPeer extends EventEmitter implements LinkPeer {
   private fragments: Buffer[] = [];
   private fragmentsLength = 0;
   private fragmentedKind = 0;
+  /** The mask of the frame being read (the unmask wants it as a buffer of its own). */
+  private readonly mask = Buffer.alloc(4);
 
   constructor(
     private readonly socket: Duplex,
@@ -164,7 +166,14 @@ class RawLinkPeer extends EventEmitter implements LinkPeer {
     if (available < header + length) return 0;
     const start = at + header;
     const payload = data.subarray(start, start + length);
-    if (length > 0) unmask(payload, data.subarray(start - 4, start));
+    if (length > 0) {
+      const mask = this.mask;
+      mask[0] = data[start - 4];
+      mask[1] = data[start - 3];
+      mask[2] = data[start - 2];
+      mask[3] = data[start - 1];
+      unmask(payload, mask);
+    }
     if (control) this.control(opcode, payload);
     else this.data(opcode, fin, payload);
     return header + length;
