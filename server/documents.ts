@@ -181,7 +181,6 @@ export async function serveDocuments(
     zipped.drop(file);
     answer(res, 200, problem, { bytes });
     void zipped.zipped(file).catch(() => null); // compressed now for the reads to come
-
   } catch (error) {
     await rm(temporary, { force: true });
     if (res.writableEnded || res.destroyed) return; // a cut upload has no one to answer
