@@ -76,8 +76,11 @@ function serverFrame(opcode: number, payload: Uint8Array): Buffer {
 class RawLinkPeer extends EventEmitter implements LinkPeer {
   readonly OPEN = OPEN;
   readyState = OPEN;
-  /** Bytes of a frame cut at the end of the last chunk. */
-  private rest: Buffer | null = null;
+  /** Bytes of a frame cut at the end of a chunk, gathered until the frame is whole. */
+  private rest: Buffer[] = [];
+  private restLength = 0;
+  /** Bytes the cut frame needs before it can be read further (its header, then all of it). */
+  private needed = 0;
   /** The parts of a fragmented message so far, and its kind. */
   private fragments: Buffer[] = [];
   private fragmentsLength = 0;
@@ -118,9 +121,14 @@ class RawLinkPeer extends EventEmitter implements LinkPeer {
 
   private take(chunk: Buffer): void {
     let data = chunk;
-    if (this.rest !== null) {
-      data = Buffer.concat([this.rest, chunk]);
-      this.rest = null;
+    if (this.restLength > 0) {
+      // Joined only once enough has come: a frame arriving byte by byte is not copied again at each byte.
+      this.rest.push(chunk);
+      this.restLength += chunk.length;
+      if (this.restLength < this.needed) return;
+      data = Buffer.concat(this.rest, this.restLength);
+      this.rest = [];
+      this.restLength = 0;
     }
     let at = 0;
     try {
@@ -134,14 +142,17 @@ class RawLinkPeer extends EventEmitter implements LinkPeer {
       this.fail(error);
       return;
     }
-    // A cut frame waits for the rest: copied, as the chunk's memory goes on to other uses.
-    if (at < data.length && this.readyState === OPEN) this.rest = Buffer.from(data.subarray(at));
+    // A cut frame waits for the rest, copied so that the whole chunk is not kept for a few bytes.
+    if (at < data.length && this.readyState === OPEN) {
+      this.rest = [Buffer.from(data.subarray(at))];
+      this.restLength = data.length - at;
+    }
   }
 
   /** Reads the frame at `at`; the bytes it took, or 0 when it is not all there yet. */
   private frame(data: Buffer, at: number): number {
     const available = data.length - at;
-    if (available < 2) return 0;
+    if (available < 2) return this.wait(2);
     const first = data[at];
     const second = data[at + 1];
     if ((first & 0x70) !== 0) throw new ProtocolFault('Invalid WebSocket frame: RSV bits must be clear', 1002);
@@ -151,11 +162,11 @@ class RawLinkPeer extends EventEmitter implements LinkPeer {
     let length = second & 0x7f;
     let header = 6;
     if (length === 126) {
-      if (available < 4) return 0;
+      if (available < 4) return this.wait(4);
       length = data.readUInt16BE(at + 2);
       header = 8;
     } else if (length === 127) {
-      if (available < 10) return 0;
+      if (available < 10) return this.wait(10);
       if (data.readUInt32BE(at + 2) !== 0) throw new ProtocolFault('Max payload size exceeded', 1009);
       length = data.readUInt32BE(at + 6);
       header = 14;
@@ -163,7 +174,7 @@ class RawLinkPeer extends EventEmitter implements LinkPeer {
     const control = opcode >= CLOSE;
     if (control && (!fin || length > 125)) throw new ProtocolFault('Invalid WebSocket frame: control frame not whole or longer than 125 bytes', 1002);
     if (!control && this.fragmentsLength + length > this.maxPayload) throw new ProtocolFault('Max payload size exceeded', 1009);
-    if (available < header + length) return 0;
+    if (available < header + length) return this.wait(header + length);
     const start = at + header;
     const payload = data.subarray(start, start + length);
     if (length > 0) {
@@ -177,6 +188,12 @@ class RawLinkPeer extends EventEmitter implements LinkPeer {
     if (control) this.control(opcode, payload);
     else this.data(opcode, fin, payload);
     return header + length;
+  }
+
+  /** No frame yet: `bytes` from its start are needed first. */
+  private wait(bytes: number): 0 {
+    this.needed = bytes;
+    return 0;
   }
 
   private data(opcode: number, fin: boolean, payload: Buffer): void {
