@@ -108,7 +108,7 @@ function report(where: string, f: Figures): void {
 
 async function bundle(): Promise<string> {
   const entry = fileURLToPath(new URL('./_project-file-modules.ts', import.meta.url));
-  const out = await build({ configFile: false, logLevel: 'warn', build: { write: false, minify: true, lib: { entry, formats: ['iife'], name: 'projectFile' } } });
+  const out = await build({ configFile: false, logLevel: 'warn', define: { 'process.env.NODE_ENV': '"production"' }, build: { write: false, minify: true, lib: { entry, formats: ['iife'], name: 'projectFile' } } });
   const [first] = Array.isArray(out) ? out : [out];
   return (first as { output: { code: string }[] }).output[0].code;
 }
