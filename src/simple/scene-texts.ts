@@ -4,8 +4,9 @@
  * own fields, its slot records and their values (the page changes a slot record only in
  * its `value`; every other field is set when the record is made). A scene that still
  * matches is written as that text, any other is serialised afresh, and the list's text is
- * the scenes' texts joined. A 64-scene list is about 2.25 MB of JSON, so a fader release
- * that changes one scene serialises about 35 KB instead of all of it. The texts are kept
+ * made of the scenes' texts (the store joins them only where it needs the text whole).
+ * A 64-scene list is about 2.25 MB of JSON, so a fader release that changes one scene
+ * serialises about 35 KB instead of all of it. The texts are kept
  * in ASCII (other characters as \u escapes), so the store copies one byte per character.
  *
  *   const texts = new SceneTexts();
@@ -63,7 +64,7 @@ export class SceneTexts {
 
   /** The list to store: exactly the JSON of `scenes`. */
   forStore(scenes: readonly SimpleScene[]): JsonText {
-    return new JsonText(`[${scenes.map((scene) => this.textOf(scene)).join(',')}]`);
+    return JsonText.ofItems(scenes.map((scene) => this.textOf(scene)));
   }
 
   /** Serialises now what a later save would, so that save serialises only what changed meanwhile. */
