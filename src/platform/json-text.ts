@@ -35,7 +35,7 @@ export class JsonText {
   /** The JSON text of a list whose items have the JSON texts `items` (copied as called; none joined yet). */
   static ofItems(items: readonly string[]): JsonText {
     const pieces = ['['];
-    items.forEach((item, i) => pieces.push(i === 0 ? item : `,${item}`));
+    items.forEach((item, i) => (i === 0 ? pieces.push(item) : pieces.push(',', item)));
     pieces.push(']');
     const text = new JsonText('');
     text.#text = undefined;

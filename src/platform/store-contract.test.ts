@@ -5,7 +5,7 @@ import { JsonText } from './json-text';
 import type { Json, StorePlatform } from './platform';
 import { FakeClock } from './fake/fake-clock';
 import { FakeStore } from './fake/fake-store';
-import { WebStore } from './web/web-store';
+import { WebStore, type WebStoreOptions } from './web/web-store';
 
 /** A store under test on a virtual clock, a switch that makes its durable writes fail, and a reload. */
 interface Subject {
@@ -26,10 +26,13 @@ function quotaError(): DOMException {
   return new DOMException('The quota has been exceeded.', 'QuotaExceededError');
 }
 
-async function webSubject(initial: Record<string, Json>): Promise<Subject> {
+/** A WebStore opened with `options`: as in the browser, long texts in parts handed over a few parts per task. */
+const webSubjectWith = (options: Pick<WebStoreOptions, 'partLength' | 'taskLength'>) => (initial: Record<string, Json>) => webSubject(initial, options);
+
+async function webSubject(initial: Record<string, Json>, options: Pick<WebStoreOptions, 'partLength' | 'taskLength'> = {}): Promise<Subject> {
   const factory = new IDBFactory();
   const clock = new FakeClock();
-  const open = () => WebStore.open({ factory, log: () => undefined, onWriteFailure: () => undefined, timer: clock });
+  const open = () => WebStore.open({ factory, log: () => undefined, onWriteFailure: () => undefined, timer: clock, ...options });
   const seed = await open();
   for (const [k, v] of Object.entries(initial)) void seed.set(k, v);
   await seed.flush();
@@ -60,7 +63,8 @@ afterEach(() => {
 });
 
 describe.each([
-  ['WebStore on IndexedDB', webSubject],
+  ['WebStore on IndexedDB', (initial: Record<string, Json>) => webSubject(initial)],
+  ['WebStore keeping texts in 4-character parts, 8 characters per task', webSubjectWith({ partLength: 4, taskLength: 8 })],
   ['FakeStore', fakeSubject],
 ])('store contract: %s', (_name, make) => {
   it('reads its writes at once and finds them after a reload', async () => {

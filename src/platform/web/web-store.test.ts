@@ -1,6 +1,7 @@
 import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { JsonText } from '../json-text';
 import { PART_LENGTH, WebStore } from './web-store';
 
 function openStore(factory: IDBFactory, failures: string[] = []) {
@@ -47,6 +48,53 @@ describe('WebStore values longer than a part', () => {
     expect(Object.fromEntries(whole.keys().sort().map((k) => [k, whole.get(k)]))).toEqual(read);
     await whole.set('long', textOf(2.5 * PART_LENGTH, 'v'));
     expect([(await openStore(factory)).get('long'), (await storedKeys(factory)).filter((k) => Array.isArray(k) && k[0] === 'long')]).toEqual([textOf(2.5 * PART_LENGTH, 'v'), []]);
+  });
+
+  describe('handed to IndexedDB a few parts per task', () => {
+    const openSliced = (factory: IDBFactory, failures: string[] = []) =>
+      WebStore.open({ factory, log: () => undefined, onWriteFailure: (m) => failures.push(m), partLength: PART_LENGTH, taskLength: 2 * PART_LENGTH });
+
+    it('keeps a batch whole when a part in a later slice fails: it rejects, is reported, and nothing changes', async () => {
+      const factory = new IDBFactory();
+      const failures: string[] = [];
+      const store = await openSliced(factory, failures);
+      await store.set('long', textOf(4.5 * PART_LENGTH, 'a'));
+      const put = IDBObjectStore.prototype.put;
+      let puts = 0;
+      const spy = vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(function (this: IDBObjectStore, ...args: Parameters<IDBObjectStore['put']>) {
+        if (++puts === 4) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+        return put.apply(this, args);
+      });
+      await expect(store.batch({ set: { long: textOf(4.5 * PART_LENGTH, 'b'), other: 1 } })).rejects.toThrow('quota');
+      spy.mockRestore();
+      expect([puts, failures.length, store.get('long'), store.get('other')]).toEqual([4, 1, textOf(4.5 * PART_LENGTH, 'a'), undefined]);
+      const reopened = await openSliced(factory);
+      expect([reopened.get('long'), reopened.keys()]).toEqual([textOf(4.5 * PART_LENGTH, 'a'), ['long']]);
+    });
+
+    it('reads the value before a batch until it lands, keeps later writes after it, and flushes once all is stored', async () => {
+      const factory = new IDBFactory();
+      const store = await openSliced(factory);
+      await store.set('long', 'before');
+      const landed = store.batch({ set: { long: textOf(5.5 * PART_LENGTH, 'c') } });
+      expect(store.get('long')).toBe('before');
+      void store.set('after', 1);
+      await store.flush();
+      await landed;
+      expect([store.get('long'), store.get('after')]).toEqual([textOf(5.5 * PART_LENGTH, 'c'), 1]);
+      const reopened = await openSliced(factory);
+      expect([reopened.get('long'), reopened.get('after')]).toEqual([textOf(5.5 * PART_LENGTH, 'c'), 1]);
+      expect((await storedKeys(factory)).filter((k) => Array.isArray(k))).toHaveLength(6);
+    });
+
+    it('stores a list handed over as its items\' texts exactly as their joined text', async () => {
+      const factory = new IDBFactory();
+      const store = await openSliced(factory);
+      const items = Array.from({ length: 7 }, (_, i) => JSON.stringify({ name: `场景${i}`, values: textOf(PART_LENGTH / 2 + i, String(i)) }));
+      await store.set('list', JsonText.ofItems(items));
+      const list = items.map((item) => JSON.parse(item) as unknown);
+      expect([store.get('list'), (await openSliced(factory)).get('list')]).toEqual([list, list]);
+    });
   });
 
   it('keeps the parts of a value whose write failed in its place', async () => {

@@ -346,7 +346,7 @@ export class WebStore implements StorePlatform {
     const issueFrom = (from: number) => {
       if (from >= steps.length) return;
       try {
-        const next = issueSlice(steps, from, this.options.taskLength ?? Infinity);
+        const next = issueSlice(steps, from, taskLength ?? Infinity);
         if (next.at < steps.length) next.last.onsuccess = () => issueFrom(next.at);
       } catch (error) {
         thrown = { error };
@@ -357,7 +357,11 @@ export class WebStore implements StorePlatform {
         }
       }
     };
-    issueFrom(0);
+    const taskLength = this.options.taskLength;
+    const sliced = taskLength !== undefined && steps.reduce((chars, { chars: more }) => chars + more, 0) > taskLength;
+    // Sliced, even the first slice waits for a request that reads nothing (no value is kept under []): the task asking for the write only opens it.
+    if (sliced) texts.count(IDBKeyRange.only([])).onsuccess = () => issueFrom(0);
+    else issueFrom(0);
     await done.catch((error: unknown) => {
       throw thrown ? thrown.error : error;
     });
