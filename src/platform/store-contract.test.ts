@@ -87,6 +87,17 @@ describe.each([
     expect(await contents(await reopen())).toEqual({ a: [{ v: 1 }, { v: 2 }], b: { name: '场景1' }, c: 3 });
   });
 
+  it('reads a JSON text of what it holds without parsing it, before and after a reload', async () => {
+    const { store, reopen } = await make({ kept: { name: '场景1', list: [1, 2] } });
+    void store.set('text', new JsonText('[{"v":1},"\\u00e9"]'));
+    void store.batch({ set: { value: [{ text: 'Ch1', dmxvalue: 255 }] }, remove: ['kept'] });
+    const read = (s: StorePlatform) => ['text', 'value', 'kept', 'missing'].map((k) => s.getText(k)).map((t) => (t === undefined ? t : (JSON.parse(t) as Json)));
+    expect(read(store)[0]).toEqual([{ v: 1 }, 'é']);
+    await store.flush();
+    const after = [[{ v: 1 }, 'é'], [{ text: 'Ch1', dmxvalue: 255 }], undefined, undefined];
+    expect([read(store), read(await reopen())]).toEqual([after, after]);
+  });
+
   it('hands out copies: changing a value given or read does not change the store', async () => {
     const { store } = await make({});
     const list = [1, 2, 3];

@@ -209,6 +209,21 @@ describe('WebStore', () => {
     expect(await (await openStore(new IDBFactory())).usage()).toBeNull();
   });
 
+  it('reads back the very text it was given, and a text that is not JSON as it is', async () => {
+    const factory = new IDBFactory();
+    const store = await openStore(factory);
+    await store.set('list', new JsonText('[1, "\\u00e9"]'));
+    store.close();
+    const open = factory.open('kalviro', 2);
+    const db = await new Promise<IDBDatabase>((resolve) => (open.onsuccess = () => resolve(open.result)));
+    const tx = db.transaction('json', 'readwrite');
+    tx.objectStore('json').put('[{"name": "Fixture1",', 'fixtureList_SAVE0');
+    await new Promise((resolve) => (tx.oncomplete = resolve));
+    db.close();
+    const reopened = await openStore(factory);
+    expect([store.getText('list'), reopened.getText('list'), reopened.getText('fixtureList_SAVE0')]).toEqual(['[1, "\\u00e9"]', '[1, "\\u00e9"]', '[{"name": "Fixture1",']);
+  });
+
   it('reads a stored text that is not JSON as that text instead of throwing', async () => {
     const factory = new IDBFactory();
     (await openStore(factory)).close();

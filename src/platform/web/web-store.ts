@@ -187,6 +187,10 @@ export class WebStore implements StorePlatform {
     }
   }
 
+  getText(key: string): string | undefined {
+    return this.mirror.get(key)?.text;
+  }
+
   keys(): string[] {
     return [...this.mirror.keys()];
   }
