@@ -17,8 +17,9 @@
  * function or undefined is left out, as JSON does.
  *
  * Given `taskLength`, a transaction hands IndexedDB that many characters of text per
- * task: its next requests are issued from the success of the last one (the transaction
- * stays open meanwhile), as copying a 2 MB text into the database takes the page over
+ * task: the next slice of requests is issued from the success of the first request of
+ * the slice before, so one slice is at work in the database while the next is made (the
+ * transaction stays open meanwhile), as copying a 2 MB text into the database takes the page over
  * 10 ms. The transaction is still one: it commits or aborts whole.
  * Writes are queued to IndexedDB in order, one strict transaction each. `set`,
  * `remove` and `clear` update the mirror at once; a batch updates it when its
@@ -93,17 +94,17 @@ interface Step {
   issue: () => IDBRequest;
 }
 
-/** Issues steps from `from` while they fit in `taskLength` characters (one at least); where the next slice starts, and its last request. */
-function issueSlice(steps: Step[], from: number, taskLength: number): { at: number; last: IDBRequest } {
-  let last = steps[from].issue();
+/** Issues steps from `from` while they fit in `taskLength` characters (one at least); where the next slice starts, and the slice's first request. */
+function issueSlice(steps: Step[], from: number, taskLength: number): { at: number; first: IDBRequest } {
+  const first = steps[from].issue();
   let chars = steps[from].chars;
   let at = from + 1;
   while (at < steps.length && chars + steps[at].chars <= taskLength) {
     chars += steps[at].chars;
-    last = steps[at].issue();
+    steps[at].issue();
     at++;
   }
-  return { at, last };
+  return { at, first };
 }
 
 export class WebStore implements StorePlatform {
@@ -310,7 +311,7 @@ export class WebStore implements StorePlatform {
   /**
    * One strict transaction: the clear, then every change, in order. Aborts whole when a step throws.
    * Its requests are issued a slice at a time (about `taskLength` characters each), the next
-   * slice from the last request's success, so no single task copies a long text whole.
+   * slice from the success of the slice before's first request, so no single task copies a long text whole.
    */
   private async transact(first: Pending, then: Map<string, JsonText | null>): Promise<void> {
     const tx = this.db.transaction(STORES, 'readwrite', { durability: 'strict' });
@@ -351,7 +352,7 @@ export class WebStore implements StorePlatform {
       if (from >= steps.length) return;
       try {
         const next = issueSlice(steps, from, taskLength ?? Infinity);
-        if (next.at < steps.length) next.last.onsuccess = () => issueFrom(next.at);
+        if (next.at < steps.length) next.first.onsuccess = () => issueFrom(next.at);
       } catch (error) {
         thrown = { error };
         try {
