@@ -6,18 +6,18 @@
  *   const text = JsonText.of(list);        // throws where the store would refuse the value
  *   await store.batch({ set: { [key]: text } });
  *
- * A caller keeping the texts of a large list's items from earlier saves can hand them
- * over as they are: the list's text is joined only where it is needed whole (a store
- * keeping long texts in parts takes its parts from the items' texts, a few per task).
- *   await store.set('SenseGet_SAVE0', JsonText.ofItems(sceneTexts));
+ * A caller keeping the texts of a large value's pieces from earlier saves can hand them
+ * over as they are: the text is joined only where it is needed whole (a store keeping
+ * long texts in parts cuts its parts from the pieces, a few per task).
+ *   await store.set('SenseGet_SAVE0', JsonText.ofPieces(['[', scene0, ',scene1…', ']']));
  */
 import type { Json } from './platform';
 
 export class JsonText {
   #text: string | undefined;
-  /** The text in pieces, joined on first need; with their end offsets. */
+  /** The text in pieces, joined on first need. */
   #pieces: readonly string[];
-  #ends: number[] | undefined;
+  #length: number | undefined;
 
   /** `text` must be the JSON text of a value: `get` reads that value back. */
   constructor(text: string) {
@@ -32,14 +32,11 @@ export class JsonText {
     return new JsonText(text);
   }
 
-  /** The JSON text of a list whose items have the JSON texts `items` (copied as called; none joined yet). */
-  static ofItems(items: readonly string[]): JsonText {
-    const pieces = ['['];
-    items.forEach((item, i) => (i === 0 ? pieces.push(item) : pieces.push(',', item)));
-    pieces.push(']');
+  /** The JSON text made of `pieces` in order (the list copied as called; none joined yet). */
+  static ofPieces(pieces: readonly string[]): JsonText {
     const text = new JsonText('');
     text.#text = undefined;
-    text.#pieces = pieces;
+    text.#pieces = [...pieces];
     return text;
   }
 
@@ -49,26 +46,19 @@ export class JsonText {
   }
 
   get length(): number {
-    return this.#text?.length ?? this.#endOffsets().at(-1) ?? 0;
+    this.#length ??= this.#pieces.reduce((sum, piece) => sum + piece.length, 0);
+    return this.#length;
   }
 
-  /** Characters `start` to `end` of the text, taken from its pieces without joining them all. */
-  slice(start: number, end: number): string {
-    if (this.#text !== undefined) return this.#text.slice(start, end);
-    const ends = this.#endOffsets();
-    let out = '';
-    for (let i = 0, from = 0; i < this.#pieces.length && from < end; from = ends[i], i++) {
-      if (ends[i] > start) out += this.#pieces[i].slice(Math.max(0, start - from), end - from);
-    }
-    return out;
-  }
-
-  #endOffsets(): number[] {
-    if (this.#ends === undefined) {
-      let at = 0;
-      this.#ends = this.#pieces.map((piece) => (at += piece.length));
-    }
-    return this.#ends;
+  /**
+   * The text cut into parts of at most `partLength` characters, at the bounds of its
+   * pieces and inside the longer ones, so that no part copies characters: joined, they
+   * are the text.
+   */
+  parts(partLength: number): string[] {
+    const parts: string[] = [];
+    for (const piece of this.#pieces) for (let at = 0; at < piece.length; at += partLength) parts.push(piece.slice(at, at + partLength));
+    return parts;
   }
 }
 

@@ -87,13 +87,15 @@ describe('WebStore values longer than a part', () => {
       expect((await storedKeys(factory)).filter((k) => Array.isArray(k))).toHaveLength(6);
     });
 
-    it('stores a list handed over as its items\' texts exactly as their joined text', async () => {
+    it('stores a text handed over in pieces as the pieces joined, cut where they meet and inside the long ones', async () => {
       const factory = new IDBFactory();
       const store = await openSliced(factory);
-      const items = Array.from({ length: 7 }, (_, i) => JSON.stringify({ name: `场景${i}`, values: textOf(PART_LENGTH / 2 + i, String(i)) }));
-      await store.set('list', JsonText.ofItems(items));
+      const items = [0.4, 2.5, 0.3, 1, 0.6].map((share, i) => JSON.stringify({ name: `场景${i}`, values: textOf(share * PART_LENGTH, String(i)) }));
+      await store.set('list', JsonText.ofPieces(['[', items[0], ...items.slice(1).map((item) => `,${item}`), ']']));
       const list = items.map((item) => JSON.parse(item) as unknown);
       expect([store.get('list'), (await openSliced(factory)).get('list')]).toEqual([list, list]);
+      // "[", 1 + 3 + 1 + 2 + 1 parts of the items, "]"
+      expect((await storedKeys(factory)).filter((k) => Array.isArray(k))).toHaveLength(10);
     });
   });
 

@@ -5,7 +5,8 @@
  * Values are kept as JSON text (object store `json`): one `JSON.stringify` per write
  * serves both the mirror and the database, and IndexedDB copies a string far faster
  * than the object it holds. `get` parses the text, so every reader gets its own copy.
- * Given `partLength`, a longer text is kept in parts under the keys [key, 0], [key, 1], …
+ * Given `partLength`, a longer text is kept in parts of at most that many characters (cut
+ * also where a `JsonText`'s pieces meet, so no part is copied together) under the keys [key, 0], [key, 1], …
  * of the same object store, the key itself holding the number of parts: Chromium wraps
  * a value whose serialised form passes 64 KB in a blob of its own, which costs the page
  * about three times the copy itself (the browser's store is opened with `PART_LENGTH`;
@@ -332,11 +333,12 @@ export class WebStore implements StorePlatform {
     for (const changes of [first.changes, then]) {
       for (const [key, text] of changes) {
         const before = partsBefore(key);
-        const parts = text === null || text.length <= partLength ? 0 : Math.ceil(text.length / partLength);
+        const cut = text === null || text.length <= partLength ? [] : text.parts(partLength);
+        const parts = cut.length;
         if (text === null) step(0, () => texts.delete(key));
         else if (parts === 0) step(text.length, () => texts.put(text.text, key));
         else {
-          for (let n = 0; n < parts; n++) step(Math.min(partLength, text.length - n * partLength), () => texts.put(text.slice(n * partLength, (n + 1) * partLength), [key, n]));
+          cut.forEach((part, n) => step(part.length, () => texts.put(part, [key, n])));
           if (parts !== before) step(0, () => texts.put(parts, key));
         }
         if (before > parts) step(0, () => texts.delete(IDBKeyRange.bound([key, parts], [key, before - 1])));
