@@ -15,6 +15,8 @@
  * collection only as far as it falls inside the rounds.
  *
  * Run: node --import tsx bench/fixture-edit.ts   (needs Debian's chromium)
+ *      NOSLICE=1 node --import tsx bench/fixture-edit.ts   (Chromium's store without
+ *      `taskLength`, every request issued from one task: what the slicing costs the landing)
  */
 import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
