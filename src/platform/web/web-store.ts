@@ -5,23 +5,25 @@
  * Values are kept as JSON text (object store `json`): one `JSON.stringify` per write
  * serves both the mirror and the database, and IndexedDB copies a string far faster
  * than the object it holds. `get` parses the text, so every reader gets its own copy.
- * Given `partLength`, a longer text is kept in parts of at most that many characters (cut
- * also where a `JsonText`'s pieces meet, so no part is copied together) under the keys [key, 0], [key, 1], …
- * of the same object store, the key itself holding the number of parts: Chromium wraps
- * a value whose serialised form passes 64 KB in a blob of its own, which costs the page
- * about three times the copy itself (the browser's store is opened with `PART_LENGTH`;
- * elsewhere, as on fake-indexeddb, each extra request costs more than it saves). Values
- * kept in parts are read whatever the option.
+ * Given `partLength`, a longer text is kept in parts of at most that many characters
+ * (cut also where a `JsonText`'s pieces meet, so no part is copied together) under the
+ * keys [key, 0], [key, 1], … of the same object store, the key itself holding the number
+ * of parts: Chromium wraps a value whose serialised form passes 64 KB in a blob of its
+ * own, which costs the page about three times the copy itself (the browser's store is
+ * opened with `PART_LENGTH`; elsewhere, as on fake-indexeddb, each extra request costs
+ * more than it saves). Values kept in parts are read whatever the option.
  * Values stored as objects by earlier versions (object store `keyvalue`) are read at
  * open and moved to text by their next write. What `JSON.stringify` refuses (a cycle,
  * a BigInt, a bare function or undefined) cannot be stored; inside an object a
  * function or undefined is left out, as JSON does.
  *
  * Given `taskLength`, a transaction hands IndexedDB that many characters of text per
- * task: the next slice of requests is issued from the success of the first request of
- * the slice before, so one slice is at work in the database while the next is made (the
- * transaction stays open meanwhile), as copying a 2 MB text into the database takes the page over
- * 10 ms. The transaction is still one: it commits or aborts whole.
+ * task, as copying a 2 MB text into the database takes the page over 10 ms: the first
+ * task only opens it with a request that reads nothing, and each next slice of requests
+ * is issued from the success of the first request of the slice before, so one slice is
+ * at work in the database while the next is made (the transaction stays open meanwhile).
+ * The transaction is still one: it commits or aborts whole.
+ *
  * Writes are queued to IndexedDB in order, one strict transaction each. `set`,
  * `remove` and `clear` update the mirror at once; a batch updates it when its
  * transaction commits, key by key unless a later write to the key (or a later clear)
@@ -349,6 +351,7 @@ export class WebStore implements StorePlatform {
         }
       }
     }
+    const taskLength = this.options.taskLength;
     let thrown: { error: unknown } | undefined;
     const issueFrom = (from: number) => {
       if (from >= steps.length) return;
@@ -364,7 +367,6 @@ export class WebStore implements StorePlatform {
         }
       }
     };
-    const taskLength = this.options.taskLength;
     const sliced = taskLength !== undefined && steps.reduce((chars, { chars: more }) => chars + more, 0) > taskLength;
     // Sliced, even the first slice waits for a request that reads nothing (no value is kept under []): the task asking for the write only opens it.
     if (sliced) texts.count(IDBKeyRange.only([])).onsuccess = () => issueFrom(0);
