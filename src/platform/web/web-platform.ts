@@ -16,7 +16,7 @@ import { LinkVirtualBox } from './link-virtual-box';
 import { WebLink, type LinkSocketConstructor } from './web-link';
 import { workerSockets, type SocketWorkerPort } from './worker-socket';
 import { askToPersist, retryWhenLeaving } from './store-upkeep';
-import { PART_LENGTH, WebStore } from './web-store';
+import { PART_LENGTH, TASK_LENGTH, WebStore } from './web-store';
 import { readDeviceModel, WebSystem } from './web-system';
 import { WebUi } from './web-ui';
 
@@ -63,6 +63,7 @@ export async function createWebPlatform(
   const store = await WebStore.open({
     log,
     partLength: PART_LENGTH,
+    taskLength: TASK_LENGTH,
     onWriteFailure: (message) => ui.toast({ title: writeFailureText(message), icon: 'error', duration: 3000 }),
     timer: timerWhile(clock, mayWrite),
     storage,
