@@ -1,10 +1,11 @@
 /**
  * The frame every page benchmark runs in, and the figures several of them print: the
  * link server and Chromium are started for the run and closed whatever happens, and a
- * failed run prints its error and exits with 1.
+ * failed run prints its error and exits with 1; the in-page record of long tasks, frame
+ * gaps and timer lateness that the page benchmarks judge their longest task by.
  */
 import type { Browser } from 'playwright-core';
-import { launchBrowser, startServer, type Server } from '../e2e/harness';
+import { launchBrowser, startServer, type Page, type Server } from '../e2e/harness';
 import { startLinkServer, type RunningLinkServer } from '../server/link-server';
 
 /** Starts the link server with `args` and Chromium, runs `body`, then closes both. */
@@ -88,4 +89,43 @@ export function firstArrivals<E extends { handled: number; value: number }>(edit
     later = Math.min(later, arrival.at);
   }
   return paired.reverse();
+}
+
+/** What `recordTaskTimings` keeps in the page: each entry [when seen, how long], in ms of the page's clock. */
+export interface TaskTimings {
+  /** Long-task entries (tasks over 50 ms), seen as they end. */
+  longTasks: [number, number][];
+  /** Gaps between animation frames (tasks plus drawing). */
+  frameGaps: [number, number][];
+  /** How late a 5 ms timer ran: a task running when it was due delays it. */
+  lateness: [number, number][];
+}
+
+/**
+ * Starts recording `TaskTimings` into the page's `window.probe`, which the benchmark has
+ * set up; the page needs the `globalThis.__name` helper the benchmarks add (tsx names the
+ * functions of evaluated code through it).
+ */
+export async function recordTaskTimings(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const probe = (window as unknown as { probe: TaskTimings }).probe;
+    Object.assign(probe, { longTasks: [], frameGaps: [], lateness: [] });
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) probe.longTasks.push([entry.startTime + entry.duration, entry.duration]);
+    }).observe({ type: 'longtask', buffered: false });
+    let last = performance.now();
+    const frame = (now: number) => {
+      probe.frameGaps.push([now, now - last]);
+      last = now;
+      requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+    const due = (at: number) =>
+      setTimeout(() => {
+        const now = performance.now();
+        probe.lateness.push([now, now - at]);
+        due(now + 5);
+      }, 5);
+    due(performance.now() + 5);
+  });
 }

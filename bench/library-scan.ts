@@ -14,20 +14,17 @@
  */
 import { resolve } from 'node:path';
 import { phoneContext, waitFor, type Page } from '../e2e/harness';
-import { runBenchmark, withServerAndBrowser } from './_runs';
+import { recordTaskTimings, runBenchmark, withServerAndBrowser, type TaskTimings } from './_runs';
 
 const CORPUS = resolve(import.meta.dirname, '..', '..', 'shared', 'ofl-fixtures');
 const ROUNDS = 5;
 const SCAN_GOAL = 2;
 const LIBRARY = '[data-page="pages/library/library"]';
 
-interface Probe {
+interface Probe extends TaskTimings {
   pickedAt?: number;
   summaryAt?: number;
   files: { bytes(): Promise<Uint8Array> }[];
-  longTasks: [number, number][];
-  frameGaps: [number, number][];
-  lateness: [number, number][];
 }
 
 /** Watches the page: when the pick answers, the summary toast, long tasks, frame gaps and a 5 ms timer's lateness. */
@@ -53,24 +50,8 @@ async function installProbe(page: Page): Promise<void> {
       probe.pickedAt = performance.now();
       return picked;
     };
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) probe.longTasks.push([entry.startTime + entry.duration, entry.duration]);
-    }).observe({ type: 'longtask', buffered: false });
-    let last = performance.now();
-    const frame = (now: number) => {
-      probe.frameGaps.push([now, now - last]);
-      last = now;
-      requestAnimationFrame(frame);
-    };
-    requestAnimationFrame(frame);
-    const due = (at: number) =>
-      setTimeout(() => {
-        const now = performance.now();
-        probe.lateness.push([now, now - at]);
-        due(now + 5);
-      }, 5);
-    due(performance.now() + 5);
   });
+  await recordTaskTimings(page);
 }
 
 const probe = (page: Page) => page.evaluate(() => {

@@ -3,30 +3,27 @@
  * - 32 responders: from "RDM Finish" to the end of the label sweep, against the nominal
  *   32 × 2 requests × 2 steps of 50 ms = 6.4 s, with the ArtRdm requests counted;
  * - discovery tap to the rows shown (after "Clear"), p99 over repeated rounds, against 60 ms;
- * - 200 responders: the longest task while both sweeps run, against 50 ms: long-task
- *   entries (tasks over 50 ms), how late a 5 ms timer runs (each task in its way delays
- *   it), and the longest gap between animation frames (tasks plus drawing).
+ * - 200 responders: the longest task while both sweeps run (from the task that shows
+ *   "RDM Finish" to the end of the label sweep), against 50 ms: long-task entries (tasks
+ *   over 50 ms), how late a 5 ms timer runs (each task in its way delays it), and the
+ *   longest gap between animation frames (tasks plus drawing), each with when it came.
+ *   Opening the page, before the table arrives, is left out.
  * Run: npm run bench -- rdm-page   (needs a build in dist/ and Debian's chromium)
  */
 import { phoneContext, waitFor, type Page } from '../e2e/harness';
-import { percentile, runBenchmark, withServerAndBrowser } from './_runs';
+import { percentile, recordTaskTimings, runBenchmark, withServerAndBrowser, type TaskTimings } from './_runs';
 
 const ROUNDS = 60;
 /** Between "Clear" and "Discovery" in each round. */
 const PAUSE_MS = 200;
 
-interface Probe {
+interface Probe extends TaskTimings {
   finishAt?: number;
   sweepEndAt?: number;
   requests: number[];
-  longTasks: number[];
-  /** [time, gap since the previous frame]. */
-  frameGaps: [number, number][];
-  /** [time, how late a 5 ms timer ran]: a task running when it was due delays it. */
-  lateness: [number, number][];
 }
 
-/** Watches the page: the "RDM Finish" notice, each ArtRdm sent, the loading animation's end, long tasks and frame gaps. */
+/** Watches the page: the "RDM Finish" notice, each ArtRdm sent, the loading animation's end, long tasks, frame gaps and timer lateness. */
 async function installProbe(page: Page): Promise<void> {
   await page.evaluate(() => {
     const w = window as unknown as {
@@ -53,24 +50,8 @@ async function installProbe(page: Page): Promise<void> {
       if (loading) sawLoading = true;
       else if (sawLoading && probe.finishAt !== undefined && probe.sweepEndAt === undefined) probe.sweepEndAt = performance.now();
     }).observe(document.body, { subtree: true, childList: true });
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) probe.longTasks.push(entry.duration);
-    }).observe({ type: 'longtask', buffered: false });
-    let last = performance.now();
-    const frame = (now: number) => {
-      probe.frameGaps.push([now, now - last]);
-      last = now;
-      requestAnimationFrame(frame);
-    };
-    requestAnimationFrame(frame);
-    const due = (at: number) =>
-      setTimeout(() => {
-        const now = performance.now();
-        probe.lateness.push([now, now - at]);
-        if (probe.sweepEndAt === undefined) due(now + 5);
-      }, 5);
-    due(performance.now() + 5);
   });
+  await recordTaskTimings(page);
 }
 
 function probe(page: Page): Promise<Probe> {
@@ -152,18 +133,20 @@ async function manyDevices(): Promise<void> {
     await page.locator('[data-test="rdm-row"]').nth(199).waitFor();
     const finish = p.finishAt ?? 0;
     const end = p.sweepEndAt ?? 0;
-    const longest = Math.max(0, ...p.longTasks);
-    // Frames drawn while the sweeps ran.
+    const worst = (list: [number, number][]) =>
+      [...list].sort((a, b) => b[1] - a[1]).slice(0, 3).map(([at, v]) => `${v.toFixed(0)} ms at +${(at - finish).toFixed(0)} ms`).join(', ');
+    // Frames and timer runs seen while the sweeps ran; long tasks (by their start) that ran into them: the table's arrival shows the notice.
     const during = p.frameGaps.filter(([at]) => at > finish && at <= end);
+    const late = p.lateness.filter(([at]) => at > finish && at <= end);
+    const long = p.longTasks.filter(([at, ms]) => at > finish && at - ms < end).map(([at, ms]): [number, number] => [at - ms, ms]);
     const gap = Math.max(0, ...during.map(([, g]) => g));
-    const worst = [...during].sort((a, b) => b[1] - a[1]).slice(0, 3).map(([at, g]) => `${g.toFixed(0)} ms at +${(at - finish).toFixed(0)} ms`);
-    console.log(`200 devices: ${during.length} frames during the sweeps, the longest gaps ${worst.join(', ')}`);
-    const late = p.lateness.filter(([at]) => at > finish && at <= end).map(([, l]) => l);
-    const latest = Math.max(0, ...late);
-    console.log(`200 devices: a 5 ms timer ran at most ${latest.toFixed(1)} ms late over ${late.length} runs during the sweeps, an upper bound of the longest task (goal < 1, ratio ${(latest / 50).toFixed(2)})`);
+    const latest = Math.max(0, ...late.map(([, l]) => l));
+    const longest = Math.max(0, ...long.map(([, ms]) => ms));
+    console.log(`200 devices: ${during.length} frames during the sweeps, the longest gaps ${worst(during)}`);
+    console.log(`200 devices: a 5 ms timer ran at most ${latest.toFixed(1)} ms late over ${late.length} runs during the sweeps (${worst(late)}), an upper bound of the longest task (goal < 1, ratio ${(latest / 50).toFixed(2)})`);
     console.log(
-      `200 devices: sweeps ${((end - finish) / 1000).toFixed(1)} s, ${p.requests.length} requests; long tasks over 50 ms: ${p.longTasks.length}` +
-        (p.longTasks.length ? `, longest ${longest.toFixed(0)} ms (goal < 1, ratio ${(longest / 50).toFixed(2)})` : '') +
+      `200 devices: sweeps ${((end - finish) / 1000).toFixed(1)} s, ${p.requests.length} requests; long tasks over 50 ms: ${long.length}` +
+        (long.length ? ` (${worst(long)}), longest ${longest.toFixed(0)} ms (goal < 1, ratio ${(longest / 50).toFixed(2)})` : '') +
         `; longest frame gap ${gap.toFixed(1)} ms, an upper bound of the longest task (goal < 1, ratio ${(gap / 50).toFixed(2)})`,
     );
     await context.close();

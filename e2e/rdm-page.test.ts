@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import type { BrowserContext } from 'playwright-core';
 import { RawLinkClient } from '../server/link-test-client';
 import { buildArtRdm } from '../src/rdm/rdm-packets';
-import { countTicks, openFromLauncher, phoneContext, storeGet, useServerAndBrowser, waitFor, type Page, type Server } from './harness';
+import { countTicks, openFromLauncher, phoneContext, startServer, storeGet, useServerAndBrowser, waitFor, type Page, type Server } from './harness';
 
 const env = useServerAndBrowser();
 
@@ -212,6 +212,26 @@ describe('the RDM page', () => {
       expect(await page.locator(`${RDM} [data-test="rdm-device"]`).count()).toBe(0);
     } finally {
       await context.close();
+    }
+  });
+
+  it('draws a table of 200 devices whole and in order, and a row far down takes a tap', async () => {
+    const server = await startServer(['--rdm-devices', '200']);
+    const context = await phoneContext(env.browser);
+    const page = await context.newPage();
+    try {
+      await page.goto(server.url);
+      await openFromLauncher(page, 2);
+      await waitFor(async () => (await rowTitles(page)).length === 200, 15_000, '200 rows');
+      expect((await rowTitles(page)).map((title) => Number(title.split('-')[0]))).toEqual(Array.from({ length: 200 }, (_, i) => i + 1));
+      expect(await page.locator(`${RDM} [data-test="rdm-count"]`).textContent()).toBe('200');
+      const badge = page.locator(`${RDM} [data-test="rdm-address"]`).nth(179);
+      await badge.tap();
+      await page.locator('[data-picker="digitKeyboard"]').waitFor();
+      expect(await badge.boundingBox()).toMatchObject({ height: 44 });
+    } finally {
+      await context.close();
+      await server.stop();
     }
   });
 });
