@@ -15,6 +15,7 @@ import { browserHid } from './web-hid';
 import { LinkVirtualBox } from './link-virtual-box';
 import { WebLink, type LinkSocketConstructor } from './web-link';
 import { workerSockets, type SocketWorkerPort } from './worker-socket';
+import { sharedRingMemory } from './frame-ring';
 import { askToPersist, retryWhenLeaving } from './store-upkeep';
 import { PART_LENGTH, WebStore } from './web-store';
 import { readDeviceModel, WebSystem } from './web-system';
@@ -22,11 +23,14 @@ import { WebUi } from './web-ui';
 
 export type PlatformWithoutNav = Omit<Platform, 'nav'>;
 
-/** The link's sockets, in their Worker (see worker-socket.ts) or, where none can be started, the page's own. */
+/**
+ * The link's sockets, in their Worker (see worker-socket.ts; frames through shared memory
+ * when the page is cross-origin isolated) or, where none can be started, the page's own.
+ */
 function linkSockets(log: (line: string) => void): LinkSocketConstructor {
   try {
     const worker = new Worker(new URL('./link.worker.ts', import.meta.url), { type: 'module', name: 'kalviro-link' });
-    return workerSockets(worker as unknown as SocketWorkerPort, WebSocket, log);
+    return workerSockets(worker as unknown as SocketWorkerPort, WebSocket, log, sharedRingMemory(globalThis.crossOriginIsolated));
   } catch (error) {
     log(`link: no socket worker (${error instanceof Error ? error.message : String(error)}); the link socket runs on the page`);
     return WebSocket;

@@ -54,6 +54,7 @@ function joined() {
       moved.push(transfer);
     },
     onmessage: null,
+    performance,
   };
   serveLinkSockets(scope, FakeSocket);
   const port: SocketWorkerPort = { postMessage: (message) => toWorker.push(message), onmessage: null, onerror: null };
