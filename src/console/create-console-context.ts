@@ -9,7 +9,7 @@
  *   const playback = new CuePlayback(ctx, editing);
  *   wiring.hooks.playbackStep = () => playback.playbackStep();
  */
-import { reactive, shallowReactive } from 'vue';
+import { reactive, shallowReactive, toRaw } from 'vue';
 import { artNetNotices } from '../links/artnet-notices';
 import { ArtNetOutput } from '../links/artnet-output';
 import type { BoxSenders } from '../links/box-senders';
@@ -51,7 +51,8 @@ export function createConsoleContext(platform: Platform, run: AppRun, wiring: Co
   );
   const boxLink = new ConsoleBoxLink(platform, run, lang, () => state.WorkingMode);
   const box = wiring.box ?? boxLink.senders;
-  const engine = new OutputEngine({ platform, state, frames: run.frames, artnet, box, hooks: wiring.hooks, display: wiring.display });
+  // The tick reads the state's own object: the same values, without a reactive read each (it writes none).
+  const engine = new OutputEngine({ platform, state: toRaw(state), frames: run.frames, artnet, box, hooks: wiring.hooks, display: wiring.display });
   const persistence = new ConsolePersistence(platform, state, {
     lang,
     writeSlot: (slot, value) => setPixelColor_1(state, run.frames, slot, value),
