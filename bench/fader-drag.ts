@@ -6,8 +6,9 @@
  *   and long tasks over 16 ms (PerformanceObserver "longtask"); the renderer's main-thread
  *   busy time per 40 ms tick while dragging (CDP Performance metrics "TaskDuration");
  * - slot on the wire: from each pointer event that changed the first fader's
- *   value to the first ArtDmx at the receiver carrying that value in slot 1,
- *   p50 and p99, against one tick plus 5 ms (45 ms); the same from the moment the
+ *   value to the first ArtDmx at the receiver carrying that value in slot 1 (a value
+ *   overtaken by the next move before any tick sent it is left out: once the wire shows
+ *   a later move's value, the same value a sweep later is not its arrival), p50 and p99, against one tick plus 5 ms (45 ms); the same from the moment the
  *   page's own handler had written the slot, its p99 as a ratio to 45 ms; and the part
  *   before it (event stamp to handler: the browser's pacing of the synthetic touch
  *   moves, which a real finger's events do not share).
@@ -57,6 +58,17 @@ const PROBE = frameProbe(`probe.edits = [];
     last = value;
     probe.edits.push({ at: performance.timeOrigin + event.timeStamp, handled: performance.timeOrigin + performance.now(), value });
   });`);
+
+/** The first ArtDmx carrying edit `i`'s value after its handler; none once the wire showed a later edit's value first. */
+function wireArrival(edits: Edit[], i: number, arrivals: Arrival[]): Arrival | undefined {
+  const edit = edits[i];
+  for (const arrival of arrivals) {
+    if (arrival.at < edit.handled) continue;
+    if (arrival.value === edit.value) return arrival;
+    if (edits.some((later, j) => j > i && later.handled <= arrival.at && later.value === arrival.value)) return undefined;
+  }
+  return undefined;
+}
 
 async function main(): Promise<void> {
   await withServerAndBrowser(['--interface', 'lo'], async (server, browser) => {
@@ -122,8 +134,9 @@ async function drag(browser: Browser, server: Server, arrivals: Arrival[], chann
   const delays: number[] = [];
   const handlerDelays: number[] = [];
   const toHandler = probe.edits.map((edit) => edit.handled - edit.at).sort((a, b) => a - b);
-  for (const edit of probe.edits) {
-    const arrival = arrivals.find((a) => a.at >= edit.handled && a.value === edit.value);
+  for (let i = 0; i < probe.edits.length; i++) {
+    const edit = probe.edits[i];
+    const arrival = wireArrival(probe.edits, i, arrivals);
     if (!arrival) continue;
     delays.push(arrival.at - edit.at);
     handlerDelays.push(arrival.at - edit.handled);
