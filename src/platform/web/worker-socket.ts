@@ -20,7 +20,7 @@
  *                   { socket: id, event: 'close', code }
  *
  * Usage (page side):
- *   const WebSocket = workerSockets(new Worker(url, { type: 'module' }), window.WebSocket, log);
+ *   const WebSocket = workerSockets(new Worker(url, { type: 'module' }), window.WebSocket, log, sharedRingMemory(crossOriginIsolated));
  *   const link = new WebLink({ ..., WebSocket });
  */
 import { FrameRing } from './frame-ring';
