@@ -5,6 +5,7 @@
  */
 import type { Browser } from 'playwright-core';
 import { launchBrowser, startServer, type Server } from '../e2e/harness';
+import { startLinkServer, type RunningLinkServer } from '../server/link-server';
 
 /** Starts the link server with `args` and Chromium, runs `body`, then closes both. */
 export async function withServerAndBrowser(args: string[], body: (server: Server, browser: Browser) => Promise<void>): Promise<void> {
@@ -15,6 +16,23 @@ export async function withServerAndBrowser(args: string[], body: (server: Server
   } finally {
     await browser.close();
     await server.stop();
+  }
+}
+
+/**
+ * As `withServerAndBrowser`, with the link server (loopback, virtual node) in this process, so
+ * what its virtual node takes can be stamped on the same clock as the page's events (both on
+ * the epoch scale: `performance.timeOrigin + performance.now()`).
+ */
+export async function withLinkServerInProcess(body: (server: RunningLinkServer, browser: Browser) => Promise<void>): Promise<void> {
+  const started = await startLinkServer({ port: 0, host: '127.0.0.1', interface: null, dist: process.env.KALVIRO_DIST ?? 'dist' }, () => undefined);
+  if (!started.ok) throw new Error(started.message);
+  const browser = await launchBrowser();
+  try {
+    await body(started.server, browser);
+  } finally {
+    await browser.close();
+    await started.server.close();
   }
 }
 
@@ -44,4 +62,30 @@ export function tickPeriods(times: number[], periodMs: number): TickPeriods {
   const gaps = times.slice(1).map((t, i) => t - times[i]).sort((a, b) => a - b);
   const span = times[times.length - 1] - times[0];
   return { count: times.length, p50: percentile(gaps, 50), p99: percentile(gaps, 99), drift: (span / (periodMs * (times.length - 1)) - 1) * 100 };
+}
+
+/** A slot value and when it was stamped (ms, epoch scale). */
+export interface StampedValue {
+  at: number;
+  value: number;
+}
+
+/**
+ * Pairs each edit (a value the page's handler wrote at `handled`) with the first arrival of its
+ * value after it, leaving out edits whose value never went out because a later edit replaced it
+ * before a tick: what arrives with that value afterwards belongs to a later edit that came back
+ * to it. The far end takes values in the order of the ticks, so an arrival counts only if no
+ * later edit's own arrival came before it.
+ */
+export function firstArrivals<E extends { handled: number; value: number }>(edits: E[], arrivals: StampedValue[]): { edit: E; at: number }[] {
+  const paired: { edit: E; at: number }[] = [];
+  let later = Infinity;
+  for (let i = edits.length - 1; i >= 0; i--) {
+    const edit = edits[i];
+    const arrival = arrivals.find((a) => a.at >= edit.handled && a.value === edit.value);
+    if (!arrival) continue;
+    if (arrival.at <= later) paired.push({ edit, at: arrival.at });
+    later = Math.min(later, arrival.at);
+  }
+  return paired.reverse();
 }

@@ -4,10 +4,17 @@
  * - a first run (a fresh browser profile: empty store, empty HTTP cache), and
  * - a returning user with 512 channels stored (one fixture of 512 faders; the
  *   profile's HTTP cache is warm, as it is for a returning user),
- * 5 runs each, median and spread of navigation start to the console shown (the first
- * frame drawn after its first fader is in the page), against 0.7 s for a first run
- * and 1 s with 512 channels.
- * Also the CSS, JavaScript and fonts the console loads, gzipped (goal CSS under 15 KB).
+ * 5 runs each, median and spread of navigation start to the console shown, against
+ * 0.7 s for a first run and 1 s with 512 channels. "Shown" is the end of the first
+ * frame drawn with the console's first fader in the page and no font still loading
+ * (the icons drawn): a task posted from that frame's animation callback runs once the
+ * frame's layout and paint are done. The frame's start (its animation callback, the
+ * stamp earlier rounds used) is printed beside it. The page reports both by console
+ * messages, so nothing is evaluated in it while it starts.
+ * With KALVIRO_COMPARE=<folder of another build> both builds run in the same run,
+ * alternating run by run, each against its own link server.
+ * Also the CSS, JavaScript and fonts the console loads until it is shown, gzipped (goal
+ * CSS under 15 KB); parts the page fetches later, when idle, are not counted.
  * Not measured: network latency (loopback), a real phone's GPU and storage, the
  * link's first frame (the engine starts 1 s after the console is shown).
  * Run: npm run bench -- cold-start   (needs a build in dist/ or $KALVIRO_DIST and Debian's chromium)
@@ -16,36 +23,76 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser, BrowserContext } from 'playwright-core';
-import { phoneContext, type Page } from '../e2e/harness';
+import { launchBrowser, phoneContext, startServer, type Page, type Server } from '../e2e/harness';
 import { store512 } from './_shows';
-import { runBenchmark, withServerAndBrowser } from './_runs';
+import { runBenchmark } from './_runs';
 
 const RUNS = 5;
 const SLOWDOWN = 4;
-const dist = process.env.KALVIRO_DIST ?? 'dist';
+const FIRST_GOAL_MS = 700;
+const RETURNING_GOAL_MS = 1000;
 
-/** Notes when the console's first fader is in the page, then the frame after it. */
-function noteShown(): void {
-  const w = window as unknown as { shownAt?: number };
+interface Build {
+  label: string;
+  dist: string;
+  server?: Server;
+  first: Start[];
+  returning: Start[];
+  loaded: Set<string>;
+}
+
+interface Start {
+  frame: number;
+  shown: number;
+}
+
+/**
+ * Runs in the page before its own scripts: once the console's first fader is in the
+ * page, notes the start of the next frame and, after that frame is drawn (and any font
+ * load it started has ended, then after one more frame), the time it was shown.
+ */
+const NOTE_SHOWN = `(() => {
+  const report = (what, at) => console.debug('cold-start ' + what + ' ' + at);
+  const afterFrame = (then) => requestAnimationFrame((start) => {
+    const frameAt = performance.now();
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => then(frameAt, performance.now());
+    channel.port2.postMessage(0);
+  });
+  const drawnWithFonts = (frameAt, drawnAt) => {
+    if (document.fonts.status === 'loaded') report('shown', frameAt + ' ' + drawnAt);
+    else document.fonts.ready.then(() => afterFrame((_, drawn) => report('shown', frameAt + ' ' + drawn)));
+  };
   const seen = new MutationObserver(() => {
     if (!document.querySelector('[data-page="pages/index/index"] [data-slot="0"]')) return;
     seen.disconnect();
-    requestAnimationFrame(() => (w.shownAt = performance.now()));
+    afterFrame(drawnWithFonts);
   });
   seen.observe(document, { childList: true, subtree: true });
-}
+})()`;
 
-async function timedStart(context: BrowserContext, url: string, loaded?: Set<string>): Promise<number> {
+async function timedStart(context: BrowserContext, url: string, loaded?: Set<string>): Promise<Start> {
   const page = await context.newPage();
-  if (loaded) page.on('response', (r) => loaded.add(new URL(r.url()).pathname));
+  // What the console loads until it is shown; parts fetched after that, when the page is idle, are not counted.
+  let starting = true;
+  if (loaded) page.on('response', (r) => starting && loaded.add(new URL(r.url()).pathname));
+  const shown = new Promise<Start>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error('the console was not shown within 30 s')), 30_000);
+    page.on('console', (message) => {
+      const match = /^cold-start shown (\S+) (\S+)$/.exec(message.text());
+      if (!match) return;
+      starting = false;
+      clearTimeout(timer);
+      resolve({ frame: Number(match[1]), shown: Number(match[2]) });
+    });
+  });
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
-  await page.addInitScript(noteShown);
+  await page.addInitScript(NOTE_SHOWN);
   await page.goto(url);
-  const shownAt = await page.waitForFunction(() => (window as unknown as { shownAt?: number }).shownAt, undefined, { timeout: 30_000, polling: 100 });
-  const ms = (await shownAt.jsonValue()) as number;
+  const start = await shown;
   await page.close();
-  return ms;
+  return start;
 }
 
 async function storedShow(browser: Browser, url: string): Promise<BrowserContext> {
@@ -59,42 +106,64 @@ async function storedShow(browser: Browser, url: string): Promise<BrowserContext
   return context;
 }
 
-function summary(ms: number[], goal: number): string {
-  const sorted = [...ms].sort((a, b) => a - b);
-  const median = sorted[Math.floor(sorted.length / 2)];
-  return `median ${median.toFixed(0)} ms (${sorted[0].toFixed(0)}–${sorted[sorted.length - 1].toFixed(0)}), ratio to the ${goal} ms goal ${(median / goal).toFixed(2)}`;
+function median(values: number[]): number {
+  return [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 }
 
-function gzipped(paths: Iterable<string>, ext: string): { bytes: number; files: string[] } {
+function summary(starts: Start[], goal: number): string {
+  const shown = starts.map((s) => s.shown).sort((a, b) => a - b);
+  const m = median(shown);
+  const frames = starts.map((s) => s.frame);
+  return (
+    `median ${m.toFixed(0)} ms (${shown[0].toFixed(0)}–${shown[shown.length - 1].toFixed(0)}), ratio to the ${goal} ms goal ${(m / goal).toFixed(2)}` +
+    `   [${starts.map((s) => s.shown.toFixed(0)).join(', ')}]; frame start median ${median(frames).toFixed(0)} ms`
+  );
+}
+
+function gzipped(dist: string, paths: Iterable<string>, ext: string): { bytes: number; files: string[] } {
   const files = [...paths].filter((p) => p.endsWith(ext)).map((p) => p.replace(/^.*\/assets\//, 'assets/'));
   return { bytes: files.reduce((sum, f) => sum + gzipSync(readFileSync(join(dist, f))).length, 0), files };
 }
 
+function report(build: Build): void {
+  console.log(`${build.label} (${build.dist}): console shown at ${SLOWDOWN}× CPU, ${RUNS} runs each`);
+  console.log(`  first run (18 channels):            ${summary(build.first, FIRST_GOAL_MS)}`);
+  console.log(`  returning user, 512 channels stored: ${summary(build.returning, RETURNING_GOAL_MS)}`);
+  const css = gzipped(build.dist, build.loaded, '.css');
+  const js = gzipped(build.dist, build.loaded, '.js');
+  const fonts = gzipped(build.dist, build.loaded, '.woff2');
+  console.log(`  CSS the console loads, gzipped: ${(css.bytes / 1024).toFixed(1)} KB (${css.bytes} bytes) in ${css.files.length} files (goal under 15 KB, ratio ${(css.bytes / 1024 / 15).toFixed(3)})`);
+  console.log(`  JavaScript the console loads, gzipped: ${(js.bytes / 1024).toFixed(1)} KB (${js.bytes} bytes) in ${js.files.length} files`);
+  console.log(`  fonts the console loads: ${(fonts.bytes / 1024).toFixed(1)} KB in ${fonts.files.length} files (the cut-down icon font)`);
+}
+
 async function main(): Promise<void> {
-  await withServerAndBrowser([], async (server, browser) => {
-    const loaded = new Set<string>();
-    const first: number[] = [];
+  const builds: Build[] = [{ label: 'this build', dist: process.env.KALVIRO_DIST ?? 'dist', first: [], returning: [], loaded: new Set() }];
+  const compare = process.env.KALVIRO_COMPARE;
+  if (compare) builds.push({ label: 'compared build', dist: compare, first: [], returning: [], loaded: new Set() });
+  const browser = await launchBrowser();
+  try {
+    for (const build of builds) build.server = await startServer(['--dist', build.dist]);
     for (let run = 0; run < RUNS; run++) {
-      const context = await phoneContext(browser);
-      first.push(await timedStart(context, server.url, run === 0 ? loaded : undefined));
-      await context.close();
+      for (const build of run % 2 ? [...builds].reverse() : builds) {
+        const context = await phoneContext(browser);
+        build.first.push(await timedStart(context, (build.server as Server).url, run === 0 ? build.loaded : undefined));
+        await context.close();
+      }
     }
-    const returning: number[] = [];
     for (let run = 0; run < RUNS; run++) {
-      const context = await storedShow(browser, server.url);
-      returning.push(await timedStart(context, server.url));
-      await context.close();
+      for (const build of run % 2 ? [...builds].reverse() : builds) {
+        const url = (build.server as Server).url;
+        const context = await storedShow(browser, url);
+        build.returning.push(await timedStart(context, url));
+        await context.close();
+      }
     }
-    console.log(`console shown at ${SLOWDOWN}× CPU, ${RUNS} runs each`);
-    console.log(`  first run (18 channels):            ${summary(first, 700)}   [${first.map((m) => m.toFixed(0)).join(', ')}]`);
-    console.log(`  returning user, 512 channels stored: ${summary(returning, 1000)}   [${returning.map((m) => m.toFixed(0)).join(', ')}]`);
-    const css = gzipped(loaded, '.css');
-    const js = gzipped(loaded, '.js');
-    console.log(`CSS the console loads, gzipped: ${(css.bytes / 1024).toFixed(1)} KB in ${css.files.length} files (goal under 15 KB, ratio ${(css.bytes / 1024 / 15).toFixed(2)})`);
-    console.log(`JavaScript the console loads, gzipped: ${(js.bytes / 1024).toFixed(1)} KB in ${js.files.length} files`);
-    const fonts = gzipped(loaded, '.woff2');
-    console.log(`fonts the console loads: ${(fonts.bytes / 1024).toFixed(1)} KB in ${fonts.files.length} files (the cut-down icon font)`);
-  });
+    builds.forEach(report);
+  } finally {
+    await browser.close();
+    for (const build of builds) await build.server?.stop();
+  }
 }
 
 runBenchmark(main);

@@ -6,12 +6,12 @@
  *   and long tasks over 16 ms (PerformanceObserver "longtask"); the renderer's main-thread
  *   busy time per 40 ms tick while dragging (CDP Performance metrics "TaskDuration");
  * - slot on the wire: from each pointer event that changed the first fader's
- *   value to the first ArtDmx at the receiver carrying that value in slot 1 (a value
- *   overtaken by the next move before any tick sent it is left out: once the wire shows
- *   a later move's value, the same value a sweep later is not its arrival), p50 and p99, against one tick plus 5 ms (45 ms); the same from the moment the
+ *   value to the first ArtDmx at the receiver carrying that value in slot 1,
+ *   p50 and p99, against one tick plus 5 ms (45 ms); the same from the moment the
  *   page's own handler had written the slot, its p99 as a ratio to 45 ms; and the part
  *   before it (event stamp to handler: the browser's pacing of the synthetic touch
- *   moves, which a real finger's events do not share).
+ *   moves, which a real finger's events do not share). Values a later move replaced before
+ *   their tick never go out and are not counted.
  * It drags on a fresh store (18 channels), then with one fixture of 512 channels stored,
  * the longest strip there is (its first fader is dragged); `--channels 18` or
  * `--channels 512` runs only one.
@@ -23,7 +23,7 @@ import { createSocket } from 'node:dgram';
 import type { Browser } from 'playwright-core';
 import { phoneContext, touchEnd, touchStart, waitFor, type Server } from '../e2e/harness';
 import { dragOnGrid, FRAME_GOAL, frameProbe, frameRate, startCounting, stopCounting, type FrameProbe } from './_drag';
-import { percentile, runBenchmark, withServerAndBrowser } from './_runs';
+import { firstArrivals, percentile, runBenchmark, withServerAndBrowser } from './_runs';
 import { store512 } from './_shows';
 
 const DRAG_MS = 5000;
@@ -51,24 +51,14 @@ interface Edit {
 const PROBE = frameProbe(`probe.edits = [];
   const live = window.kalviro.stack.entries[0].controller.ctx.run.frames.LiveFrame;
   let last = live[${SLOT_OFFSET}];
-  // Bubbling listeners on the document run after the fader's own handler has written the slot.
-  for (const type of ['pointerdown', 'pointermove']) document.addEventListener(type, (event) => {
+  // Bubbling listeners on the document run after the fader's own handler has written the slot
+  // (from the raw update where the browser sends one, else from the pointermove).
+  for (const type of ['pointerdown', 'pointerrawupdate', 'pointermove']) document.addEventListener(type, (event) => {
     const value = live[${SLOT_OFFSET}];
     if (!probe.counting || value === last) return;
     last = value;
     probe.edits.push({ at: performance.timeOrigin + event.timeStamp, handled: performance.timeOrigin + performance.now(), value });
   });`);
-
-/** The first ArtDmx carrying edit `i`'s value after its handler; none once the wire showed a later edit's value first. */
-function wireArrival(edits: Edit[], i: number, arrivals: Arrival[]): Arrival | undefined {
-  const edit = edits[i];
-  for (const arrival of arrivals) {
-    if (arrival.at < edit.handled) continue;
-    if (arrival.value === edit.value) return arrival;
-    if (edits.some((later, j) => j > i && later.handled <= arrival.at && later.value === arrival.value)) return undefined;
-  }
-  return undefined;
-}
 
 async function main(): Promise<void> {
   await withServerAndBrowser(['--interface', 'lo'], async (server, browser) => {
@@ -134,12 +124,9 @@ async function drag(browser: Browser, server: Server, arrivals: Arrival[], chann
   const delays: number[] = [];
   const handlerDelays: number[] = [];
   const toHandler = probe.edits.map((edit) => edit.handled - edit.at).sort((a, b) => a - b);
-  for (let i = 0; i < probe.edits.length; i++) {
-    const edit = probe.edits[i];
-    const arrival = wireArrival(probe.edits, i, arrivals);
-    if (!arrival) continue;
-    delays.push(arrival.at - edit.at);
-    handlerDelays.push(arrival.at - edit.handled);
+  for (const { edit, at } of firstArrivals(probe.edits, arrivals)) {
+    delays.push(at - edit.at);
+    handlerDelays.push(at - edit.handled);
   }
   delays.sort((a, b) => a - b);
   handlerDelays.sort((a, b) => a - b);

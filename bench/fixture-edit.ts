@@ -1,63 +1,78 @@
 /**
- * One fixture editor edit on a full show, in Node: 128 RGBW fixtures (512 channels) in
- * 32 scenes, each scene with values of its own. An edit is the controller's handler
- * ("Channel-" on the last fixture, then a "Fader" added back, in turn) until its one
- * store batch has landed: the other scenes' values followed, the 32 lists and the
- * fixture list built and written through the web store on fake-indexeddb. Against
- * `JSON.stringify` of the 32 lists, measured in the same run (goal: at most 2). Beside
- * it, the same store's batch of those 32 lists alone (other keys, so the show is left
- * as it is): what an edit costs beyond the store's own writing.
+ * One fixture editor edit on a full show, in Chromium (the modules bundled by Vite into
+ * a page of their own, the browser's IndexedDB, the store keeping long texts in parts
+ * handed over a few parts per task, as the console opens it) and then in Node (on
+ * fake-indexeddb, whole texts): 128 RGBW fixtures (512 channels) in 32 scenes, each
+ * scene with values of its own. An edit is the controller's handler ("Channel-" on the
+ * last fixture, then a "Fader" added back, in turn) until its one store batch has
+ * landed: the other scenes' values followed, the 32 lists and the fixture list built
+ * and written through the web store. Against `JSON.stringify` of the 32 lists, measured
+ * in the same run (goal: at most 2). Beside it, the same store's batch of those 32 lists
+ * alone (other keys, so the show is left as it is): what an edit costs beyond the
+ * store's own writing.
  *
- * What it does not measure: the page (no Vue drawing of the sections, no browser
- * IndexedDB), and garbage collection only as far as it falls inside the rounds.
+ * What it does not measure: the page (no Vue drawing of the sections), and garbage
+ * collection only as far as it falls inside the rounds.
  *
- * Run: node --import tsx bench/fixture-edit.ts
+ * Run: node --import tsx bench/fixture-edit.ts   (needs Debian's chromium)
+ *      NOSLICE=1 node --import tsx bench/fixture-edit.ts   (Chromium's store without
+ *      `taskLength`, every request issued from one task: what the slicing costs the landing)
  */
 import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
-import { createFakePlatform } from '../src/platform/fake';
+import { fileURLToPath } from 'node:url';
+import { build } from 'vite';
+import { launchBrowser } from '../e2e/harness';
 import type { Json } from '../src/platform/platform';
-import { FixtureEditorPage } from '../src/patch/editor/fixture-editor-page';
-import { WebStore } from '../src/platform/web/web-store';
-import { en } from '../src/resources/lang/en';
+import * as nodeModules from './_fixture-edit-modules';
 import { runBenchmark } from './_runs';
 
-const SCENES = 32;
-const FIXTURES = 128;
-const BLOCK = ['R', 'G', 'B', 'W'];
-const COLOURS = ['#ff0000', '#00ff00', '#0000ff', '#dadada'];
-const WARM_UP = 20;
-const ROUNDS = 200;
-const GOAL = 2;
+type Modules = typeof nodeModules;
 
-function scene(n: number): Json[] {
-  return Array.from({ length: FIXTURES * BLOCK.length }, (_, i) => {
-    const fixture = Math.floor(i / BLOCK.length);
-    const typeaddr = i % BLOCK.length;
-    return {
-      index: i, dmxvalue: (i * 7 + n) & 255, text: `${BLOCK[typeaddr]}${fixture + 1}`, activeColor: COLOURS[typeaddr], offset: 0,
-      type: 'RGBW', typeaddr, group: 0, fixture, fx_speed: 0, fx_num: 0, fx_size: 0, fx_direction: 0,
+interface Figures {
+  edit: number;
+  stringify: number;
+  batch: number;
+}
+
+/**
+ * One measuring run on `factory`, the store opened with `options`. Self-contained, so
+ * that its source also runs in the page, with the bundle's exports as `modules`.
+ */
+async function measure(modules: Modules, factory: IDBFactory, options: { partLength?: number; taskLength?: number }): Promise<Figures> {
+  const SCENES = 32;
+  const FIXTURES = 128;
+  const BLOCK = ['R', 'G', 'B', 'W'];
+  const COLOURS = ['#ff0000', '#00ff00', '#0000ff', '#dadada'];
+  const WARM_UP = 20;
+  const ROUNDS = 200;
+
+  function scene(n: number): Json[] {
+    return Array.from({ length: FIXTURES * BLOCK.length }, (_, i) => {
+      const fixture = Math.floor(i / BLOCK.length);
+      const typeaddr = i % BLOCK.length;
+      return {
+        index: i, dmxvalue: (i * 7 + n) & 255, text: `${BLOCK[typeaddr]}${fixture + 1}`, activeColor: COLOURS[typeaddr], offset: 0,
+        type: 'RGBW', typeaddr, group: 0, fixture, fx_speed: 0, fx_num: 0, fx_size: 0, fx_direction: 0,
+      };
+    });
+  }
+
+  function show(): Record<string, Json> {
+    const entries: Record<string, Json> = {
+      ProjectList_SAVE: [{ name: '1', src: '', sense_num: SCENES, index: 0, choose: 0 }],
+      SENSE_TAB0: Array.from({ length: SCENES + 1 }, (_, index) => ({ index, title: `Scenes${index + 1}`, Color: '#e74a00' })),
+      INDEX_TAB0: 0,
+      fixtureList_SAVE0: Array.from({ length: FIXTURES }, (_, i) => ({ name: `Fixture${i + 1}`, addr: i * 4 + 1, channel: 4, checked: 1, value: String(i + 1) })),
     };
-  });
-}
+    for (let n = 0; n < SCENES; n++) entries[`CHANNEL_TAB${n}S0`] = scene(n);
+    return entries;
+  }
 
-function show(): Record<string, Json> {
-  const entries: Record<string, Json> = {
-    ProjectList_SAVE: [{ name: '1', src: '', sense_num: SCENES, index: 0, choose: 0 }],
-    SENSE_TAB0: Array.from({ length: SCENES + 1 }, (_, index) => ({ index, title: `Scenes${index + 1}`, Color: '#e74a00' })),
-    INDEX_TAB0: 0,
-    fixtureList_SAVE0: Array.from({ length: FIXTURES }, (_, i) => ({ name: `Fixture${i + 1}`, addr: i * 4 + 1, channel: 4, checked: 1, value: String(i + 1) })),
-  };
-  for (let n = 0; n < SCENES; n++) entries[`CHANNEL_TAB${n}S0`] = scene(n);
-  return entries;
-}
+  const mean = (values: number[]) => values.reduce((sum, v) => sum + v, 0) / values.length;
 
-function mean(values: number[]): number {
-  return values.reduce((sum, v) => sum + v, 0) / values.length;
-}
-
-async function main(): Promise<void> {
-  const store = await WebStore.open({ factory: new IDBFactory(), log: () => undefined, onWriteFailure: () => undefined });
+  const { WebStore, FixtureEditorPage, createFakePlatform, en } = modules;
+  const store = await WebStore.open({ factory, log: () => undefined, onWriteFailure: () => undefined, ...options });
   await store.batch({ set: show() });
   const platform = { ...createFakePlatform(), store };
   const page = new FixtureEditorPage(platform, () => en);
@@ -92,12 +107,44 @@ async function main(): Promise<void> {
   }
   const last = store.get(`CHANNEL_TAB${SCENES - 1}S0`) as { dmxvalue: number }[];
   if (last.length !== FIXTURES * BLOCK.length || last[0].dmxvalue !== (SCENES - 1) % 256) throw new Error('the last scene did not keep its own values');
-  const edit = mean(edits);
-  const stringify = mean(stringifies);
-  console.log(`one edit, ${FIXTURES * BLOCK.length} channels × ${SCENES} scenes, store batch landed (mean of ${ROUNDS}): ${edit.toFixed(2)} ms`);
-  console.log(`JSON.stringify of the ${SCENES} lists: ${stringify.toFixed(2)} ms: ratio ${(edit / stringify).toFixed(2)} (goal ≤ ${GOAL})`);
-  const batch = mean(batches);
-  console.log(`the store's batch of the ${SCENES} lists alone: ${batch.toFixed(2)} ms (${(batch / stringify).toFixed(2)} × JSON.stringify); the edit: ${(edit / batch).toFixed(2)} × that batch`);
+  return { edit: mean(edits), stringify: mean(stringifies), batch: mean(batches) };
+}
+
+const GOAL = 2;
+
+function report(where: string, f: Figures): void {
+  console.log(`${where}: one edit, 512 channels × 32 scenes, store batch landed (mean of 200): ${f.edit.toFixed(2)} ms`);
+  console.log(`  JSON.stringify of the 32 lists: ${f.stringify.toFixed(2)} ms: ratio ${(f.edit / f.stringify).toFixed(2)} (goal ≤ ${GOAL})`);
+  console.log(`  the store's batch of the 32 lists alone: ${f.batch.toFixed(2)} ms (${(f.batch / f.stringify).toFixed(2)} × JSON.stringify); the edit: ${(f.edit / f.batch).toFixed(2)} × that batch`);
+}
+
+async function bundle(): Promise<string> {
+  const entry = fileURLToPath(new URL('./_fixture-edit-modules.ts', import.meta.url));
+  const out = await build({ configFile: false, logLevel: 'warn', define: { 'process.env.NODE_ENV': JSON.stringify('production') }, build: { write: false, minify: true, lib: { entry, formats: ['iife'], name: 'fixtureEdit' } } });
+  const [first] = Array.isArray(out) ? out : [out];
+  return (first as { output: { code: string }[] }).output[0].code;
+}
+
+async function main(): Promise<void> {
+  const code = await bundle();
+  const browser = await launchBrowser();
+  try {
+    const page = await browser.newPage();
+    // A page of its own origin (IndexedDB needs one), answered here: nothing leaves the machine.
+    await page.route('http://fixture-edit.bench/', (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>bench</title>' }));
+    await page.goto('http://fixture-edit.bench/');
+    await page.addScriptTag({ content: code });
+    const inPage = await page.evaluate(async ([source, sliced]) => {
+      // The source comes through tsx, which names functions with a helper `__name`.
+      const run = new Function('__name', `return ${source}`)((f: unknown) => f) as typeof measure;
+      const modules = (window as unknown as { fixtureEdit: Modules }).fixtureEdit;
+      return run(modules, indexedDB as unknown as IDBFactory, { partLength: modules.PART_LENGTH, ...(sliced ? { taskLength: modules.TASK_LENGTH } : {}) });
+    }, [measure.toString(), !process.env.NOSLICE] as const);
+    report('Chromium', inPage);
+  } finally {
+    await browser.close();
+  }
+  report('Node', await measure(nodeModules, new IDBFactory(), {}));
 }
 
 runBenchmark(main);

@@ -3,10 +3,13 @@
  * USB mode), in Node: with nothing changed (the idle counter only) and with all 512 slots
  * changed (17 reports scrambled and each turned into the byte string the native link
  * carries), each as a share of the 40 ms tick, beside a plain loop over the same 17 × 33
- * bytes (the scramble of each position and the byte strings, nothing else). Each call is
- * followed by the run of the promise reactions it left, as at the end of a real tick.
- * Leaves out: the host's HID call itself (here a send that keeps the last byte string) and
- * the browser's JIT differences.
+ * bytes (the scramble of each position and the byte strings, nothing else: no key draws,
+ * no change detection, no report arrays, no sends). Also the set with all slots changed
+ * when the host takes the bytes as they are (as WebHID and the link socket do), without
+ * byte strings. Each call is followed by the run of the promise reactions it left, as at
+ * the end of a real tick.
+ * Leaves out: the host's HID call itself (here a send that keeps the last byte string or
+ * report) and the browser's JIT differences.
  * Run: node --import tsx bench/hid-report-set.ts
  */
 import { HID_REPORT_LENGTH, HID_REPORTS, SCRAMBLE_OFFSET } from '../src/links/box-protocol';
@@ -21,19 +24,23 @@ const ROUNDS = 20_000;
 const GOAL_SHARE = 0.02; // per cent of the tick
 
 let kept = '';
-const platform = {
-  hid: {
-    available: () => true,
-    open: () => Promise.resolve({ code: 'success' }),
-    sendReport: (bytes: Uint8Array) => {
-      kept = toByteString(bytes);
-      return Promise.resolve();
+let keptReport: Uint8Array = new Uint8Array(0);
+/** A host that turns each report into a byte string, or (`asBytes`) keeps the report itself. */
+const host = (asBytes: boolean) =>
+  ({
+    hid: {
+      available: () => true,
+      open: () => Promise.resolve({ code: 'success' }),
+      sendReport: (bytes: Uint8Array) => {
+        if (asBytes) keptReport = bytes;
+        else kept = toByteString(bytes);
+        return Promise.resolve();
+      },
     },
-  },
-  ui: { toast: () => undefined },
-  random: { next: () => 0.57 },
-  system: { log: () => undefined },
-} as unknown as ConstructorParameters<typeof UsbLink>[0];
+    ui: { toast: () => undefined },
+    random: { next: () => 0.57 },
+    system: { log: () => undefined },
+  }) as unknown as ConstructorParameters<typeof UsbLink>[0];
 
 /**
  * Microseconds per call of `body`, the best of three runs of `ROUNDS` calls. After each call
@@ -53,7 +60,7 @@ async function timeEach(body: (round: number) => void): Promise<number> {
 }
 
 async function main(): Promise<void> {
-  const usb = new UsbLink(platform, createHidSendState(new Uint8Array(FRAME_LENGTH)));
+  const usb = new UsbLink(host(false), createHidSendState(new Uint8Array(FRAME_LENGTH)));
   const frames = [new Uint8Array(FRAME_LENGTH), new Uint8Array(FRAME_LENGTH)];
   frames[1].fill(200, SLOT_OFFSET, SLOT_OFFSET + 512);
   const still = frames[0];
@@ -61,6 +68,8 @@ async function main(): Promise<void> {
   const none = await timeEach(() => usb.sendHID(still));
   // Every round flips every slot: all 17 reports are built and sent.
   const all = await timeEach((round) => usb.sendHID(frames[round & 1]));
+  const usbBytes = new UsbLink(host(true), createHidSendState(new Uint8Array(FRAME_LENGTH)));
+  const allBytes = await timeEach((round) => usbBytes.sendHID(frames[round & 1]));
 
   const report = new Uint8Array(HID_REPORT_LENGTH);
   const plain = await timeEach((round) => {
@@ -75,7 +84,8 @@ async function main(): Promise<void> {
   console.log(`report set, nothing changed: ${none.toFixed(2)} µs = ${share(none).toFixed(4)} % of the ${TICK_MS} ms tick`);
   console.log(`report set, all slots changed: ${all.toFixed(2)} µs = ${share(all).toFixed(4)} % of the tick (goal under ${GOAL_SHARE} %, ratio ${(share(all) / GOAL_SHARE).toFixed(2)})`);
   console.log(`plain loop over the same bytes: ${plain.toFixed(2)} µs; the set takes ${(all / plain).toFixed(2)} × the plain loop`);
-  if (kept.length !== HID_REPORT_LENGTH) throw new Error('no report was kept');
+  console.log(`report set, all slots changed, the host taking bytes (no byte strings): ${allBytes.toFixed(2)} µs = ${share(allBytes).toFixed(4)} % of the tick`);
+  if (kept.length !== HID_REPORT_LENGTH || keptReport.length !== HID_REPORT_LENGTH) throw new Error('no report was kept');
 }
 
 runBenchmark(main);

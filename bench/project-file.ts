@@ -3,7 +3,7 @@
  * sequences of 64 cues, 8 of them of 512-value effect steps, 16 functions), in
  * Chromium (the modules bundled by Vite into a blank page) and then in Node:
  * - the writer (lists read from a store mirror that keeps JSON text, as the web store
- *   does, stringified in pieces with a yield every 8 ms, each yield a message round
+ *   does, parsed at each read and also handed out as text, stringified in pieces with a yield every 8 ms, each yield a message round
  *   trip as with the web clock's Worker) against bare `JSON.stringify` of the file's
  *   array already in memory (goal ≤ 1.5);
  * - the reader (parse, check, rebuild, the import's keys) against bare `JSON.parse`
@@ -42,7 +42,7 @@ interface Figures {
 async function measure(modules: Modules, texts: [string, string][], runs: number): Promise<Figures> {
   const { writeProjectFile, gatherProject, readProjectFile, importBatch, en } = modules;
   const mirror = new Map(texts);
-  const store = { get: (key: string) => (mirror.has(key) ? JSON.parse(mirror.get(key) as string) : undefined), keys: () => [...mirror.keys()] };
+  const store = { get: (key: string) => (mirror.has(key) ? JSON.parse(mirror.get(key) as string) : undefined), getText: (key: string) => mirror.get(key), keys: () => [...mirror.keys()] };
   const record = store.get('ProjectList_SAVE')[0];
   const fileArray = [{ ...gatherProject(store, record, en), fileVersion: 1 }];
   const times = { writer: [] as number[], stringify: [] as number[], reader: [] as number[], parse: [] as number[] };
@@ -108,7 +108,7 @@ function report(where: string, f: Figures): void {
 
 async function bundle(): Promise<string> {
   const entry = fileURLToPath(new URL('./_project-file-modules.ts', import.meta.url));
-  const out = await build({ configFile: false, logLevel: 'warn', build: { write: false, minify: true, lib: { entry, formats: ['iife'], name: 'projectFile' } } });
+  const out = await build({ configFile: false, logLevel: 'warn', define: { 'process.env.NODE_ENV': JSON.stringify('production') }, build: { write: false, minify: true, lib: { entry, formats: ['iife'], name: 'projectFile' } } });
   const [first] = Array.isArray(out) ? out : [out];
   return (first as { output: { code: string }[] }).output[0].code;
 }

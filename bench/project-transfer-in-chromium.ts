@@ -8,8 +8,10 @@
  * - import: from the import picker's confirm to the new tile, against JSON.parse of the
  *   same text and one store batch of its lists (goal ≤ 2), and against the same with the
  *   file's download from the documents folder in front, which the import also waits for.
- * Each best of three. Times are taken in Node around the taps, so they include the
- * browser's round trips and the drawing of the toast or tile.
+ * Each best of three. The result is timed by the page itself, as its baselines are: from
+ * the confirm's pointerdown to the first frame after the toast or tile is in the page.
+ * Beside it the same span timed in Node around the tap, which adds Playwright's wait for
+ * the button to hold still before it taps and its round trips to the browser.
  * Run: node --import tsx bench/project-transfer-in-chromium.ts   (needs a build in dist/ or $KALVIRO_DIST and Debian's chromium)
  */
 import { phoneContext, type Page } from '../e2e/harness';
@@ -25,13 +27,51 @@ interface PagePlatform {
   nav: { restartAt(path: string): void };
 }
 
-async function pick(page: Page, item: string): Promise<number> {
+async function pick(page: Page, item: string, arm: () => Promise<void>): Promise<number> {
   const picker = page.locator('.van-picker');
   await picker.locator('.van-picker-column__item', { hasText: item }).tap();
   await page.waitForTimeout(400);
+  await arm();
   const start = performance.now();
   await picker.locator('.van-picker__confirm').tap();
   return start;
+}
+
+/**
+ * Arms the page's own stamps for the next tap: the pointerdown on the picker's confirm,
+ * and the first animation frame after an element of `selector` holding `text` is shown.
+ */
+function armStamps(page: Page, selector: string, text: string): Promise<void> {
+  return page.evaluate(
+    ([wanted, holding]) => {
+      const stamps: { press?: number; shown?: number } = {};
+      (window as unknown as { stamps: typeof stamps }).stamps = stamps;
+      document.addEventListener(
+        'pointerdown',
+        (event) => {
+          if ((event.target as Element).closest('.van-picker__confirm')) stamps.press = performance.now();
+        },
+        { capture: true, once: true },
+      );
+      const watch = new MutationObserver(() => {
+        const shown = [...document.querySelectorAll(wanted)].some((e) => e.textContent?.includes(holding) && e.getClientRects().length > 0);
+        if (!shown) return;
+        watch.disconnect();
+        requestAnimationFrame(() => (stamps.shown = performance.now()));
+      });
+      watch.observe(document.body, { childList: true, subtree: true, characterData: true, attributes: true });
+    },
+    [selector, text] as const,
+  );
+}
+
+/** The span between the armed stamps, once the frame that shows the element has come. */
+async function stamped(page: Page): Promise<number> {
+  const handle = await page.waitForFunction(() => {
+    const { press, shown } = (window as unknown as { stamps: { press?: number; shown?: number } }).stamps;
+    return press !== undefined && shown !== undefined ? shown - press : null;
+  });
+  return (await handle.jsonValue()) as number;
 }
 
 /** Stringify of the shared file and its upload, in the page. */
@@ -79,34 +119,40 @@ async function main(): Promise<void> {
     await page.locator(`${PROJECTS} [data-test="project-tile-1"]`).waitFor();
 
     const share: number[] = [];
+    const shareInPage: number[] = [];
     const shareBase: number[] = [];
     const imports: number[] = [];
+    const importsInPage: number[] = [];
     const importBase: number[] = [];
     const importWithRead: number[] = [];
     for (let run = 0; run < RUNS; run++) {
       await page.locator(`${PROJECTS} [data-test="projects-share"]`).tap();
-      const start = await pick(page, '2:Big show');
+      const start = await pick(page, '2:Big show', () => armStamps(page, '.van-toast', '数据加载完成！'));
       await page.locator('.van-toast', { hasText: '数据加载完成！' }).waitFor({ timeout: 30_000 });
       share.push(performance.now() - start);
+      shareInPage.push(await stamped(page));
       await page.locator('.van-toast', { hasText: '数据加载完成！' }).waitFor({ state: 'hidden', timeout: 30_000 });
       shareBase.push(await stringifyAndUpload(page));
 
       const tiles = await page.locator(`${PROJECTS} [data-test^="project-tile-"]`).count();
       await page.locator(`${PROJECTS} [data-test="projects-import"]`).tap();
-      const importStart = await pick(page, 'kalviro_data/myprojects.kalviro');
-      await page.locator(`${PROJECTS} [data-test="project-tile-${tiles}"]`).waitFor({ timeout: 30_000 });
+      const tile = `${PROJECTS} [data-test="project-tile-${tiles}"]`;
+      const importStart = await pick(page, 'kalviro_data/myprojects.kalviro', () => armStamps(page, tile, ''));
+      await page.locator(tile).waitFor({ timeout: 30_000 });
       imports.push(performance.now() - importStart);
+      importsInPage.push(await stamped(page));
       const base = await readParseAndBatch(page);
       importBase.push(base.parseAndBatch);
       importWithRead.push(base.read + base.parseAndBatch);
       await page.waitForTimeout(2500); // the toasts of this run are gone
     }
     const best = (samples: number[]) => Math.min(...samples);
-    const line = (what: string, a: number, b: number, base: string) => console.log(`${what} ${a.toFixed(0)} ms vs ${base} ${b.toFixed(0)} ms: ${(a / b).toFixed(2)} (goal ≤ 2)`);
-    console.log(`best of ${RUNS}`);
-    line('share (confirm to "数据加载完成！")', best(share), best(shareBase), 'stringify + upload');
-    line('import (confirm to tile)', best(imports), best(importBase), 'parse + one batch');
-    line('import (confirm to tile)', best(imports), best(importWithRead), 'download + parse + one batch');
+    const line = (what: string, a: number[], inNode: number[], b: number, base: string) =>
+      console.log(`${what} ${best(a).toFixed(0)} ms vs ${base} ${b.toFixed(0)} ms: ${(best(a) / b).toFixed(2)} (goal ≤ 2); timed in Node ${best(inNode).toFixed(0)} ms: ${(best(inNode) / b).toFixed(2)}`);
+    console.log(`best of ${RUNS}, timed by the page`);
+    line('share (confirm to "数据加载完成！")', shareInPage, share, best(shareBase), 'stringify + upload');
+    line('import (confirm to tile)', importsInPage, imports, best(importBase), 'parse + one batch');
+    line('import (confirm to tile)', importsInPage, imports, best(importWithRead), 'download + parse + one batch');
   });
 }
 

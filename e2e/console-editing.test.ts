@@ -71,6 +71,35 @@ describe('channel value editing', () => {
     await page.context().close();
   });
 
+  it('a fader takes a move from the raw pointer update, before the frame\'s pointermove', async () => {
+    const c = await openConsole();
+    const { page } = c;
+    // Slot 1 of the LiveFrame as each pointermove reaches the window, before the fader sees it.
+    await page.evaluate(() => {
+      const w = window as unknown as { kalviro: { stack: { entries: { controller: { run: { frames: { LiveFrame: Uint8Array } } } }[] } }; atMove: number[]; raw: number };
+      const live = w.kalviro.stack.entries[0].controller.run.frames.LiveFrame;
+      w.atMove = [];
+      w.raw = 0;
+      window.addEventListener('pointermove', () => w.atMove.push(live[18]), { capture: true });
+      window.addEventListener('pointerrawupdate', () => w.raw++, { capture: true });
+    });
+    await touchStart(c.touch, await faderSpot(page, 0.1));
+    await touchMove(c.touch, await faderSpot(page, 0.5));
+    const fader = page.locator('[data-slot="0"] [role="slider"]');
+    const shown = await waitFor(async () => {
+      const now = Number(await fader.getAttribute('aria-valuenow'));
+      return Math.abs(now - 128) <= 4 ? now : undefined;
+    }, 2_000, 'the fader near 128');
+    await touchEnd(c.touch);
+    const { atMove, raw } = await page.evaluate(() => {
+      const w = window as unknown as { atMove: number[]; raw: number };
+      return { atMove: w.atMove, raw: w.raw };
+    });
+    expect(raw).toBeGreaterThan(0);
+    expect(atMove).toEqual([shown]);
+    await page.context().close();
+  });
+
   it('the disc picker opened from an RGB channel\'s type icon changes the three slots of the block', async () => {
     const c = await openConsole();
     const { page } = c;

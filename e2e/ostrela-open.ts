@@ -16,14 +16,14 @@ export interface BoxState {
   frames: number;
 }
 
-export async function boxState(server: Server): Promise<BoxState> {
+export async function boxState(server: Pick<Server, 'origin' | 'token'>): Promise<BoxState> {
   const response = await fetch(`${server.origin}/monitor/universe?token=${server.token}`);
   const body = (await response.json()) as { box: { universe: number[]; counts: { boxFrame: number } } };
   return { universe: body.box.universe, frames: body.box.counts.boxFrame };
 }
 
 /** A new phone context on the console, `store` written, then the launcher and its OSTRELA tile. */
-export async function openOstrela(env: { server: Server; browser: Browser }, locale: string, store: Record<string, unknown> = {}): Promise<{ page: Page; touch: CDPSession }> {
+export async function openOstrela(env: { server: Pick<Server, 'url'>; browser: Browser }, locale: string, store: Record<string, unknown> = {}): Promise<{ page: Page; touch: CDPSession }> {
   const context = await phoneContext(env.browser, locale);
   const page = await context.newPage();
   await page.goto(env.server.url);

@@ -81,6 +81,28 @@ describe('documents folder', () => {
     expect(tree(join(documents, 'kalviro_data'))).toEqual(['myprojects.kalviro']);
   });
 
+  it('reads the document as it is now, gzip or plain, after a write, a change in the folder and a removal', async () => {
+    const path = '/documents/a.kalviro';
+    const read = async () => {
+      const [plain, zipped] = await Promise.all([send('GET', path), send('GET', path, undefined, { 'Accept-Encoding': 'gzip, deflate' })]);
+      expect(zipped.status).toBe(plain.status);
+      if (plain.status !== 200) return plain.status;
+      for (const answer of [plain, zipped]) expect(Number(answer.headers['content-length'])).toBe(answer.body.length);
+      expect(plain.headers['content-encoding']).toBeUndefined();
+      expect(zipped.headers['content-encoding']).toBe('gzip');
+      expect(gunzipSync(zipped.body)).toEqual(plain.body);
+      return plain.body.toString();
+    };
+    await send('PUT', path, Buffer.from('first'));
+    expect(await read()).toBe('first');
+    await send('PUT', path, gzipSync(Buffer.from('again')), { 'Content-Encoding': 'gzip' });
+    expect(await read()).toBe('again');
+    writeFileSync(join(documents, 'a.kalviro'), 'other');
+    expect(await read()).toBe('other');
+    rmSync(join(documents, 'a.kalviro'));
+    expect(await read()).toBe(404);
+  });
+
   it('lists the names of a folder newest first, other files left out', async () => {
     mkdirSync(join(documents, 'kalviro_data'), { recursive: true });
     const dates: [string, number][] = [['old.kalviro', 1000], ['new.kalviro', 3000], ['mid.kalviro', 2000], ['notes.txt', 4000]];

@@ -6,14 +6,17 @@
  * A write goes to a temporary file in the same folder, renamed over the target once the
  * whole body (gzip or plain, at most 64 MiB decompressed) has arrived: a cut upload never
  * replaces a good file. The folder is created on the first write.
+ * A read is answered gzip to clients that accept it, from the cache of compressed
+ * documents (each compressed once, after its write or at its first read), plain to others.
  */
 import { randomBytes } from 'node:crypto';
 import { constants } from 'node:fs';
 import { access, lstat, mkdir, open, readdir, readFile, realpath, rename, rm, stat } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { dirname, join } from 'node:path';
-import { gzipSync, createGunzip } from 'node:zlib';
+import { createGunzip } from 'node:zlib';
 import { PassThrough, type Transform } from 'node:stream';
+import type { GzipCache } from './gzip-cache';
 
 export const DOCUMENT_SUFFIX = '.kalviro';
 export const DATA_FOLDER = 'kalviro_data';
@@ -129,8 +132,16 @@ async function receive(req: IncomingMessage, file: string): Promise<number> {
 /**
  * Answers a request whose raw path starts with `/documents`. `rawPath` is the path as
  * sent, before any normalising, so `..` and encoded separators are seen and refused.
+ * `zipped` keeps the documents' gzip between requests.
  */
-export async function serveDocuments(root: string, rawPath: string, url: URL, req: IncomingMessage, res: ServerResponse): Promise<void> {
+export async function serveDocuments(
+  root: string,
+  zipped: GzipCache,
+  rawPath: string,
+  url: URL,
+  req: IncomingMessage,
+  res: ServerResponse,
+): Promise<void> {
   const problem = await folderProblem(root);
   if (rawPath === '/documents') {
     if (req.method !== 'GET') return answer(res, 405, problem);
@@ -144,14 +155,19 @@ export async function serveDocuments(root: string, rawPath: string, url: URL, re
   const file = join(root, path.folder, path.name);
 
   if (req.method === 'GET') {
-    const body = await readFile(file).catch(() => null);
-    if (!body) return answer(res, 404, problem, { error: 'no such document' });
     const gzip = /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''));
-    const headers: Record<string, string> = { 'Cache-Control': 'no-store', 'Content-Type': 'application/octet-stream' };
+    const body = gzip ? await zipped.zipped(file).catch(() => null) : await readFile(file).catch(() => null);
+    if (!body) return answer(res, 404, problem, { error: 'no such document' });
+    const headers: Record<string, string | number> = {
+      'Cache-Control': 'no-store',
+      'Content-Type': 'application/octet-stream',
+      'Content-Length': body.length,
+      Vary: 'Accept-Encoding',
+    };
     if (problem) headers[PROBLEM_HEADER] = encodeURIComponent(problem);
     if (gzip) headers['Content-Encoding'] = 'gzip';
     res.writeHead(200, headers);
-    res.end(gzip ? gzipSync(body) : body);
+    res.end(body);
     return;
   }
   if (req.method !== 'PUT') return answer(res, 405, problem);
@@ -162,7 +178,9 @@ export async function serveDocuments(root: string, rawPath: string, url: URL, re
     await mkdir(join(root, path.folder), { recursive: true });
     const bytes = await receive(req, temporary);
     await rename(temporary, file);
+    zipped.drop(file);
     answer(res, 200, problem, { bytes });
+    void zipped.zipped(file).catch(() => null); // compressed now for the reads to come
   } catch (error) {
     await rm(temporary, { force: true });
     if (res.writableEnded || res.destroyed) return; // a cut upload has no one to answer

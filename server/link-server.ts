@@ -1,7 +1,8 @@
 /**
  * The link server: one HTTP server that serves the built application, the monitor page
  * and its JSON snapshot, and the two WebSocket endpoints /link and /monitor (token and
- * origin checked before the upgrade). Without an interface every datagram goes to the
+ * origin checked before the upgrade; /link through its own lean WebSocket end, /monitor
+ * through the `ws` package). Without an interface every datagram goes to the
  * virtual node and no UDP socket exists; with one, datagrams go through the UDP link.
  * With a certificate and key (`--cert`, `--key`) the same server speaks HTTPS and WSS, and
  * its addresses and accepted origins are https ones.
@@ -17,13 +18,15 @@ import { networkInterfaces } from 'node:os';
 import { WebSocketServer, type WebSocket } from 'ws';
 import { accessPolicy, checkAccess, isWildcardHost, newToken, urlHost } from './access';
 import { interfacePath, virtualNodePath } from './datagram-paths';
-import { LinkSockets, type DatagramPath } from './link-socket';
+import { acceptLinkPeer } from './link-peer';
+import { LinkSockets, type DatagramPath, type LinkPeer } from './link-socket';
 import { MonitorSockets, monitorSnapshot, monitorUniverse } from './monitor';
 import { MONITOR_PAGE } from './monitor-page';
 import { resolveInterface, type LinkInterface } from './network-interface';
 import { nodeClock } from './node-clock';
 import type { ServerOptions } from './options';
 import { folderProblem, serveDocuments } from './documents';
+import { GzipCache } from './gzip-cache';
 import { serveStatic } from './static-files';
 import { readTlsPair, type TlsPair } from './tls-pair';
 import { rdmNodeFor } from './rdm-node';
@@ -141,7 +144,9 @@ export async function startLinkServer(
   const documents = options.documents;
   const documentsProblem = documents === undefined ? null : await folderProblem(documents);
   if (documentsProblem) log(`documents folder: ${documentsProblem}`);
+  const zippedDocuments = new GzipCache();
   const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
+  const linkPeers = new Set<LinkPeer>();
 
   // Attached before any connection is read: the listen callback runs ahead of all I/O.
   http.on('request', (req: IncomingMessage, res: ServerResponse) => {
@@ -172,7 +177,7 @@ export async function startLinkServer(
       const refused = checkAccess(policy, url, req.headers.origin);
       if (refused) sendJson(res, refused, { error: STATUS_TEXTS[refused] });
       else if (documents === undefined) sendJson(res, 404, { error: STATUS_TEXTS[404] });
-      else void serveDocuments(documents, rawPath, url, req, res);
+      else void serveDocuments(documents, zippedDocuments, rawPath, url, req, res);
       return;
     }
     void serveStatic(options.dist, url.pathname, req, res);
@@ -181,12 +186,15 @@ export async function startLinkServer(
   http.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
     socket.on('error', () => socket.destroy());
     const url = requestUrl(req);
-    const attach: ((ws: WebSocket) => void) | undefined =
-      url?.pathname === '/link' ? (ws) => links.attach(ws) : url?.pathname === '/monitor' ? (ws) => monitor.attach(ws) : undefined;
-    if (!url || !attach) return refuseUpgrade(socket, 404);
+    if (!url || (url.pathname !== '/link' && url.pathname !== '/monitor')) return refuseUpgrade(socket, 404);
     const refused = checkAccess(policy, url, req.headers.origin);
     if (refused) return refuseUpgrade(socket, refused);
-    wss.handleUpgrade(req, socket, head, attach);
+    if (url.pathname === '/monitor') return wss.handleUpgrade(req, socket, head, (ws: WebSocket) => monitor.attach(ws));
+    const peer = acceptLinkPeer(req, socket, head, MAX_FRAME_BYTES);
+    if (peer === null) return;
+    linkPeers.add(peer);
+    peer.on('close', () => linkPeers.delete(peer));
+    links.attach(peer);
   });
 
   const close = async (): Promise<void> => {
@@ -194,6 +202,7 @@ export async function startLinkServer(
     links.close();
     stopWatching();
     for (const client of wss.clients) client.terminate();
+    for (const peer of linkPeers) peer.terminate();
     wss.close();
     http.closeAllConnections();
     await new Promise<void>((resolve) => http.close(() => resolve()));

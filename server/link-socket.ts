@@ -29,7 +29,7 @@ export interface DatagramPath {
   send(destination: Ipv4, payload: Uint8Array, client: LinkClient): boolean;
 }
 
-/** The part of a server-side WebSocket (the `ws` package's) that a link uses. */
+/** The part of a server-side WebSocket that a link uses (the link's own, `link-peer.ts`, or a test's stand-in). */
 export interface LinkPeer {
   readonly readyState: number;
   readonly OPEN: number;

@@ -11,6 +11,7 @@ import { createWebClock } from './platform/web/web-clock';
 import { createConsoleLock } from './platform/web/web-console-lock';
 import { WebNav } from './platform/web/web-nav';
 import { createWebPlatform } from './platform/web/web-platform';
+import { whenIdle } from './platform/web/prefetch';
 import { createAppRun } from './shell/app-run';
 import { ConsoleGate } from './shell/console-gate';
 import { applyForeground } from './shell/foreground';
@@ -56,6 +57,8 @@ async function start(): Promise<void> {
   registerVant(app);
   app.mount('#app');
   platform.nav.restartAt(ENTRY_PAGE);
+  // The page's icon is drawn from an SVG document of its own on the page's thread: after the first frames.
+  whenIdle(() => document.head.append(Object.assign(document.createElement('link'), { rel: 'icon', type: 'image/svg+xml', href: './favicon.svg' })));
   // Browser tests and benchmarks reach the store and the pages as a page would.
   (window as unknown as { kalviro: { platform: Platform; stack: PageStack; gate: ConsoleGate } }).kalviro = { platform, stack, gate };
 }

@@ -4,6 +4,7 @@ import { createFakePlatform, type FakePlatform } from '../platform/fake';
 import type { FakeBleDevice } from '../platform/fake/fake-ble';
 import type { Json } from '../platform/platform';
 import { en } from '../resources/lang/en';
+import { zh } from '../resources/lang/zh';
 import { parseBoxFrame, parseCompactBoxFrame } from './box-frames';
 import { BOX_SERVICE, BOX_WRITE_CHARACTERISTIC, BOX_READ_CHARACTERISTIC, COMPACT_BOX_SERVICE, COMPACT_BOX_WRITE_CHARACTERISTIC } from './box-protocol';
 import { BluetoothLink } from './bluetooth-link';
@@ -84,6 +85,14 @@ describe('BluetoothLink discovery', () => {
       { name: 'KALVIRO-BOX001', rssi: 'RSSI:-40dBm', id: 'UUID:AA:BB:CC:DD:EE:01' },
       { name: 'KALVIRO-BOX002', rssi: 'RSSI:--dBm', id: 'UUID:id-2' },
     ]);
+  });
+
+  it.each([
+    [en, 'Bluetooth devices'],
+    [zh, '蓝牙设备'],
+  ])('names the picker for screen readers in the current language (%#)', (pack, label) => {
+    const link = new BluetoothLink({ platform: createFakePlatform(), lang: () => pack, workingMode: () => 'Bluetooth' });
+    expect(link.pickerLabel).toBe(label);
   });
 
   it('logs a device whose name breaks the rules and stops discovery 2000 ms after it started', async () => {

@@ -123,6 +123,11 @@ export class BluetoothLink {
     return `Bluetooth: ${this.state.devices.length} device`;
   }
 
+  /** The device picker's name for screen readers, from the pack. */
+  get pickerLabel(): string {
+    return this.deps.lang().BoxPickerLabel;
+  }
+
   /** One row per listed device: name, RSSI and ID. */
   deviceRows(): { name: string; rssi: string; id: string }[] {
     return this.state.devices.map((d) => ({ name: d.name, rssi: `RSSI:${d.rssi ?? '--'}dBm`, id: `UUID:${d.deviceId}` }));

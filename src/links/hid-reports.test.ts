@@ -67,6 +67,16 @@ describe('sendHID', () => {
     expect(runSet()).toEqual([]); // the bytes past slot 512 never count as a change
   });
 
+  it('hands out a report the next set leaves as it was (a host may read it later)', () => {
+    const { out, runSet } = setup();
+    out.fill(7, 18, 18 + 512);
+    const first = runSet(true);
+    const copies = first.map((r) => Uint8Array.from(r));
+    out.fill(8, 18, 18 + 512);
+    expect(runSet()).toHaveLength(17);
+    expect(first).toEqual(copies);
+  });
+
   it('sends the whole set when asked (the first set after the link opened)', () => {
     const { runSet } = setup();
     expect(runSet(true).map((r) => r[0])).toEqual(Array.from({ length: 17 }, (_, r) => 0xe5 + r));

@@ -38,34 +38,44 @@ export function createHidSendState(LinkSentFrame: Uint8Array): HidSendState {
   return { LinkSentFrame, idleCount: 0 };
 }
 
+/** Bytes of `out` and of `LinkSentFrame` past the last slot of the universe. */
+const FRAME_SLOT_END = FRAME_SLOT_OFFSET + BOX_UNIVERSE_SLOTS;
+
 /**
  * One report set from `out` (the OutFrame, slot n at byte 18 + n). Each report that is due
  * is handed to `send` as a fresh 33-byte array; with `sendAll` every report is due (the set
  * after the link opened). Returns the number of reports handed out.
+ *
+ * Every report draws its key, due or not; only a due report is scrambled, straight into the
+ * array handed out, from the values just written into `LinkSentFrame`.
  */
 export function sendHID(out: Uint8Array, state: HidSendState, random: RandomPlatform, send: (report: Uint8Array) => void, sendAll = false): number {
-  const report = new Uint8Array(HID_REPORT_LENGTH);
   const sent = state.LinkSentFrame;
   let count = 0;
   for (let r = 0; r < HID_REPORTS; r++) {
     const key = drawFrameKey(random);
-    report[REPORT_ID] = HID_FIRST_REPORT_ID + r;
-    report[KEY] = key;
+    const first = FRAME_SLOT_OFFSET + r * HID_REPORT_SLOTS;
+    const end = Math.min(first + HID_REPORT_SLOTS, FRAME_SLOT_END);
     let changed = false;
-    for (let i = 0; i < HID_REPORT_SLOTS; i++) {
-      const position = r * HID_REPORT_SLOTS + i;
-      const at = FRAME_SLOT_OFFSET + position;
-      const v = position < BOX_UNIVERSE_SLOTS ? out[at] : 0;
-      report[SLOTS + i] = scrambleSlot(v, i, key);
-      if (sent[at] !== v) changed = true;
-      sent[at] = v;
+    for (let at = first; at < end; at++) {
+      const v = out[at];
+      if (sent[at] !== v) {
+        changed = true;
+        sent[at] = v;
+      }
     }
     if (!changed && !sendAll && state.idleCount < HID_IDLE_LIMIT) {
       state.idleCount++;
       continue;
     }
     state.idleCount = 0;
-    send(report.slice());
+    const report = new Uint8Array(HID_REPORT_LENGTH);
+    report[REPORT_ID] = HID_FIRST_REPORT_ID + r;
+    report[KEY] = key;
+    const carried = end - first;
+    for (let i = 0; i < carried; i++) report[SLOTS + i] = scrambleSlot(sent[first + i], i, key);
+    for (let i = carried; i < HID_REPORT_SLOTS; i++) report[SLOTS + i] = scrambleSlot(0, i, key);
+    send(report);
     count++;
   }
   return count;

@@ -76,17 +76,8 @@ function encodeDatagram(kind: number, address: Ipv4, port: number, payload: Uint
   return frame;
 }
 
-type DecodedDatagram = { ok: true; address: Ipv4; port: number; payload: Uint8Array } | WireFailure;
-
-function decodeDatagram(bytes: Uint8Array): DecodedDatagram {
-  if (bytes.length < DATAGRAM_HEADER_LENGTH) return { ok: false, reason: 'short' };
-  return {
-    ok: true,
-    address: [bytes[ADDRESS], bytes[ADDRESS + 1], bytes[ADDRESS + 2], bytes[ADDRESS + 3]],
-    port: (bytes[PORT_HI] << 8) | bytes[PORT_LO],
-    payload: bytes.subarray(DATAGRAM_HEADER_LENGTH),
-  };
-}
+const addressOf = (bytes: Uint8Array): Ipv4 => [bytes[ADDRESS], bytes[ADDRESS + 1], bytes[ADDRESS + 2], bytes[ADDRESS + 3]];
+const portOf = (bytes: Uint8Array) => (bytes[PORT_HI] << 8) | bytes[PORT_LO];
 
 /** A frame of one byte only: its kind. */
 function decodeBare(bytes: Uint8Array): WireFailure | null {
@@ -145,10 +136,10 @@ export function decodeClientMessage(bytes: Uint8Array): { ok: true; message: Cli
       return decodeBare(bytes) ?? { ok: true, message: { kind: 'bind' } };
     case KIND_ALIVE:
       return decodeBare(bytes) ?? { ok: true, message: { kind: 'alive' } };
-    case KIND_SEND: {
-      const d = decodeDatagram(bytes);
-      return d.ok ? { ok: true, message: { kind: 'send', address: d.address, port: d.port, payload: d.payload } } : d;
-    }
+    case KIND_SEND:
+      // Built in one step: this runs for every datagram a console sends.
+      if (bytes.length < DATAGRAM_HEADER_LENGTH) return { ok: false, reason: 'short' };
+      return { ok: true, message: { kind: 'send', address: addressOf(bytes), port: portOf(bytes), payload: bytes.subarray(DATAGRAM_HEADER_LENGTH) } };
     case KIND_BLE:
       return { ok: true, message: { kind: 'ble', payload: bytes.subarray(1) } };
     case KIND_HID:
@@ -174,10 +165,9 @@ export function decodeServerMessage(bytes: Uint8Array): { ok: true; message: Ser
       return decodeBox(bytes);
     case KIND_ALIVE_ANSWER:
       return decodeBare(bytes) ?? { ok: true, message: { kind: 'alive' } };
-    case KIND_RECEIVED: {
-      const d = decodeDatagram(bytes);
-      return d.ok ? { ok: true, message: { kind: 'received', address: d.address, port: d.port, payload: d.payload } } : d;
-    }
+    case KIND_RECEIVED:
+      if (bytes.length < DATAGRAM_HEADER_LENGTH) return { ok: false, reason: 'short' };
+      return { ok: true, message: { kind: 'received', address: addressOf(bytes), port: portOf(bytes), payload: bytes.subarray(DATAGRAM_HEADER_LENGTH) } };
     default:
       return { ok: false, reason: 'kind' };
   }

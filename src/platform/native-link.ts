@@ -64,8 +64,14 @@ export interface NativeLink {
 /** The options record every caller passes to the bind operations. */
 export const LINK_BIND_OPTIONS: LinkBindOptions = { name: 'kalviro', value: 1 };
 
-/** Up to this length a plain loop builds the byte string faster than `fromCharCode.apply` (a HID report: 33 bytes). */
-const SHORT_BYTES = 64;
+/**
+ * Up to this length a plain loop builds the byte string faster than `fromCharCode.apply`;
+ * past it the loop's concatenations cost more than the one call (a HID report of 33 bytes
+ * takes less than half as long with the call, once the string is read).
+ */
+const SHORT_BYTES = 8;
+/** Bytes handed to one `fromCharCode.apply`. */
+const CHUNK_BYTES = 4096;
 
 /** Bytes to the link's byte string: one character per byte. */
 export function toByteString(bytes: Uint8Array): string {
@@ -74,10 +80,12 @@ export function toByteString(bytes: Uint8Array): string {
     for (let i = 0; i < bytes.length; i++) out += String.fromCharCode(bytes[i]);
     return out;
   }
-  const chunk = 4096;
-  for (let i = 0; i < bytes.length; i += chunk) {
-    // fromCharCode takes the typed array's elements as its arguments, with no copy to an array.
-    out += String.fromCharCode.apply(null, bytes.subarray(i, i + chunk) as unknown as number[]);
+  // fromCharCode takes the typed array's elements as its arguments, with no copy to an array.
+  // A payload of one chunk goes in whole: `subarray` of a small array first moves its bytes
+  // out of the array into a buffer of their own, which costs more than the string.
+  if (bytes.length <= CHUNK_BYTES) return String.fromCharCode.apply(null, bytes as unknown as number[]);
+  for (let i = 0; i < bytes.length; i += CHUNK_BYTES) {
+    out += String.fromCharCode.apply(null, bytes.subarray(i, i + CHUNK_BYTES) as unknown as number[]);
   }
   return out;
 }

@@ -39,6 +39,12 @@ export interface StoreBatch {
 export interface StorePlatform {
   /** The stored value, or undefined when the key is missing. */
   get(key: string): Json | undefined;
+  /**
+   * The stored value's JSON text as the store keeps it, not parsed (undefined when the
+   * key is missing): for a caller that passes stored text on as it is. A text written by
+   * something else need not be JSON, so a caller checks what it passes on.
+   */
+  getText(key: string): string | undefined;
   /** `value` may come already serialised, as a `JsonText`. */
   set(key: string, value: Json | JsonText): Promise<void>;
   remove(key: string): Promise<void>;

@@ -5,7 +5,7 @@ import { JsonText } from './json-text';
 import type { Json, StorePlatform } from './platform';
 import { FakeClock } from './fake/fake-clock';
 import { FakeStore } from './fake/fake-store';
-import { WebStore } from './web/web-store';
+import { WebStore, type WebStoreOptions } from './web/web-store';
 
 /** A store under test on a virtual clock, a switch that makes its durable writes fail, and a reload. */
 interface Subject {
@@ -26,10 +26,13 @@ function quotaError(): DOMException {
   return new DOMException('The quota has been exceeded.', 'QuotaExceededError');
 }
 
-async function webSubject(initial: Record<string, Json>): Promise<Subject> {
+/** A WebStore opened with `options`: as in the browser, long texts in parts handed over a few parts per task. */
+const webSubjectWith = (options: Pick<WebStoreOptions, 'partLength' | 'taskLength'>) => (initial: Record<string, Json>) => webSubject(initial, options);
+
+async function webSubject(initial: Record<string, Json>, options: Pick<WebStoreOptions, 'partLength' | 'taskLength'> = {}): Promise<Subject> {
   const factory = new IDBFactory();
   const clock = new FakeClock();
-  const open = () => WebStore.open({ factory, log: () => undefined, onWriteFailure: () => undefined, timer: clock });
+  const open = () => WebStore.open({ factory, log: () => undefined, onWriteFailure: () => undefined, timer: clock, ...options });
   const seed = await open();
   for (const [k, v] of Object.entries(initial)) void seed.set(k, v);
   await seed.flush();
@@ -60,7 +63,8 @@ afterEach(() => {
 });
 
 describe.each([
-  ['WebStore on IndexedDB', webSubject],
+  ['WebStore on IndexedDB', (initial: Record<string, Json>) => webSubject(initial)],
+  ['WebStore keeping texts in 4-character parts, 8 characters per task', webSubjectWith({ partLength: 4, taskLength: 8 })],
   ['FakeStore', fakeSubject],
 ])('store contract: %s', (_name, make) => {
   it('reads its writes at once and finds them after a reload', async () => {
@@ -81,6 +85,17 @@ describe.each([
     await store.batch({ set: { b: new JsonText('{"name":"场景1"}'), c: 3 } });
     expect([store.get('a'), store.get('b'), store.get('c')]).toEqual([[{ v: 1 }, { v: 2 }], { name: '场景1' }, 3]);
     expect(await contents(await reopen())).toEqual({ a: [{ v: 1 }, { v: 2 }], b: { name: '场景1' }, c: 3 });
+  });
+
+  it('reads a JSON text of what it holds without parsing it, before and after a reload', async () => {
+    const { store, reopen } = await make({ kept: { name: '场景1', list: [1, 2] } });
+    void store.set('text', new JsonText('[{"v":1},"\\u00e9"]'));
+    void store.batch({ set: { value: [{ text: 'Ch1', dmxvalue: 255 }] }, remove: ['kept'] });
+    const read = (s: StorePlatform) => ['text', 'value', 'kept', 'missing'].map((k) => s.getText(k)).map((t) => (t === undefined ? t : (JSON.parse(t) as Json)));
+    expect(read(store)[0]).toEqual([{ v: 1 }, 'é']);
+    await store.flush();
+    const after = [[{ v: 1 }, 'é'], [{ text: 'Ch1', dmxvalue: 255 }], undefined, undefined];
+    expect([read(store), read(await reopen())]).toEqual([after, after]);
   });
 
   it('hands out copies: changing a value given or read does not change the store', async () => {

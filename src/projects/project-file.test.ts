@@ -169,6 +169,25 @@ describe('project file writer', () => {
   });
 });
 
+describe('project file channel lists', () => {
+  it('passes stored lists in the reader form on as they are and reads the others the long way, the file the same either way', async () => {
+    const normal = normaliseChannelList([{ dmxvalue: 9, text: '通道"1"', offset: 5, fx_speed: 2 }, {}]) as unknown as Json;
+    const lists: Json[] = [normal, [{ dmxvalue: 127.5, text: 3, extra: true }], JSON.stringify(normal), [], 'not a list'];
+    const store = new FakeStore({
+      [PROJECT_LIST_KEY]: [{ name: 'P', src: '', sense_num: 1, index: 0, choose: 0 }],
+      [senseTabKey(0)]: [...lists.map((_, i) => ({ index: i, title: `S${i}`, Color: '' })), { index: 5, title: '+', Color: '' }],
+      [fixtureListKey(0)]: [],
+      ...Object.fromEntries(lists.map((list, n) => [channelTabKey(n, 0), list])),
+    });
+    const record = (readProjectList(store.get(PROJECT_LIST_KEY)) as ProjectRecord[])[0];
+    const file = await (await writeProjectFile({ store, clock: NO_TIME }, record, en)).text();
+    expect(file).toBe(JSON.stringify([{ ...gatherProject(store, record, en), fileVersion: 1 }]));
+    const scenes = (JSON.parse(file) as [{ my_dynamicList: { dynamicList: Json[] }[] }])[0].my_dynamicList.map((s) => s.dynamicList);
+    expect(scenes.map((list) => list.length)).toEqual([2, 1, 2, 0, 10]);
+    expect(scenes[1]).toEqual(normaliseChannelList([{ dmxvalue: 127.5, text: 3 }]));
+  });
+});
+
 describe('project file round trip', () => {
   it('imports a covering project under the next number, every list as the console reads it, and writes it again alike but for "index"', async () => {
     const store = new FakeStore(coveringStore());

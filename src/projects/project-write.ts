@@ -13,7 +13,8 @@
  *   default fixtures and their RGB channels in the current scene.
  * - Any other scene without a channel list is written as ten plain channels at 0.
  * - The text is made in pieces (member, scene, sequence, function) handed to a Blob;
- *   no string of the whole file is ever built.
+ *   no string of the whole file is ever built. A stored channel list whose text is
+ *   already in the reader's form goes in as that text (the same bytes, unparsed).
  */
 import { buildDefaultChannels, defaultFixtureList, defaultFunctionRows, SCENE_ADD_COLOR, groupAddEntry } from '../console/defaults';
 import {
@@ -42,11 +43,12 @@ import { readStored, storedValue } from '../console/stored-read';
 import { functionNamesKey } from '../patch/keys';
 import type { ClockPlatform, Json, StorePlatform } from '../platform/platform';
 import type { LangPack } from '../resources/lang/lang-keys';
+import { isNormalChannelListText } from './channel-list-text';
 import { ClockPauses } from './clock-pauses';
 import { defaultFunctionNames, readFunctionNames } from '../patch/functions/function-names';
 import { PROJECT_FILE_VERSION, PROJECT_MEMBERS, type FunctionGroup, type ProjectFileMembers, type SceneChannels } from './project-file';
 
-type Store = Pick<StorePlatform, 'get'>;
+type Store = Pick<StorePlatform, 'get' | 'getText'>;
 
 
 const PLAIN_CHANNELS = 10;
@@ -96,6 +98,13 @@ function sceneChannels(store: Store, source: SceneSource, n: number): SceneChann
   return { index: String(n), dynamicList: stored ?? fallback };
 }
 
+/** `JSON.stringify(sceneChannels(store, source, n))`, passing a stored list already in the reader's form on as it is. */
+function sceneChannelsText(store: Store, source: SceneSource, n: number): string {
+  const stored = store.getText(channelTabKey(n, source.p));
+  if (stored !== undefined && isNormalChannelListText(stored)) return `{"index":${JSON.stringify(String(n))},"dynamicList":${stored}}`;
+  return JSON.stringify(sceneChannels(store, source, n));
+}
+
 function functionGroups(store: Store, p: number, lang: LangPack): FunctionGroup[] {
   const names = read(store, functionNamesKey(p), (v) => readFunctionNames(v, lang)) ?? defaultFunctionNames(lang);
   return names.map((name, k) => ({
@@ -117,7 +126,7 @@ function gatherHead(store: Store, record: ProjectRecord, lang: LangPack): { head
   let fixtureList: FixtureRecord[] = storedFixtures ?? [];
   let firstStart: SceneSource['firstStart'] = null;
   const current = Math.min(tabCur, Math.max(0, sceneCount - 1));
-  if (storedFixtures === null && store.get(channelTabKey(current, p)) === undefined) {
+  if (storedFixtures === null && store.getText(channelTabKey(current, p)) === undefined) {
     const built = buildDefaultChannels([], defaultFixtureList(lang), 0, lang);
     fixtureList = built.fixtures;
     firstStart = { scene: current, channels: built.channels };
@@ -167,8 +176,8 @@ export async function writeProjectFile(
     const count = member === 'my_dynamicList' ? sceneCount : head[member as 'mainArray' | 'Function_group'].length;
     parts.push('[');
     for (let j = 0; j < count; j++) {
-      const element = member === 'my_dynamicList' ? sceneChannels(platform.store, scenes, j) : head[member as 'mainArray' | 'Function_group'][j];
-      parts.push(`${j > 0 ? ',' : ''}${JSON.stringify(element)}`);
+      const element = member === 'my_dynamicList' ? sceneChannelsText(platform.store, scenes, j) : JSON.stringify(head[member as 'mainArray' | 'Function_group'][j]);
+      parts.push(`${j > 0 ? ',' : ''}${element}`);
       await pauses.pause();
     }
     parts.push(']');

@@ -4,13 +4,15 @@
  * chunk is there the page shows its frame with a loading state (the wrapper's props
  * reach it, so its back arrow works); a load that fails (no network, or a link server
  * restarted with a newer build whose chunks have other names) shows an error with a
- * retry instead of a blank page. One load is shared by every page showing the view, and
- * once loaded the view is shown at once on every later opening.
+ * retry instead of a blank page (LazyViewState.vue offers a reload instead when the link
+ * server serves a newer build). A page whose controller is still loading
+ * (`PendingPage`) shows the same states (PendingView.vue). One load is shared by every
+ * page showing the view, and once loaded the view is shown at once on every later opening.
  *
  * Usage:
  *   const view = lazyView(() => import('../rdm/RdmPage.vue'));
  */
-import { defineAsyncComponent, defineComponent, h, reactive, type Component } from 'vue';
+import { defineAsyncComponent, defineComponent, h, reactive, type Component, type InjectionKey } from 'vue';
 import LazyViewState from './LazyViewState.vue';
 
 /** Where a view's load stands, as far as its loading state shows it. */
@@ -19,6 +21,9 @@ export interface ViewLoad {
   /** Loads again after a failure; null while loading. */
   retry: (() => void) | null;
 }
+
+/** The application's restart (the store written first), provided by the shell. */
+export const RESTART_APP: InjectionKey<() => void> = Symbol('restart app');
 
 export function lazyView(loader: () => Promise<{ default: Component }>): Component {
   const load = reactive<ViewLoad>({ failed: false, retry: null });

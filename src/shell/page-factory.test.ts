@@ -3,15 +3,22 @@ import { ConfigurationPage } from '../boxconfig/configuration-page';
 import { createFakePlatform } from '../platform/fake';
 import { RdmPage } from '../rdm/rdm-page';
 import { createAppRun } from './app-run';
+import type { PageController } from './page-controller';
+import { PendingPage } from './pending-page';
 import { GofunctionPage } from './gofunction-page';
 import { CONFIGURATION_PAGE, createPageFactory, PLACEHOLDER_PAGES, RDM_PAGE } from './page-factory';
 import { LAUNCHER_PAGE } from './pages';
 import { TitlePage } from './title-page';
 
+/** The controller a factory's page has once built (pages other than the start's load on demand). */
+async function built(page: PageController | null): Promise<PageController | null> {
+  return page instanceof PendingPage ? page.built() : page;
+}
+
 describe('the page factory', () => {
-  it('builds the RDM page, no longer a placeholder', () => {
+  it('builds the RDM page, no longer a placeholder', async () => {
     const p = createFakePlatform();
-    const page = createPageFactory(p, createAppRun(p))(RDM_PAGE, {});
+    const page = await built(createPageFactory(p, createAppRun(p))(RDM_PAGE, {}));
     expect(page).toBeInstanceOf(RdmPage);
     expect(page?.title).toBe('VELMIRA');
     expect(PLACEHOLDER_PAGES).not.toContain(RDM_PAGE);
@@ -30,10 +37,10 @@ describe('the page factory', () => {
     expect(p.nav.stack.map((e) => e.path)).toEqual([LAUNCHER_PAGE, RDM_PAGE, CONFIGURATION_PAGE]);
   });
 
-  it('builds the box configuration page', () => {
+  it('builds the box configuration page', async () => {
     const platform = createFakePlatform();
     const build = createPageFactory(platform, createAppRun(platform));
-    expect(build(CONFIGURATION_PAGE, {})).toBeInstanceOf(ConfigurationPage);
+    expect(await built(build(CONFIGURATION_PAGE, {}))).toBeInstanceOf(ConfigurationPage);
   });
 
   it('builds a title page for every placeholder, and nothing for an unknown path', () => {

@@ -1,20 +1,11 @@
 /** Builds the controller of each page path. */
 import type { Platform } from '../platform/platform';
-import { ConfigurationPage } from '../boxconfig/configuration-page';
 import { ConsolePage } from '../console/console-page';
-import { RgbPage } from '../pixel/rgb-page';
-import { RdmPage } from '../rdm/rdm-page';
-import { LightingPage } from '../hall/lighting-page';
-import { FunctionsPage } from '../patch/functions/functions-page';
-import { MyFixturesPage } from '../patch/myfixture/my-fixtures-page';
-import { LibraryPage } from '../patch/library/library-page';
-import { FixtureEditorPage } from '../patch/editor/fixture-editor-page';
-import { ProjectsPage } from '../projects/projects-page';
-import { OstrelaPage } from '../simple/ostrela-page';
 import { AboutPage } from './about-page';
 import type { AppRun } from './app-run';
 import type { PageController } from './page-controller';
 import { GofunctionPage } from './gofunction-page';
+import { PendingPage } from './pending-page';
 import {
   CONFIGURATION_PAGE,
   ENTRY_PAGE,
@@ -44,21 +35,29 @@ export const PLACEHOLDER_PAGES: readonly string[] = [];
 
 export { CONFIGURATION_PAGE, RDM_PAGE } from './pages';
 
+/** A page whose controller, and the code only it needs, loads when the page first opens. */
+const later = (build: () => Promise<PageController>) => new PendingPage(build);
+
+/**
+ * The console and the restart page (part of the start) and the launcher (a few lines) are
+ * built at once; every other page's controller loads on demand (`later`).
+ */
 export function createPageFactory(platform: Platform, run: AppRun): PageFactoryFn {
+  const lang = () => run.language.lang;
   return (path) => {
     if (path === ENTRY_PAGE) return new ConsolePage(platform, run);
-    if (path === RESTART_PAGE) return new AboutPage(platform, () => run.language.lang);
-    if (path === RDM_PAGE) return new RdmPage(platform, () => run.language.lang);
-    if (path === RGB_PAGE) return new RgbPage(platform, run);
-    if (path === CONFIGURATION_PAGE) return new ConfigurationPage(platform, () => run.language.lang);
-    if (path === LAUNCHER_PAGE) return new GofunctionPage(platform, () => run.language.lang);
-    if (path === LIGHTING_PAGE) return new LightingPage(platform, () => run.language.lang);
-    if (path === FUNCTIONS_PAGE) return new FunctionsPage(platform, () => run.language.lang);
-    if (path === MY_FIXTURES_PAGE) return new MyFixturesPage(platform, () => run.language.lang);
-    if (path === LIBRARY_PAGE) return new LibraryPage(platform, () => run.language.lang);
-    if (path === FIXTURE_PAGE) return new FixtureEditorPage(platform, () => run.language.lang);
-    if (path === PROJECTS_PAGE) return new ProjectsPage(platform, () => run.language.lang);
-    if (path === OSTRELA_PAGE) return new OstrelaPage(platform, run);
+    if (path === RESTART_PAGE) return new AboutPage(platform, lang);
+    if (path === RDM_PAGE) return later(() => import('../rdm/rdm-page').then((m) => new m.RdmPage(platform, lang)));
+    if (path === RGB_PAGE) return later(() => import('../pixel/rgb-page').then((m) => new m.RgbPage(platform, run)));
+    if (path === CONFIGURATION_PAGE) return later(() => import('../boxconfig/configuration-page').then((m) => new m.ConfigurationPage(platform, lang)));
+    if (path === LAUNCHER_PAGE) return new GofunctionPage(platform, lang);
+    if (path === LIGHTING_PAGE) return later(() => import('../hall/lighting-page').then((m) => new m.LightingPage(platform, lang)));
+    if (path === FUNCTIONS_PAGE) return later(() => import('../patch/functions/functions-page').then((m) => new m.FunctionsPage(platform, lang)));
+    if (path === MY_FIXTURES_PAGE) return later(() => import('../patch/myfixture/my-fixtures-page').then((m) => new m.MyFixturesPage(platform, lang)));
+    if (path === LIBRARY_PAGE) return later(() => import('../patch/library/library-page').then((m) => new m.LibraryPage(platform, lang)));
+    if (path === FIXTURE_PAGE) return later(() => import('../patch/editor/fixture-editor-page').then((m) => new m.FixtureEditorPage(platform, lang)));
+    if (path === PROJECTS_PAGE) return later(() => import('../projects/projects-page').then((m) => new m.ProjectsPage(platform, lang)));
+    if (path === OSTRELA_PAGE) return later(() => import('../simple/ostrela-page').then((m) => new m.OstrelaPage(platform, run)));
     const info = pageInfo(path);
     return info && PLACEHOLDER_PAGES.includes(path) ? new TitlePage(info.title, platform) : null;
   };

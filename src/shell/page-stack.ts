@@ -1,10 +1,13 @@
 /**
  * The stack of live pages. A page below the top is hidden, not destroyed, so its
  * state and timers go on; `back` unloads the top page. The entries are reactive so
- * the view renders every live page and shows only the top one.
+ * the view renders every live page and shows only the top one. A page whose controller
+ * loads on demand (`PendingPage`) is in the stack at once; once built, its controller
+ * takes the entry's place and gets, in order, every handler called meanwhile.
  */
 import { markRaw, reactive } from 'vue';
 import type { PageController } from './page-controller';
+import { PendingPage, type PageHandler } from './pending-page';
 
 export interface StackEntry {
   /** Unique per opened page, for the view's keys. */
@@ -41,6 +44,7 @@ export class PageStack {
     this.entries.push(entry);
     this.call(entry, 'onLoad', query);
     this.call(entry, 'onShow');
+    if (controller instanceof PendingPage) void controller.built().then((built) => this.settle(entry.id, path, controller, built));
     return true;
   }
 
@@ -69,9 +73,18 @@ export class PageStack {
     if (entry) this.call(entry, 'onReady');
   }
 
-  private call(entry: StackEntry, handler: 'onShow' | 'onHide' | 'onUnload' | 'onReady'): void;
-  private call(entry: StackEntry, handler: 'onLoad', query: Record<string, string>): void;
-  private call(entry: StackEntry, handler: 'onLoad' | 'onShow' | 'onHide' | 'onUnload' | 'onReady', query?: Record<string, string>): void {
+  /**
+   * A pending page's controller built: it gets the calls made meanwhile, in order (calls the
+   * replay itself causes queue behind them), then takes the entry's place while it lives.
+   */
+  private settle(id: number, path: string, pending: PendingPage, built: PageController): void {
+    const entry = { id, path, query: {}, controller: built };
+    for (let next = pending.calls.shift(); next; next = pending.calls.shift()) this.call(entry, next.handler, next.query);
+    const live = this.entries.find((e) => e.id === id);
+    if (live) live.controller = markRaw(built);
+  }
+
+  private call(entry: StackEntry, handler: PageHandler, query?: Record<string, string>): void {
     try {
       if (handler === 'onLoad') entry.controller.onLoad?.(query ?? {});
       else entry.controller[handler]?.();

@@ -111,6 +111,18 @@ describe('renames and colours', () => {
     expect([names(senseKey(0)), names(SEQUENCE_LIST_KEY)]).toEqual([['A', 'Bee', '添加+'], ['Q', 'Arr', '添加+']]);
   });
 
+  it('redraws the tab strips on a rename, not on a fader save', async () => {
+    const { p, page } = openPage({ store: { SequenceGet_SAVE: storedSequences(['Q']), [senseKey(0)]: storedScenes(['A', 'B']) } });
+    const tabs = () => [page.state.sceneTabs, page.state.sequenceTabs];
+    const before = tabs();
+    page.faderRelease(1, 40);
+    expect(tabs().map((list, i) => list === before[i])).toEqual([true, true]);
+    p.ui.answers.popupMenu.push(CMD.renameScene);
+    p.ui.answers.prompt.push('Bee');
+    await page.commands.longPressScene(AT, 1);
+    expect([page.state.sceneTabs === before[0], page.state.sceneTabs.map((t) => t.name), page.state.sequenceTabs === before[1]]).toEqual([false, ['A', 'Bee', '添加+'], true]);
+  });
+
   it('colours the channel of every selected group with the chooser\'s hex', async () => {
     const { p, page } = openPage();
     page.tapGroup(2);

@@ -87,6 +87,11 @@ export const versionText = (lang: LangPack, channelLength: number): string => la
 
 const digitsOf = (v: number): [number, number, number] => [Math.trunc(v / 100) % 10, Math.trunc(v / 10) % 10, v % 10];
 
+/** True when `tabs` show exactly the names and pictures of `records`. */
+function sameTabs(tabs: readonly { name: string; src: string }[], records: readonly { name: string; src: string }[]): boolean {
+  return tabs.length === records.length && tabs.every((tab, i) => tab.name === records[i].name && tab.src === records[i].src);
+}
+
 export class OstrelaPage implements PageController {
   readonly state: OstrelaState;
   readonly UniverseValue = 0;
@@ -450,8 +455,9 @@ export class OstrelaPage implements PageController {
     const sceneEntry = this.scenes.at(-1);
     if (sequenceEntry) sequenceEntry.name = addName;
     if (sceneEntry) sceneEntry.name = addName;
-    this.state.sequenceTabs = this.sequences.map((q) => ({ name: q.name, src: q.src }));
-    this.state.sceneTabs = this.scenes.map((q) => ({ name: q.name, src: q.src }));
+    // Unchanged tabs are left as they are, so a save redraws no tab strip.
+    if (!sameTabs(this.state.sequenceTabs, this.sequences)) this.state.sequenceTabs = this.sequences.map((q) => ({ name: q.name, src: q.src }));
+    if (!sameTabs(this.state.sceneTabs, this.scenes)) this.state.sceneTabs = this.scenes.map((q) => ({ name: q.name, src: q.src }));
   }
 
   /** After the scene list shrank: the current index on a real scene, else the last entry. */

@@ -4,8 +4,9 @@
  * own fields, its slot records and their values (the page changes a slot record only in
  * its `value`; every other field is set when the record is made). A scene that still
  * matches is written as that text, any other is serialised afresh, and the list's text is
- * the scenes' texts joined. A 64-scene list is about 2.25 MB of JSON, so a fader release
- * that changes one scene serialises about 35 KB instead of all of it. The texts are kept
+ * made of the scenes' texts (the store joins them only where it needs the text whole).
+ * A 64-scene list is about 2.25 MB of JSON, so a fader release that changes one scene
+ * serialises about 35 KB instead of all of it. The texts are kept
  * in ASCII (other characters as \u escapes), so the store copies one byte per character.
  *
  *   const texts = new SceneTexts();
@@ -18,6 +19,8 @@ type SlotRecord = SimpleScene['mydmxlist'][number];
 
 interface Kept {
   text: string;
+  /** The text after a comma, as it follows an earlier scene in the list. */
+  listed: string;
   name: string;
   addr: string;
   src: string;
@@ -34,8 +37,10 @@ const asciiJson = (text: string): string => text.replace(/[\u0080-\uffff]/g, (c)
 
 function keep(scene: SimpleScene): Kept {
   const slots = scene.mydmxlist;
+  const text = asciiJson(JSON.stringify(scene));
   return {
-    text: asciiJson(JSON.stringify(scene)),
+    text,
+    listed: `,${text}`,
     name: scene.name,
     addr: scene.addr,
     src: scene.src,
@@ -63,19 +68,19 @@ export class SceneTexts {
 
   /** The list to store: exactly the JSON of `scenes`. */
   forStore(scenes: readonly SimpleScene[]): JsonText {
-    return new JsonText(`[${scenes.map((scene) => this.textOf(scene)).join(',')}]`);
+    return JsonText.ofPieces(['[', ...scenes.map((scene, i) => (i === 0 ? this.keptOf(scene).text : this.keptOf(scene).listed)), ']']);
   }
 
   /** Serialises now what a later save would, so that save serialises only what changed meanwhile. */
   prepare(scenes: readonly SimpleScene[]): void {
-    for (const scene of scenes) this.textOf(scene);
+    for (const scene of scenes) this.keptOf(scene);
   }
 
-  private textOf(scene: SimpleScene): string {
+  private keptOf(scene: SimpleScene): Kept {
     const kept = this.kept.get(scene);
-    if (kept && matches(kept, scene)) return kept.text;
+    if (kept && matches(kept, scene)) return kept;
     const fresh = keep(scene);
     this.kept.set(scene, fresh);
-    return fresh.text;
+    return fresh;
   }
 }

@@ -46,6 +46,12 @@ export class FakeStore implements StorePlatform {
     return value === undefined ? undefined : structuredClone(value);
   }
 
+  /** The value's JSON text: the fake keeps values, not texts, so a text given is read back serialised afresh. */
+  getText(key: string): string | undefined {
+    const value = this.data.get(key);
+    return value === undefined ? undefined : JSON.stringify(value);
+  }
+
   set(key: string, value: Json | JsonText): Promise<void> {
     let copy: Json;
     try {

@@ -56,6 +56,22 @@ describe('documents through the link server', () => {
     await expect(files().readDocument('bad.kalviro')).rejects.toThrow('reading bad.kalviro: not UTF-8 text');
   });
 
+  it.each([['decoding as it arrives'], ['decoding at the end, without TextDecoderStream']])('reads a body that comes in pieces, %s', async (how) => {
+    if (how.includes('without')) vi.stubGlobal('TextDecoderStream', undefined);
+    const bytes = new Uint8Array([0xef, 0xbb, 0xbf, ...new TextEncoder().encode(TEXT)]);
+    const answer = (body: Uint8Array) =>
+      new ReadableStream<Uint8Array>({
+        start(controller) {
+          for (const byte of body) controller.enqueue(Uint8Array.of(byte)); // every character cut apart
+          controller.close();
+        },
+      });
+    vi.stubGlobal('fetch', () => Promise.resolve(new Response(answer(bytes))));
+    await expect(files().readDocument('a.kalviro')).resolves.toBe(TEXT);
+    vi.stubGlobal('fetch', () => Promise.resolve(new Response(answer(bytes.slice(0, -5))))); // ends inside the emoji
+    await expect(files().readDocument('a.kalviro')).rejects.toThrow('reading a.kalviro: not UTF-8 text');
+  });
+
   it.each([
     ['a wrong token', () => files('0'.repeat(32)).writeDocument('a.kalviro', new Blob(['x'])), 'writing a.kalviro: 401'],
     ['a name the folder refuses', () => files().writeDocument('a.txt', new Blob(['x'])), 'writing a.txt: 400: bad document path'],

@@ -41,6 +41,15 @@ function chooseFiles(setup: (input: HTMLInputElement) => void): Promise<File[]> 
 
 const STRICT_UTF8 = new TextDecoder('utf-8', { fatal: true });
 
+/** The body as strict UTF-8, decoded piece by piece while it arrives where the browser can stream the decoding. */
+async function strictText(response: Response): Promise<string> {
+  if (typeof TextDecoderStream !== 'function' || response.body === null) return STRICT_UTF8.decode(await response.arrayBuffer());
+  const reader = response.body.pipeThrough(new TextDecoderStream('utf-8', { fatal: true })).getReader();
+  const parts: string[] = [];
+  for (let read = await reader.read(); !read.done; read = await reader.read()) parts.push(read.value);
+  return parts.join('');
+}
+
 /** The error a refused documents request rejects with: the status and the server's reason. */
 async function refusal(what: string, response: Response): Promise<Error> {
   const reason = await response
@@ -106,7 +115,7 @@ export class WebFiles implements FilesPlatform {
     const response = await fetch(this.documentsUrl(path));
     if (!response.ok) throw await refusal(`reading ${path}`, response);
     try {
-      return STRICT_UTF8.decode(await response.arrayBuffer());
+      return await strictText(response);
     } catch {
       throw new Error(`reading ${path}: not UTF-8 text`);
     }

@@ -17,7 +17,7 @@ import { WebLink, type LinkSocketConstructor } from './web-link';
 import { workerSockets, type SocketWorkerPort } from './worker-socket';
 import { sharedRingMemory } from './frame-ring';
 import { askToPersist, retryWhenLeaving } from './store-upkeep';
-import { PART_LENGTH, WebStore } from './web-store';
+import { PART_LENGTH, TASK_LENGTH, WebStore } from './web-store';
 import { readDeviceModel, WebSystem } from './web-system';
 import { WebUi } from './web-ui';
 
@@ -26,8 +26,20 @@ export type PlatformWithoutNav = Omit<Platform, 'nav'>;
 /**
  * The link's sockets, in their Worker (see worker-socket.ts; frames through shared memory
  * when the page is cross-origin isolated) or, where none can be started, the page's own.
+ * The Worker starts with the first socket (the output engine opens it after the console
+ * is shown), not with the page.
  */
 function linkSockets(log: (line: string) => void): LinkSocketConstructor {
+  let sockets: LinkSocketConstructor | null = null;
+  return class {
+    constructor(url: string) {
+      sockets ??= startLinkSockets(log);
+      return new sockets(url);
+    }
+  } as unknown as LinkSocketConstructor;
+}
+
+function startLinkSockets(log: (line: string) => void): LinkSocketConstructor {
   try {
     const worker = new Worker(new URL('./link.worker.ts', import.meta.url), { type: 'module', name: 'kalviro-link' });
     return workerSockets(worker as unknown as SocketWorkerPort, WebSocket, log, sharedRingMemory(globalThis.crossOriginIsolated));
@@ -53,6 +65,7 @@ export async function createWebPlatform(
   const store = await WebStore.open({
     log,
     partLength: PART_LENGTH,
+    taskLength: TASK_LENGTH,
     onWriteFailure: (message) => ui.toast({ title: writeFailureText(message), icon: 'error', duration: 3000 }),
     timer: timerWhile(clock, mayWrite),
     storage,

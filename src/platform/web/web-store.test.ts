@@ -1,6 +1,7 @@
 import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { JsonText } from '../json-text';
 import { PART_LENGTH, WebStore } from './web-store';
 
 function openStore(factory: IDBFactory, failures: string[] = []) {
@@ -47,6 +48,55 @@ describe('WebStore values longer than a part', () => {
     expect(Object.fromEntries(whole.keys().sort().map((k) => [k, whole.get(k)]))).toEqual(read);
     await whole.set('long', textOf(2.5 * PART_LENGTH, 'v'));
     expect([(await openStore(factory)).get('long'), (await storedKeys(factory)).filter((k) => Array.isArray(k) && k[0] === 'long')]).toEqual([textOf(2.5 * PART_LENGTH, 'v'), []]);
+  });
+
+  describe('handed to IndexedDB a few parts per task', () => {
+    const openSliced = (factory: IDBFactory, failures: string[] = []) =>
+      WebStore.open({ factory, log: () => undefined, onWriteFailure: (m) => failures.push(m), partLength: PART_LENGTH, taskLength: 2 * PART_LENGTH });
+
+    it('keeps a batch whole when a part in a later slice fails: it rejects, is reported, and nothing changes', async () => {
+      const factory = new IDBFactory();
+      const failures: string[] = [];
+      const store = await openSliced(factory, failures);
+      await store.set('long', textOf(4.5 * PART_LENGTH, 'a'));
+      const put = IDBObjectStore.prototype.put;
+      let puts = 0;
+      const spy = vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(function (this: IDBObjectStore, ...args: Parameters<IDBObjectStore['put']>) {
+        if (++puts === 4) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+        return put.apply(this, args);
+      });
+      await expect(store.batch({ set: { long: textOf(4.5 * PART_LENGTH, 'b'), other: 1 } })).rejects.toThrow('quota');
+      spy.mockRestore();
+      expect([puts, failures.length, store.get('long'), store.get('other')]).toEqual([4, 1, textOf(4.5 * PART_LENGTH, 'a'), undefined]);
+      const reopened = await openSliced(factory);
+      expect([reopened.get('long'), reopened.keys()]).toEqual([textOf(4.5 * PART_LENGTH, 'a'), ['long']]);
+    });
+
+    it('reads the value before a batch until it lands, keeps later writes after it, and flushes once all is stored', async () => {
+      const factory = new IDBFactory();
+      const store = await openSliced(factory);
+      await store.set('long', 'before');
+      const landed = store.batch({ set: { long: textOf(5.5 * PART_LENGTH, 'c') } });
+      expect(store.get('long')).toBe('before');
+      void store.set('after', 1);
+      await store.flush();
+      await landed;
+      expect([store.get('long'), store.get('after')]).toEqual([textOf(5.5 * PART_LENGTH, 'c'), 1]);
+      const reopened = await openSliced(factory);
+      expect([reopened.get('long'), reopened.get('after')]).toEqual([textOf(5.5 * PART_LENGTH, 'c'), 1]);
+      expect((await storedKeys(factory)).filter((k) => Array.isArray(k))).toHaveLength(6);
+    });
+
+    it('stores a text handed over in pieces as the pieces joined, cut where they meet and inside the long ones', async () => {
+      const factory = new IDBFactory();
+      const store = await openSliced(factory);
+      const items = [0.4, 2.5, 0.3, 1, 0.6].map((share, i) => JSON.stringify({ name: `场景${i}`, values: textOf(share * PART_LENGTH, String(i)) }));
+      await store.set('list', JsonText.ofPieces(['[', items[0], ...items.slice(1).map((item) => `,${item}`), ']']));
+      const list = items.map((item) => JSON.parse(item) as unknown);
+      expect([store.get('list'), (await openSliced(factory)).get('list')]).toEqual([list, list]);
+      // "[", 1 + 3 + 1 + 2 + 1 parts of the items, "]"
+      expect((await storedKeys(factory)).filter((k) => Array.isArray(k))).toHaveLength(10);
+    });
   });
 
   it('keeps the parts of a value whose write failed in its place', async () => {
@@ -159,6 +209,21 @@ describe('WebStore', () => {
 
   it('reports no storage use where the browser has no storage manager', async () => {
     expect(await (await openStore(new IDBFactory())).usage()).toBeNull();
+  });
+
+  it('reads back the very text it was given, and a text that is not JSON as it is', async () => {
+    const factory = new IDBFactory();
+    const store = await openStore(factory);
+    await store.set('list', new JsonText('[1, "\\u00e9"]'));
+    store.close();
+    const open = factory.open('kalviro', 2);
+    const db = await new Promise<IDBDatabase>((resolve) => (open.onsuccess = () => resolve(open.result)));
+    const tx = db.transaction('json', 'readwrite');
+    tx.objectStore('json').put('[{"name": "Fixture1",', 'fixtureList_SAVE0');
+    await new Promise((resolve) => (tx.oncomplete = resolve));
+    db.close();
+    const reopened = await openStore(factory);
+    expect([store.getText('list'), reopened.getText('list'), reopened.getText('fixtureList_SAVE0')]).toEqual(['[1, "\\u00e9"]', '[1, "\\u00e9"]', '[{"name": "Fixture1",']);
   });
 
   it('reads a stored text that is not JSON as that text instead of throwing', async () => {

@@ -5,16 +5,24 @@
  * Values are kept as JSON text (object store `json`): one `JSON.stringify` per write
  * serves both the mirror and the database, and IndexedDB copies a string far faster
  * than the object it holds. `get` parses the text, so every reader gets its own copy.
- * Given `partLength`, a longer text is kept in parts under the keys [key, 0], [key, 1], …
- * of the same object store, the key itself holding the number of parts: Chromium wraps
- * a value whose serialised form passes 64 KB in a blob of its own, which costs the page
- * about three times the copy itself (the browser's store is opened with `PART_LENGTH`;
- * elsewhere, as on fake-indexeddb, each extra request costs more than it saves). Values
- * kept in parts are read whatever the option.
+ * Given `partLength`, a longer text is kept in parts of at most that many characters
+ * (cut also where a `JsonText`'s pieces meet, so no part is copied together) under the
+ * keys [key, 0], [key, 1], … of the same object store, the key itself holding the number
+ * of parts: Chromium wraps a value whose serialised form passes 64 KB in a blob of its
+ * own, which costs the page about three times the copy itself (the browser's store is
+ * opened with `PART_LENGTH`; elsewhere, as on fake-indexeddb, each extra request costs
+ * more than it saves). Values kept in parts are read whatever the option.
  * Values stored as objects by earlier versions (object store `keyvalue`) are read at
  * open and moved to text by their next write. What `JSON.stringify` refuses (a cycle,
  * a BigInt, a bare function or undefined) cannot be stored; inside an object a
  * function or undefined is left out, as JSON does.
+ *
+ * Given `taskLength`, a transaction hands IndexedDB that many characters of text per
+ * task, as copying a 2 MB text into the database takes the page over 10 ms: the first
+ * task only opens it with a request that reads nothing, and each next slice of requests
+ * is issued from the success of the first request of the slice before, so one slice is
+ * at work in the database while the next is made (the transaction stays open meanwhile).
+ * The transaction is still one: it commits or aborts whole.
  *
  * Writes are queued to IndexedDB in order, one strict transaction each. `set`,
  * `remove` and `clear` update the mirror at once; a batch updates it when its
@@ -26,7 +34,7 @@
  * dropped whole (it never touched the mirror). While anything is pending every
  * transaction carries it first, so the database always takes the writes in order.
  */
-import { textOf, type JsonText } from '../json-text';
+import { JsonText, jsonTextOf } from '../json-text';
 import type { ClockPlatform, Json, StorageUse, StoreBatch, StorePlatform, TimerHandle } from '../platform';
 
 const DB_NAME = 'kalviro';
@@ -38,6 +46,8 @@ const TEXT_STORE = 'json';
 const STORES = [TEXT_STORE, OBJECT_STORE];
 /** Characters of one part in the browser: below 64 KB serialised even where a text needs two bytes a character. */
 export const PART_LENGTH = 30_000;
+/** Characters the browser's store hands IndexedDB per task: four parts, well under a millisecond's copy. */
+export const TASK_LENGTH = 4 * PART_LENGTH;
 const RETRY_MS = 5000;
 
 function request<T>(req: IDBRequest<T>): Promise<T> {
@@ -69,6 +79,8 @@ export interface WebStoreOptions {
   retryMs?: number;
   /** Texts longer than this are kept in parts (none when not given). */
   partLength?: number;
+  /** Characters of text one task hands to IndexedDB, the rest from later tasks of the same transaction (all at once when not given). */
+  taskLength?: number;
   /** The browser's storage manager, for `usage`. */
   storage?: Pick<StorageManager, 'estimate'>;
 }
@@ -76,7 +88,26 @@ export interface WebStoreOptions {
 /** Writes not yet in the database: a clear first, then the newest text per key (null: removed). */
 interface Pending {
   clear: boolean;
-  changes: Map<string, string | null>;
+  changes: Map<string, JsonText | null>;
+}
+
+/** One request of a transaction, and the characters of text it hands to IndexedDB. */
+interface Step {
+  chars: number;
+  issue: () => IDBRequest;
+}
+
+/** Issues steps from `from` while they fit in `taskLength` characters (one at least); where the next slice starts, and the slice's first request. */
+function issueSlice(steps: Step[], from: number, taskLength: number): { at: number; first: IDBRequest } {
+  const first = steps[from].issue();
+  let chars = steps[from].chars;
+  let at = from + 1;
+  while (at < steps.length && chars + steps[at].chars <= taskLength) {
+    chars += steps[at].chars;
+    steps[at].issue();
+    at++;
+  }
+  return { at, first };
 }
 
 export class WebStore implements StorePlatform {
@@ -94,7 +125,7 @@ export class WebStore implements StorePlatform {
 
   private constructor(
     private readonly db: IDBDatabase,
-    private readonly mirror: Map<string, string>,
+    private readonly mirror: Map<string, JsonText>,
     /** Keys still held as objects in the older object store. */
     private readonly objectKeys: Set<string>,
     /** Keys whose text is stored in parts, with their number of parts. */
@@ -115,12 +146,12 @@ export class WebStore implements StorePlatform {
       return Promise.all([request(store.getAllKeys()), request(store.getAll())]);
     };
     const [[objectKeys, objects], [textKeys, texts]] = await Promise.all([read(OBJECT_STORE), read(TEXT_STORE)]);
-    const mirror = new Map<string, string>();
+    const mirror = new Map<string, JsonText>();
     const heldAsObjects = new Set<string>();
     objectKeys.forEach((key, i) => {
       heldAsObjects.add(String(key));
       try {
-        mirror.set(String(key), textOf(objects[i]));
+        mirror.set(String(key), JsonText.of(objects[i]));
       } catch (error) {
         options.log(`store: ${String(key)} cannot be read: ${messageOf(error)}`);
       }
@@ -138,12 +169,12 @@ export class WebStore implements StorePlatform {
       if (Array.isArray(key)) return;
       const value: unknown = texts[i];
       if (typeof value !== 'number') {
-        mirror.set(String(key), String(value));
+        mirror.set(String(key), new JsonText(String(value)));
         return;
       }
       const list = (parts.get(String(key)) ?? []).slice(0, value);
       partCounts.set(String(key), value);
-      if (list.length === value && list.every((part) => typeof part === 'string')) mirror.set(String(key), list.join(''));
+      if (list.length === value && list.every((part) => typeof part === 'string')) mirror.set(String(key), new JsonText(list.join('')));
       else options.log(`store: ${String(key)} cannot be read: parts of it are missing`);
     });
     return new WebStore(db, mirror, heldAsObjects, partCounts, options);
@@ -151,7 +182,7 @@ export class WebStore implements StorePlatform {
 
   /** A stored text that is not JSON (written by something else) reads as that text, for the readers to refuse. */
   get(key: string): Json | undefined {
-    const text = this.mirror.get(key);
+    const text = this.mirror.get(key)?.text;
     if (text === undefined) return undefined;
     try {
       return JSON.parse(text) as Json;
@@ -160,15 +191,19 @@ export class WebStore implements StorePlatform {
     }
   }
 
+  getText(key: string): string | undefined {
+    return this.mirror.get(key)?.text;
+  }
+
   keys(): string[] {
     return [...this.mirror.keys()];
   }
 
   set(key: string, value: Json | JsonText): Promise<void> {
     const what = `set ${key}`;
-    let text: string;
+    let text: JsonText;
     try {
-      text = textOf(value);
+      text = jsonTextOf(value);
     } catch (error) {
       return this.refuse(what, error);
     }
@@ -195,9 +230,9 @@ export class WebStore implements StorePlatform {
 
   batch(ops: StoreBatch): Promise<void> {
     const removes = ops.remove ?? [];
-    const changes = new Map<string, string | null>(removes.map((key) => [key, null]));
+    const changes = new Map<string, JsonText | null>(removes.map((key) => [key, null]));
     try {
-      for (const [key, value] of Object.entries(ops.set ?? {})) changes.set(key, textOf(value));
+      for (const [key, value] of Object.entries(ops.set ?? {})) changes.set(key, jsonTextOf(value));
     } catch (error) {
       return this.refuse('batch', error);
     }
@@ -276,8 +311,12 @@ export class WebStore implements StorePlatform {
     return this.enqueue(run, (error) => this.report(what, error));
   }
 
-  /** One strict transaction: the clear, then every change, in order. Aborts whole when a step throws. */
-  private async transact(first: Pending, then: Map<string, string | null>): Promise<void> {
+  /**
+   * One strict transaction: the clear, then every change, in order. Aborts whole when a step throws.
+   * Its requests are issued a slice at a time (about `taskLength` characters each), the next
+   * slice from the success of the slice before's first request, so no single task copies a long text whole.
+   */
+  private async transact(first: Pending, then: Map<string, JsonText | null>): Promise<void> {
     const tx = this.db.transaction(STORES, 'readwrite', { durability: 'strict' });
     const done = transactionDone(tx);
     const texts = tx.objectStore(TEXT_STORE);
@@ -287,35 +326,54 @@ export class WebStore implements StorePlatform {
     const counts = new Map<string, number>();
     const partLength = this.options.partLength ?? Infinity;
     const partsBefore = (key: string) => counts.get(key) ?? (first.clear ? 0 : (this.partCounts.get(key) ?? 0));
-    try {
-      if (first.clear) {
-        texts.clear();
-        objects.clear();
-      }
-      for (const changes of [first.changes, then]) {
-        for (const [key, text] of changes) {
-          const before = partsBefore(key);
-          const parts = text === null || text.length <= partLength ? 0 : Math.ceil(text.length / partLength);
-          if (text === null) texts.delete(key);
-          else if (parts === 0) texts.put(text, key);
-          else {
-            for (let n = 0; n < parts; n++) texts.put(text.slice(n * partLength, (n + 1) * partLength), [key, n]);
-            if (parts !== before) texts.put(parts, key);
-          }
-          if (before > parts) texts.delete(IDBKeyRange.bound([key, parts], [key, before - 1]));
-          counts.set(key, parts);
-          if (!first.clear && this.objectKeys.has(key)) {
-            objects.delete(key);
-            moved.push(key);
-          }
+    const steps: Step[] = [];
+    const step = (chars: number, issue: () => IDBRequest) => steps.push({ chars, issue });
+    if (first.clear) {
+      step(0, () => texts.clear());
+      step(0, () => objects.clear());
+    }
+    for (const changes of [first.changes, then]) {
+      for (const [key, text] of changes) {
+        const before = partsBefore(key);
+        const cut = text === null || text.length <= partLength ? [] : text.parts(partLength);
+        const parts = cut.length;
+        if (text === null) step(0, () => texts.delete(key));
+        else if (parts === 0) step(text.length, () => texts.put(text.text, key));
+        else {
+          cut.forEach((part, n) => step(part.length, () => texts.put(part, [key, n])));
+          if (parts !== before) step(0, () => texts.put(parts, key));
+        }
+        if (before > parts) step(0, () => texts.delete(IDBKeyRange.bound([key, parts], [key, before - 1])));
+        counts.set(key, parts);
+        if (!first.clear && this.objectKeys.has(key)) {
+          step(0, () => objects.delete(key));
+          moved.push(key);
         }
       }
-    } catch (error) {
-      done.catch(() => undefined);
-      tx.abort();
-      throw error;
     }
-    await done;
+    const taskLength = this.options.taskLength;
+    let thrown: { error: unknown } | undefined;
+    const issueFrom = (from: number) => {
+      if (from >= steps.length) return;
+      try {
+        const next = issueSlice(steps, from, taskLength ?? Infinity);
+        if (next.at < steps.length) next.first.onsuccess = () => issueFrom(next.at);
+      } catch (error) {
+        thrown = { error };
+        try {
+          tx.abort();
+        } catch {
+          // already finished: its own error is reported
+        }
+      }
+    };
+    const sliced = taskLength !== undefined && steps.reduce((chars, { chars: more }) => chars + more, 0) > taskLength;
+    // Sliced, even the first slice waits for a request that reads nothing (no value is kept under []): the task asking for the write only opens it.
+    if (sliced) texts.count(IDBKeyRange.only([])).onsuccess = () => issueFrom(0);
+    else issueFrom(0);
+    await done.catch((error: unknown) => {
+      throw thrown ? thrown.error : error;
+    });
     if (first.clear) {
       this.objectKeys.clear();
       this.partCounts.clear();

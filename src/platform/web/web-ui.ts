@@ -1,12 +1,14 @@
 /**
  * Notices and dialogs for the web host. Toasts and confirmations use Vant's function
  * API; the prompt, action sheet, pop-up menu, picker and colour chooser are rendered
- * by `UiHost.vue` from the reactive `open` record, one dialog at a time; a dialog
+ * by `UiHost.vue` (its `UiDialogs.vue`, loaded on demand) from the reactive `open` record, one dialog at a time; a dialog
  * opened while another is up answers the older one as cancelled. Every dialog that
  * opens tells `pressGuard`, which `UiHost.vue` installs on the window, so that the
  * press that opened it (its lift, its touch end, its click) never picks an entry.
  * A notice with a button (`notice`) is shown beside any dialog, one at a time: a
- * newer one, or its time running out, answers the older one false.
+ * newer one, or its time running out, answers the older one false. The loading toast
+ * is built in the task after `showLoading`, so a page that hides it again in the same
+ * task (as the console does between its load and its show) never builds it.
  */
 import { reactive } from 'vue';
 import { closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant';
@@ -37,8 +39,10 @@ export class WebUi implements UiPlatform {
   readonly state = reactive<{ open: OpenDialog | null; notice: OpenNotice | null }>({ open: null, notice: null });
   readonly pressGuard = new PressGuard();
   private noticeTimer: ReturnType<typeof setTimeout> | undefined;
+  private loadingTimer: ReturnType<typeof setTimeout> | undefined;
 
   toast(options: ToastOptions): void {
+    this.cancelLoading();
     const icon = options.icon ?? 'none';
     showToast({
       message: options.title,
@@ -49,15 +53,26 @@ export class WebUi implements UiPlatform {
   }
 
   hideToast(): void {
+    this.cancelLoading();
     closeToast();
   }
 
   showLoading(title: string): void {
-    showLoadingToast({ message: title, forbidClick: true, duration: 0 });
+    this.cancelLoading();
+    this.loadingTimer = setTimeout(() => {
+      this.loadingTimer = undefined;
+      showLoadingToast({ message: title, forbidClick: true, duration: 0 });
+    }, 0);
   }
 
   hideLoading(): void {
+    this.cancelLoading();
     closeToast();
+  }
+
+  private cancelLoading(): void {
+    clearTimeout(this.loadingTimer);
+    this.loadingTimer = undefined;
   }
 
   async modal(options: ModalOptions): Promise<boolean> {

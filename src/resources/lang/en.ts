@@ -333,4 +333,8 @@ export const en: LangPack = {
   // box upload notices: the box's own texts, Chinese in both packs
   BoxUploading: '设备编程中,请稍候...',
   BoxErased: '清除编程数据',
+  // the Bluetooth device picker, for screen readers
+  BoxPickerLabel: 'Bluetooth devices',
+  PageOutdated: 'The link server has a newer version of the console. Reload to open this page: your work is saved first.',
+  PageReload: 'Reload',
 };

@@ -73,6 +73,10 @@ export const LANG_KEYS = [
   'VirtualBox',
   // box upload notices: the box's own texts, Chinese in both packs
   'BoxUploading', 'BoxErased',
+  // the Bluetooth device picker, for screen readers
+  'BoxPickerLabel',
+  // a page whose code is gone from the link server (a newer build there)
+  'PageOutdated', 'PageReload',
 ] as const;
 
 export type LangKey = (typeof LANG_KEYS)[number];

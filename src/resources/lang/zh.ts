@@ -333,4 +333,8 @@ export const zh: LangPack = {
   // box upload notices: the box's own texts, Chinese in both packs
   BoxUploading: '设备编程中,请稍候...',
   BoxErased: '清除编程数据',
+  // the Bluetooth device picker, for screen readers
+  BoxPickerLabel: '蓝牙设备',
+  PageOutdated: '连接服务器上有新版本的控制台。重新加载即可打开此页面，您的工作会先保存。',
+  PageReload: '重新加载',
 };
