@@ -3,9 +3,14 @@ import vue from '@vitejs/plugin-vue';
 import { fontPreload } from './scripts/vite-font-preload.js';
 import { oflLibrary } from './scripts/vite-ofl-library.js';
 
+/** The link server's ISOLATION_HEADERS (server/static-files.ts): the dev server's page is cross-origin isolated too. */
+const ISOLATION_HEADERS = { 'Cross-Origin-Opener-Policy': 'same-origin', 'Cross-Origin-Embedder-Policy': 'require-corp' };
+
 export default defineConfig({
   plugins: [vue(), oflLibrary(), fontPreload()],
   base: './',
+  server: { headers: ISOLATION_HEADERS },
+  preview: { headers: ISOLATION_HEADERS },
   build: {
     outDir: 'dist',
     emptyOutDir: true,

@@ -6,11 +6,15 @@
  * Each tick is stamped by the page itself around the engine's `udpSocketSend`: the
  * tick alone, and the tick with the reactive work it sets off (to the end of its
  * microtasks). Figures: p50 and p99 per tick against the 40 ms period; goal p99 under
- * 0.5 % of it (200 µs). The page's clock is coarsened to 100 µs (a page that is not
- * cross-origin isolated), so p50 and p99 are in steps of 0.1 ms; the mean is not.
- * Not measured: the link's socket Worker (which sends each frame the page posts it) and
- * the clock Worker, the link server and the node, the rendering that follows the tick,
- * and timer lateness (see hidden-tick.ts).
+ * 0.5 % of it (200 µs). The link server makes the page cross-origin isolated, so its
+ * clock reads in steps of 5 µs (100 µs, jittered, on a page that is not: the line
+ * "clock step" says which). For reference, the same page then runs for 10 s an empty
+ * callback every 40 ms on the same clock, stamped the same way: the floor of a stamped
+ * callback on this machine, whatever the tick does.
+ * Not measured: the link's socket Worker (which sends each frame the page hands it) and
+ * the clock Worker, the link server and the node, the rendering that follows the tick
+ * (the value boxes' texts are rewritten before the next frame), and timer lateness (see
+ * hidden-tick.ts).
  * Run: npm run bench -- tick-in-page   (needs a build in dist/ or $KALVIRO_DIST and Debian's chromium)
  */
 import type { BrowserContext } from 'playwright-core';
@@ -36,6 +40,30 @@ const STAMP = `(() => {
     return result;
   };
 })()`;
+
+/** An empty callback every 40 ms on the page's platform clock, stamped as the tick is. */
+const EMPTY_CALLBACK = `(() => {
+  const clock = window.kalviro.stack.entries[0].controller.ctx.platform.clock;
+  const stamps = [];
+  window.emptyStamps = stamps;
+  let due = clock.now() + 20;
+  const run = () => {
+    const start = performance.now();
+    stamps.push(performance.now() - start);
+    due += 40;
+    clock.setTimeout(run, Math.max(0, due - clock.now()));
+  };
+  clock.setTimeout(run, 20);
+})()`;
+
+/** p50 and p99 of `values` (ms) as one line. */
+function figures(values: number[]): string {
+  const sorted = [...values].sort((a, b) => a - b);
+  const p50 = percentile(sorted, 50);
+  const p99 = percentile(sorted, 99);
+  const mean = sorted.reduce((sum, v) => sum + v, 0) / sorted.length;
+  return `${sorted.length} ticks, mean ${(mean * 1000).toFixed(0)} µs, p50 ${(p50 * 1000).toFixed(0)} µs, p99 ${(p99 * 1000).toFixed(0)} µs = ${((100 * p99) / PERIOD_MS).toFixed(3)} % of the period (ratio to goal ${(p99 / (PERIOD_MS * GOAL_SHARE)).toFixed(2)})`;
+}
 
 async function openConsole(context: BrowserContext, url: string, channels: 18 | 512): Promise<Page> {
   const page = await context.newPage();
@@ -72,26 +100,31 @@ async function drag(context: BrowserContext, page: Page, ms: number): Promise<vo
 async function main(): Promise<void> {
   await withServerAndBrowser([], async (server, browser) => {
     console.log(`per tick, from the page's own stamps, ${RUN_MS / 1000} s each; goal p99 under ${(GOAL_SHARE * 100).toFixed(1)} % of ${PERIOD_MS} ms`);
+
     for (const channels of [18, 512] as const) {
       for (const dragging of [false, true]) {
         const context = await phoneContext(browser);
         const page = await openConsole(context, server.url, channels);
+        if (channels === 18 && !dragging) {
+          const isolated = await page.evaluate(() => crossOriginIsolated);
+          console.log(`clock step: ${isolated ? '5 µs (cross-origin isolated)' : '100 µs, jittered (not cross-origin isolated)'}`);
+        }
         await page.evaluate(STAMP);
         if (dragging) await drag(context, page, RUN_MS);
         else await page.waitForTimeout(RUN_MS);
         const stamps = await page.evaluate(() => (window as unknown as { tickStamps: { tick: number[]; withWork: number[] } }).tickStamps);
         for (const [what, values] of [['tick', stamps.tick], ['tick and its reactive work', stamps.withWork]] as const) {
-          const sorted = [...values].sort((a, b) => a - b);
-          const p50 = percentile(sorted, 50);
-          const p99 = percentile(sorted, 99);
-          const mean = sorted.reduce((sum, v) => sum + v, 0) / sorted.length;
-          console.log(
-            `${String(channels).padStart(3)} channels, ${dragging ? 'dragging' : 'idle    '}, ${what}: ${sorted.length} ticks, mean ${(mean * 1000).toFixed(0)} µs, p50 ${(p50 * 1000).toFixed(0)} µs, p99 ${(p99 * 1000).toFixed(0)} µs = ${((100 * p99) / PERIOD_MS).toFixed(3)} % of the period (ratio to goal ${(p99 / (PERIOD_MS * GOAL_SHARE)).toFixed(2)})`,
-          );
+          console.log(`${String(channels).padStart(3)} channels, ${dragging ? 'dragging' : 'idle    '}, ${what}: ${figures(values)}`);
         }
         await context.close();
       }
     }
+    const context = await phoneContext(browser);
+    const page = await openConsole(context, server.url, 18);
+    await page.evaluate(EMPTY_CALLBACK);
+    await page.waitForTimeout(RUN_MS);
+    console.log(`reference, an empty callback on the same clock, 18 channels idle: ${figures(await page.evaluate(() => (window as unknown as { emptyStamps: number[] }).emptyStamps))}`);
+    await context.close();
   });
 }
 

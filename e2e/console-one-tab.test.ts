@@ -5,7 +5,8 @@
  * and, with that API taken away, over the pages' BroadcastChannel.
  *
  * Each page counts, from its first script on, the ArtDmx datagrams it hands to the
- * link socket (through the socket's Worker) and the IndexedDB writes it makes.
+ * link socket (posted to the socket's Worker, or copied into the memory it shares with
+ * it) and the IndexedDB writes it makes.
  */
 import { describe, expect, it } from 'vitest';
 import type { BrowserContext } from 'playwright-core';
@@ -14,7 +15,7 @@ import { nodeState, phoneContext, refuseWrites, refuseWritesWhenAsked, storeGet,
 const env = useServerAndBrowser();
 const SHOTS = process.env.KALVIRO_SHOTS ?? '/tmp';
 
-/** Counts ArtDmx datagrams handed to the link socket (in the socket's Worker, or the page's own) and IndexedDB writes, per page. */
+/** Counts ArtDmx datagrams handed to the link socket (in the socket's Worker, by message or shared memory, or the page's own) and IndexedDB writes, per page. */
 function countOutput(noLocks: boolean): void {
   const w = window as unknown as { artDmxSent: number; storeWrites: number };
   w.artDmxSent = 0;
@@ -40,6 +41,11 @@ function countOutput(noLocks: boolean): void {
     if (message && typeof message === 'object' && 'send' in message) count((message as { data?: unknown }).data);
     post.call(this, message, ...rest);
   } as typeof Worker.prototype.postMessage;
+  const copy = Uint8Array.prototype.set as (this: Uint8Array, ...args: unknown[]) => void;
+  Uint8Array.prototype.set = function (this: Uint8Array, ...args: unknown[]) {
+    if (typeof SharedArrayBuffer === 'function' && this.buffer instanceof SharedArrayBuffer) count(args[0]);
+    copy.apply(this, args);
+  } as typeof Uint8Array.prototype.set;
   for (const name of ['put', 'add', 'delete', 'clear'] as const) {
     const original = IDBObjectStore.prototype[name] as (...a: unknown[]) => IDBRequest;
     (IDBObjectStore.prototype as unknown as Record<string, unknown>)[name] = function (this: IDBObjectStore, ...args: unknown[]) {

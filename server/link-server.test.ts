@@ -1,6 +1,6 @@
 import { once } from 'node:events';
 import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
-import { request } from 'node:http';
+import { request, type IncomingHttpHeaders } from 'node:http';
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -61,13 +61,13 @@ async function snapshot(token = server.token): Promise<{ status: number; body: M
   return { status: res.status, body: (await res.json()) as MonitorSnapshot };
 }
 
-function get(path: string): Promise<{ status: number; type: string | undefined; body: string }> {
+function get(path: string): Promise<{ status: number; type: string | undefined; body: string; headers: IncomingHttpHeaders }> {
   return new Promise((resolve, reject) => {
     const req = request({ host: '127.0.0.1', port: server.port, path }, (res) => {
       let body = '';
       res.setEncoding('utf8');
       res.on('data', (chunk: string) => (body += chunk));
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, type: res.headers['content-type'], body }));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, type: res.headers['content-type'], body, headers: res.headers }));
     });
     req.on('error', reject);
     req.end();
@@ -245,6 +245,11 @@ describe('static files', () => {
     const res = await get(path);
     expect([res.status, res.type]).toEqual([status, type]);
     expect(res.body).not.toContain('secret');
+  });
+
+  it.each(['/', '/assets/app.js', '/assets/icon.svg'])('serves %s cross-origin isolated, so the page and its Workers may share memory', async (path) => {
+    const { headers } = await get(path);
+    expect([headers['cross-origin-opener-policy'], headers['cross-origin-embedder-policy']]).toEqual(['same-origin', 'require-corp']);
   });
 
   it.each(['http://[', 'http://a:99999/'])('answers 400 to the unreadable address %s and goes on serving', async (target) => {

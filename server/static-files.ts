@@ -2,6 +2,10 @@
  * Serves the built application from one folder. "/" and folders serve their index.html.
  * Every path is decoded, resolved and checked (symbolic links included) to lie inside
  * the folder; anything outside it, missing or unreadable is a 404. GET and HEAD only.
+ * Every file goes out with the cross-origin isolation headers: the page and its Workers
+ * then share memory (the link socket's frame ring) and read a finer clock. Everything
+ * the console loads is its own origin's (scripts, Workers, fonts, pictures, the manuals),
+ * which `require-corp` lets through.
  */
 import { createReadStream } from 'node:fs';
 import { realpath, stat } from 'node:fs/promises';
@@ -30,6 +34,12 @@ const CONTENT_TYPES: Record<string, string> = {
   '.wasm': 'application/wasm',
   '.webmanifest': 'application/manifest+json',
 };
+
+/** Makes a page served from here cross-origin isolated (`crossOriginIsolated`); the Vite dev server sends the same. */
+export const ISOLATION_HEADERS = {
+  'Cross-Origin-Opener-Policy': 'same-origin',
+  'Cross-Origin-Embedder-Policy': 'require-corp',
+} as const;
 
 export function contentType(path: string): string {
   return CONTENT_TYPES[extname(path).toLowerCase()] ?? 'application/octet-stream';
@@ -78,6 +88,7 @@ export async function serveStatic(root: string, pathname: string, req: IncomingM
     'Content-Length': file.size,
     'Cache-Control': 'no-cache',
     'X-Content-Type-Options': 'nosniff',
+    ...ISOLATION_HEADERS,
   });
   if (req.method === 'HEAD') {
     res.end();

@@ -9,7 +9,7 @@
  *   const playback = new CuePlayback(ctx, editing);
  *   wiring.hooks.playbackStep = () => playback.playbackStep();
  */
-import { reactive, shallowReactive } from 'vue';
+import { reactive, shallowReactive, toRaw } from 'vue';
 import { artNetNotices } from '../links/artnet-notices';
 import { ArtNetOutput } from '../links/artnet-output';
 import type { BoxSenders } from '../links/box-senders';
@@ -39,19 +39,21 @@ export interface ConsoleWiring {
 
 export function createConsoleContext(platform: Platform, run: AppRun, wiring: ConsoleWiring = { hooks: {} }): ConsoleContext {
   const state = reactive(createConsoleState());
+  /** The state's own object: what the output tick reads every 40 ms, without a reactive read each (the tick writes none). */
+  const rawState = toRaw(state);
   const lang = () => run.language.lang;
   // Shallow: the view shows WIFI_connected; the platform inside stays raw.
   const artnet = shallowReactive(
     new ArtNetOutput(platform, {
       get WorkingMode() {
-        return state.WorkingMode;
+        return rawState.WorkingMode;
       },
       notice: artNetNotices(platform.ui, lang),
     }),
   );
   const boxLink = new ConsoleBoxLink(platform, run, lang, () => state.WorkingMode);
   const box = wiring.box ?? boxLink.senders;
-  const engine = new OutputEngine({ platform, state, frames: run.frames, artnet, box, hooks: wiring.hooks, display: wiring.display });
+  const engine = new OutputEngine({ platform, state: rawState, frames: run.frames, artnet, box, hooks: wiring.hooks, display: wiring.display });
   const persistence = new ConsolePersistence(platform, state, {
     lang,
     writeSlot: (slot, value) => setPixelColor_1(state, run.frames, slot, value),

@@ -6,6 +6,7 @@ import { zh } from '../resources/lang/zh';
 import { artNetNotices } from './artnet-notices';
 import { artnetOpcode, OP_POLL } from './artnet-packets';
 import { ArtNetOutput } from './artnet-output';
+import type { NativeLink } from '../platform/native-link';
 
 type WorkingMode = 'WIFI' | 'Bluetooth' | 'USB';
 
@@ -18,6 +19,23 @@ function setup(mode: WorkingMode = 'WIFI', platformName = 'android', pack = en) 
 const polls = (p: ReturnType<typeof setup>['platform']) => p.link.sent.filter((d) => artnetOpcode(d.bytes) === OP_POLL);
 
 describe('ArtNetOutput.myudp_send', () => {
+  it('hands a link that takes bytes the same datagrams as their byte strings, from one reused packet', () => {
+    const strings = setup();
+    const bytes = setup();
+    const taken: { ip: string; port: string; bytes: number[]; packet: Uint8Array }[] = [];
+    const link: NativeLink = bytes.platform.link;
+    link.testAsyncSendBytes = (ip, port, packet) => taken.push({ ip, port, bytes: Array.from(packet), packet });
+    const out = new Uint8Array(560);
+    for (const count of [512, 3]) {
+      out.fill(count & 0xff, 18);
+      strings.artnet.myudp_send(out, count);
+      bytes.artnet.myudp_send(out, count);
+    }
+    expect(bytes.platform.link.sent).toEqual([]);
+    expect(taken.map(({ ip, port, bytes: b }) => ({ ip, port, bytes: b }))).toEqual(strings.platform.link.sent.map(({ ip, port, bytes: b }) => ({ ip, port, bytes: Array.from(b) })));
+    expect(taken[1].packet.buffer).toBe(taken[0].packet.buffer);
+  });
+
   it('sends the first slots of the frame as ArtDmx universe 0 to 192.168.1.255:6454', () => {
     const { platform, artnet } = setup();
     const out = new Uint8Array(560);

@@ -49,7 +49,7 @@ export class ArtNetOutput {
   WIFI_connected = 0;
   /** Last sequence written; the first packet carries 0. */
   private sequence = 255;
-  /** Where each ArtDmx is built: the packet is handed on as a byte string at once. */
+  /** Where each ArtDmx is built: the packet is handed on at once (as bytes where the link takes them). */
   private readonly packet = new Uint8Array(ARTDMX_HEADER_LENGTH + UNIVERSE_SLOTS);
   /** On iOS the link only reads. */
   private readonly readOnly: boolean;
@@ -67,7 +67,9 @@ export class ArtNetOutput {
     const count = Math.min(UNIVERSE_SLOTS, Math.max(0, Math.trunc(slotCount) || 0));
     this.sequence = (this.sequence + 1) & 0xff;
     const packet = buildArtDmx(this.sequence, 0, out.subarray(SLOT_OFFSET, SLOT_OFFSET + count), 0, this.packet);
-    this.platform.link.testAsyncSend({ ip: ARTDMX_DESTINATION, port: ARTNET_PORT_TEXT, Message: toByteString(packet) });
+    const { link } = this.platform;
+    if (link.testAsyncSendBytes) link.testAsyncSendBytes(ARTDMX_DESTINATION, ARTNET_PORT_TEXT, packet);
+    else link.testAsyncSend({ ip: ARTDMX_DESTINATION, port: ARTNET_PORT_TEXT, Message: toByteString(packet) });
   }
 
   SendArtPoll(): void {

@@ -65,8 +65,9 @@ export function formatIpv4(address: Ipv4): string {
   return `${address[0]}.${address[1]}.${address[2]}.${address[3]}`;
 }
 
-function encodeDatagram(kind: number, address: Ipv4, port: number, payload: Uint8Array): Uint8Array {
-  const frame = new Uint8Array(DATAGRAM_HEADER_LENGTH + payload.length);
+function encodeDatagram(kind: number, address: Ipv4, port: number, payload: Uint8Array, into?: Uint8Array): Uint8Array {
+  const length = DATAGRAM_HEADER_LENGTH + payload.length;
+  const frame = into && into.length >= length ? into.subarray(0, length) : new Uint8Array(length);
   frame[KIND] = kind;
   frame.set(address, ADDRESS);
   frame[PORT_HI] = (port >> 8) & 0xff;
@@ -118,6 +119,14 @@ export function encodeClientMessage(message: ClientMessage): Uint8Array {
   if (message.kind === 'ble') return encodeTagged(KIND_BLE, message.payload);
   if (message.kind === 'hid') return encodeTagged(KIND_HID, message.payload);
   return encodeDatagram(KIND_SEND, message.address, message.port, message.payload);
+}
+
+/**
+ * The 'send' message `encodeClientMessage` makes, written into the start of `into` when it
+ * is long enough (into a new array otherwise): for a sender that hands a frame on at once.
+ */
+export function encodeSendInto(address: Ipv4, port: number, payload: Uint8Array, into: Uint8Array): Uint8Array {
+  return encodeDatagram(KIND_SEND, address, port, payload, into);
 }
 
 export function decodeClientMessage(bytes: Uint8Array): { ok: true; message: ClientMessage } | WireFailure {

@@ -40,6 +40,12 @@ export interface NativeLink {
   /** Opens (again) the UDP endpoint on port 6454; calls back "success" once it is ready. */
   testAsyncBind(options: LinkBindOptions, callback: (result: string) => void): void;
   testAsyncSend(datagram: LinkDatagram): void;
+  /**
+   * The datagram `testAsyncSend` sends with `Message` the byte string of `bytes`, read
+   * before it returns (the caller may write `bytes` again at once). A host that has it
+   * spares a sender called every output tick the byte string and its copies.
+   */
+  testAsyncSendBytes?(ip: string, port: string, bytes: Uint8Array): void;
   /** Hands the next received datagram to `callback`; does not call back when nothing is pending. */
   testAsyncRead(options: { name: string }, callback: (received: LinkReceived) => void): void;
   /**

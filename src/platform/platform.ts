@@ -89,6 +89,11 @@ export interface ClockPlatform {
   clearTimeout(handle: TimerHandle): void;
   /** Milliseconds on a monotonic scale. */
   now(): number;
+  /**
+   * Runs `run` once, before the page's next frame is drawn (not while the page is not
+   * drawn). A host without frames leaves it out; its callers then do the work at once.
+   */
+  nextFrame?(run: () => void): void;
 }
 
 /** A page on the page stack: its path and the query it was opened with. */

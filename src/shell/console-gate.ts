@@ -135,6 +135,12 @@ export class ConsoleGate {
       if (this.isOwner) link.testAsyncSend(datagram);
       else this.droppedSendCount++;
     };
+    const sendBytes: NativeLink['testAsyncSendBytes'] = link.testAsyncSendBytes
+      ? (ip, port, bytes) => {
+          if (this.isOwner) link.testAsyncSendBytes?.(ip, port, bytes);
+          else this.droppedSendCount++;
+        }
+      : undefined;
     const sendHid: NativeLink['testAsyncSendHID'] = (report, callback) => {
       if (this.isOwner) return link.testAsyncSendHID(report, callback);
       this.droppedSendCount++;
@@ -145,6 +151,7 @@ export class ConsoleGate {
     return new Proxy(link, {
       get: (target, member, receiver) => {
         if (member === 'testAsyncSend') return send;
+        if (member === 'testAsyncSendBytes') return sendBytes;
         if (member === 'testAsyncSendHID') return sendHid;
         const value: unknown = Reflect.get(target, member, receiver);
         if (typeof value !== 'function') return value;

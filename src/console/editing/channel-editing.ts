@@ -126,7 +126,8 @@ export class ChannelEditing {
       renameTitle: '',
       texts: { keypadLabel: '', ok: '', cancel: '', enter: '' },
     });
-    this.shown = new ShownSlots(ctx.run.frames.BorderColorBuf);
+    const { clock } = ctx.platform;
+    this.shown = new ShownSlots(ctx.run.frames.BorderColorBuf, clock.nextFrame ? (run) => clock.nextFrame?.(run) : undefined);
     this.LanguageRefresh();
   }
 

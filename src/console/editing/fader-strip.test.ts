@@ -103,4 +103,32 @@ describe('shown texts', () => {
     expect(() => shown.changed([slot], true)).not.toThrow();
     expect({ ...shown.text(slot) }).toEqual({ percent: '0%', border: 'rgb(128, 128, 128)' });
   });
+
+  it('before a frame: the tick only notes the slots; each is rewritten once, before the next frame, from its copy as it is then', () => {
+    const copies = createFrames().BorderColorBuf;
+    const frames: (() => void)[] = [];
+    const shown = new ShownSlots(copies, (run) => frames.push(run));
+    shown.catchUp();
+    const texts = [1, 2, 3].map((slot) => shown.text(slot));
+    Object.assign(copies[1], { dmx: 255 });
+    shown.changed(Uint16Array.of(1, 2), true);
+    Object.assign(copies[2], { dmx: 128, red: 0 });
+    shown.changed(Uint16Array.of(2), true);
+    shown.changed([600, -1, 1.5, Number.NaN], true);
+    expect(texts[0].percent).toBe('0%'); // not yet: nothing rewritten inside the tick
+    expect(frames).toHaveLength(1); // one frame asked for both ticks
+    frames[0]();
+    expect(texts.map((t) => ({ ...t }))).toEqual([
+      { percent: '100%', border: 'rgb(128, 128, 128)' },
+      { percent: '50%', border: 'rgb(0, 128, 128)' },
+      { percent: '0%', border: 'rgb(128, 128, 128)' },
+    ]);
+    Object.assign(copies[3], { dmx: 51 });
+    shown.changed(Uint16Array.of(3), false);
+    expect(frames).toHaveLength(1); // off screen: no frame asked for, caught up on return
+    shown.catchUp();
+    expect(texts[2].percent).toBe('20%');
+    shown.changed(Uint16Array.of(3), true);
+    expect(frames).toHaveLength(2); // the next change asks for the next frame
+  });
 });

@@ -7,12 +7,16 @@
  * While the strip is off screen nothing is rewritten; the texts are marked
  * stale and brought up to date at once when it returns.
  *
- *   const shown = new ShownSlots(run.frames.BorderColorBuf);
+ * Given `beforeFrame` (the clock's `nextFrame`), the texts of the slots a tick changed
+ * are rewritten once, just before the next frame is drawn, from the copies as they are
+ * then: the output tick only notes which slots changed, and the screen shows the same.
+ *
+ *   const shown = new ShownSlots(run.frames.BorderColorBuf, (run) => clock.nextFrame?.(run));
  *   shown.changed(slots, true);   // from the tick, strip on screen
  *   shown.text(3).percent;        // "78%"
  */
 import { reactive } from 'vue';
-import type { ShownSlot } from '../engine/frames';
+import { type ShownSlot, UNIVERSE_SLOTS } from '../engine/frames';
 import { borderCss, percentText } from './fader-strip';
 
 /** What one value box shows. */
@@ -28,8 +32,15 @@ export class ShownSlots {
   private readonly texts: (ShownText | undefined)[] = [];
   /** Starts stale: the copies may be reset after a text was read and before the strip shows. */
   private stale = true;
+  /** Slots changed since the last rewrite, each once (`waiting`), the first `waitingCount` of `waitingSlots`. */
+  private readonly waiting = new Uint8Array(UNIVERSE_SLOTS);
+  private readonly waitingSlots = new Uint16Array(UNIVERSE_SLOTS);
+  private waitingCount = 0;
 
-  constructor(private readonly copies: readonly ShownSlot[]) {}
+  constructor(
+    private readonly copies: readonly ShownSlot[],
+    private readonly beforeFrame?: (run: () => void) => void,
+  ) {}
 
   /** The text of `slot`; a slot outside the copies shows 0 % in grey. */
   text(slot: number): Readonly<ShownText> {
@@ -49,7 +60,18 @@ export class ShownSlots {
       this.stale = true;
       return;
     }
-    for (let i = 0; i < slots.length; i++) this.update(slots[i]);
+    if (!this.beforeFrame) {
+      for (let i = 0; i < slots.length; i++) this.update(slots[i]);
+      return;
+    }
+    const first = this.waitingCount === 0;
+    for (let i = 0; i < slots.length; i++) {
+      const slot = slots[i];
+      if (!Number.isInteger(slot) || slot < 0 || slot >= UNIVERSE_SLOTS || this.waiting[slot]) continue;
+      this.waiting[slot] = 1;
+      this.waitingSlots[this.waitingCount++] = slot;
+    }
+    if (first && this.waitingCount > 0) this.beforeFrame(() => this.rewriteWaiting());
   }
 
   /** Brings every text read so far up to date if any copy may have changed since the last rewrite. */
@@ -57,6 +79,15 @@ export class ShownSlots {
     if (!this.stale) return;
     this.stale = false;
     for (let slot = 0; slot < this.texts.length; slot++) this.update(slot);
+  }
+
+  private rewriteWaiting(): void {
+    for (let i = 0; i < this.waitingCount; i++) {
+      const slot = this.waitingSlots[i];
+      this.waiting[slot] = 0;
+      this.update(slot);
+    }
+    this.waitingCount = 0;
   }
 
   private update(slot: number): void {

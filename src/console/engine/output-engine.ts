@@ -158,6 +158,7 @@ export class OutputEngine {
   }
 
   private tellAfterTick(): void {
+    if (this.afterTick.length === 0) return;
     const waiting = this.afterTick;
     this.afterTick = [];
     for (const resolve of waiting) resolve();

@@ -146,6 +146,12 @@ export class WorkerClock implements ClockPlatform {
     return this.fallback.now();
   }
 
+  /** Frames are the page's own: as its clock gives them (at once where it has none). */
+  nextFrame(run: () => void): void {
+    if (this.fallback.nextFrame) this.fallback.nextFrame(run);
+    else run();
+  }
+
   /** Timers armed and neither run nor cancelled yet. */
   get pending(): number {
     return this.timers.size;

@@ -11,6 +11,7 @@ export const pageClock: ClockPlatform = {
   setTimeout: (fn, ms) => window.setTimeout(fn, ms) as TimerHandle,
   clearTimeout: (handle) => window.clearTimeout(handle),
   now: () => performance.now(),
+  nextFrame: (run) => requestAnimationFrame(() => run()),
 };
 
 export function createWebClock(log: (line: string) => void): ClockPlatform {

@@ -149,6 +149,34 @@ describe('send', () => {
   });
 });
 
+describe('send from bytes', () => {
+  it('sends what testAsyncSend sends for their byte string, a short frame after a long one included', () => {
+    const long = Uint8Array.from({ length: 530 }, (_, i) => i & 0xff);
+    const short = Uint8Array.of(0, 0x7f, 0x80, 0xff);
+    const strings = bound();
+    const bytes = bound();
+    for (const payload of [long, short]) {
+      strings.link.testAsyncSend({ ip: '192.168.1.255', port: '6454', Message: toByteString(payload) });
+      bytes.link.testAsyncSendBytes('192.168.1.255', '6454', payload);
+    }
+    expect(bytes.socket().sent).toEqual(strings.socket().sent);
+    expect(bytes.socket().sent[2]).toEqual([0x02, 192, 168, 1, 255, 0x19, 0x36, 0, 0x7f, 0x80, 0xff]);
+  });
+
+  it.each([
+    ['192.168.1', '6454', 1],
+    ['192.168.1.255', '65536', 1],
+    ['192.168.1.255', 'http', 1],
+    ['192.168.1.255', '6454', 0],
+  ])('drops and counts bytes for %s port %s as testAsyncSend does; changing destinations are each read', (ip, port, good) => {
+    const s = bound();
+    s.link.testAsyncSendBytes(ip, port, Uint8Array.of(1));
+    s.link.testAsyncSendBytes('127.0.0.1', '6454', Uint8Array.of(2));
+    expect(s.link.droppedSends).toBe(good);
+    expect(s.socket().sent.slice(1).map((frame) => frame.slice(1, 7))).toEqual([...(good ? [] : [[192, 168, 1, 255, 0x19, 0x36]]), [127, 0, 0, 1, 0x19, 0x36]]);
+  });
+});
+
 describe('read', () => {
   const received = (payload: number[]) => [0x82, 127, 0, 0, 2, 0x19, 0x36, ...payload];
 

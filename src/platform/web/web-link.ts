@@ -37,7 +37,7 @@
  *   const link = new WebLink({ pageUrl: location.href, WebSocket, hid, clock, log, probe });
  *   link.testAsyncBind(LINK_BIND_OPTIONS, (result) => ...);
  */
-import { decodeServerMessage, encodeClientMessage, parseIpv4, type Ipv4 } from '../../links/link-wire';
+import { decodeServerMessage, encodeClientMessage, encodeSendInto, parseIpv4, type Ipv4 } from '../../links/link-wire';
 import type { HidPlatform } from '../hid';
 import type { VirtualBoxInfo } from '../virtual-box';
 import { fromByteString, type LinkBindOptions, type LinkDatagram, type LinkHidResult, type LinkReceived, type LinkState, type NativeLink } from '../native-link';
@@ -73,6 +73,8 @@ export interface WebLinkOptions {
 
 const OPEN = 1;
 const RECEIVE_QUEUE_LENGTH = 256;
+/** The bytes of the reused send frame: a full ArtDmx (530) and the frame's header fit. */
+const SEND_FRAME_BYTES = 1024;
 const FIRST_RETRY_MS = 500;
 const LAST_RETRY_MS = 8000;
 /** After losing an open socket, retries stay at the first delay this long. */
@@ -129,6 +131,10 @@ export class WebLink implements NativeLink {
   private readonly boxWaiters: ((box: VirtualBoxInfo | null) => void)[] = [];
   private lastIp = '';
   private lastAddress: Ipv4 | null = null;
+  private lastPortText = '';
+  private lastPort = NaN;
+  /** Where `testAsyncSendBytes` builds its frame: the socket copies it before `send` returns. */
+  private readonly sendFrame = new Uint8Array(SEND_FRAME_BYTES);
 
   constructor(private readonly options: WebLinkOptions) {
     this.url = linkSocketUrl(options.pageUrl);
@@ -184,20 +190,13 @@ export class WebLink implements NativeLink {
   }
 
   testAsyncSend(datagram: LinkDatagram): void {
-    const address = this.addressOf(datagram.ip);
-    const port = /^\d{1,5}$/.test(datagram.port) ? Number(datagram.port) : NaN;
-    if (!address || !(port <= 0xffff)) {
-      this.droppedSendCount++;
-      this.options.log(`link: datagram dropped, bad destination ${datagram.ip}:${datagram.port}`);
-      return;
-    }
-    if (this.socket?.readyState !== OPEN) {
-      this.droppedSendCount++;
-      if (!this.outageLogged) this.options.log('link: datagram dropped, the link server is not connected');
-      this.outageLogged = true;
-      return;
-    }
-    this.socket.send(encodeClientMessage({ kind: 'send', address, port, payload: fromByteString(datagram.Message) }));
+    const socket = this.sendingSocket(datagram.ip, datagram.port);
+    if (socket) socket.send(encodeClientMessage({ kind: 'send', address: this.lastAddress as Ipv4, port: this.lastPort, payload: fromByteString(datagram.Message) }));
+  }
+
+  testAsyncSendBytes(ip: string, port: string, bytes: Uint8Array): void {
+    const socket = this.sendingSocket(ip, port);
+    if (socket) socket.send(encodeSendInto(this.lastAddress as Ipv4, this.lastPort, bytes, this.sendFrame));
   }
 
   onDatagram(listener: () => void): () => void {
@@ -235,13 +234,33 @@ export class WebLink implements NativeLink {
     callback({ code: 'fail', message: 'file sharing is not available in the browser' });
   }
 
-  /** The destination's octets; the last one read is kept, as the output sends to one address tick after tick. */
-  private addressOf(ip: string): Ipv4 | null {
+  /**
+   * The open socket a datagram to `ip`:`port` goes out on, with `lastAddress` and
+   * `lastPort` set to its destination; null (the datagram dropped and counted) when the
+   * destination is unreadable or the socket is not open.
+   */
+  private sendingSocket(ip: string, portText: string): LinkSocket | null {
+    // The last destination read is kept: the output sends to one address tick after tick.
     if (ip !== this.lastIp) {
       this.lastIp = ip;
       this.lastAddress = parseIpv4(ip);
     }
-    return this.lastAddress;
+    if (portText !== this.lastPortText) {
+      this.lastPortText = portText;
+      this.lastPort = /^\d{1,5}$/.test(portText) ? Number(portText) : NaN;
+    }
+    if (!this.lastAddress || !(this.lastPort <= 0xffff)) {
+      this.droppedSendCount++;
+      this.options.log(`link: datagram dropped, bad destination ${ip}:${portText}`);
+      return null;
+    }
+    if (this.socket?.readyState !== OPEN) {
+      this.droppedSendCount++;
+      if (!this.outageLogged) this.options.log('link: datagram dropped, the link server is not connected');
+      this.outageLogged = true;
+      return null;
+    }
+    return this.socket;
   }
 
   private connect(): void {

@@ -15,6 +15,7 @@ import { browserHid } from './web-hid';
 import { LinkVirtualBox } from './link-virtual-box';
 import { WebLink, type LinkSocketConstructor } from './web-link';
 import { workerSockets, type SocketWorkerPort } from './worker-socket';
+import { sharedRingMemory } from './frame-ring';
 import { askToPersist, retryWhenLeaving } from './store-upkeep';
 import { PART_LENGTH, TASK_LENGTH, WebStore } from './web-store';
 import { readDeviceModel, WebSystem } from './web-system';
@@ -23,9 +24,10 @@ import { WebUi } from './web-ui';
 export type PlatformWithoutNav = Omit<Platform, 'nav'>;
 
 /**
- * The link's sockets, in their Worker (see worker-socket.ts) or, where none can be started,
- * the page's own. The Worker starts with the first socket (the output engine opens it after
- * the console is shown), not with the page.
+ * The link's sockets, in their Worker (see worker-socket.ts; frames through shared memory
+ * when the page is cross-origin isolated) or, where none can be started, the page's own.
+ * The Worker starts with the first socket (the output engine opens it after the console
+ * is shown), not with the page.
  */
 function linkSockets(log: (line: string) => void): LinkSocketConstructor {
   let sockets: LinkSocketConstructor | null = null;
@@ -40,7 +42,7 @@ function linkSockets(log: (line: string) => void): LinkSocketConstructor {
 function startLinkSockets(log: (line: string) => void): LinkSocketConstructor {
   try {
     const worker = new Worker(new URL('./link.worker.ts', import.meta.url), { type: 'module', name: 'kalviro-link' });
-    return workerSockets(worker as unknown as SocketWorkerPort, WebSocket, log);
+    return workerSockets(worker as unknown as SocketWorkerPort, WebSocket, log, sharedRingMemory(globalThis.crossOriginIsolated));
   } catch (error) {
     log(`link: no socket worker (${error instanceof Error ? error.message : String(error)}); the link socket runs on the page`);
     return WebSocket;

@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { LinkSocket } from './web-link';
+import { SLOT_BYTES, sharedRingMemory } from './frame-ring';
 import { serveLinkSockets, workerSockets, type SocketEvent, type SocketRequest, type SocketWorkerPort, type SocketWorkerScope } from './worker-socket';
 
 /** A real socket as the test drives it: opened, fed and closed by hand. */
@@ -42,7 +43,7 @@ class FakeSocket implements LinkSocket {
 }
 
 /** The page's sockets and their Worker, joined by queues that deliver when the test says, as postMessage does in a later task. */
-function joined() {
+function joined(shared: SharedArrayBuffer | null = null) {
   FakeSocket.made = [];
   FakeSocket.refuse = false;
   const toWorker: SocketRequest[] = [];
@@ -54,11 +55,12 @@ function joined() {
       moved.push(transfer);
     },
     onmessage: null,
+    performance,
   };
   serveLinkSockets(scope, FakeSocket);
   const port: SocketWorkerPort = { postMessage: (message) => toWorker.push(message), onmessage: null, onerror: null };
   const logs: string[] = [];
-  const Socket = workerSockets(port, FakeSocket, (line) => logs.push(line));
+  const Socket = workerSockets(port, FakeSocket, (line) => logs.push(line), shared);
   const deliver = () => {
     while (toWorker.length > 0 || toPage.length > 0) {
       for (const data of toWorker.splice(0)) scope.onmessage?.({ data });
@@ -150,5 +152,22 @@ describe('link sockets in a Worker', () => {
     second.socket.close();
     expect(own.sent).toEqual([[7]]);
     expect(second.heard).toEqual(['open', 'message 8', 'close 1000']);
+  });
+
+  it('through shared memory, sends what the page sent in its order, long frames and the close included', async () => {
+    const j = joined(sharedRingMemory(true));
+    const { socket, heard } = j.open();
+    j.real().open();
+    j.deliver();
+    const long = new Uint8Array(SLOT_BYTES + 1).fill(4);
+    socket.send(Uint8Array.of(1));
+    socket.send(long); // too long for a slot: posted, between the ring's frames
+    socket.send(Uint8Array.of(2));
+    socket.close();
+    j.deliver(); // the posted frame and the close wait for the ring's frames before them
+    await vi.waitFor(() => expect(j.real().closed).toBe(true));
+    expect(j.real().sent).toEqual([[1], Array.from(long), [2]]);
+    j.deliver();
+    expect(heard).toEqual(['open', 'close 1000']);
   });
 });

@@ -9,17 +9,28 @@
  * closes its sockets (code 1006, so the link reconnects) and every socket made after
  * that is the page's own.
  *
- *   page → Worker   { open: id, url }   { send: id, data }   { close: id }
+ * Given shared memory (a cross-origin isolated page), the page hands frames over through
+ * a `FrameRing` instead, which spares its thread the message's clone. Every send and
+ * close then carries a sequence number, and a frame the ring refuses (too long, or the
+ * ring full) is posted with its number: the Worker goes through both in that order, so
+ * the socket sends exactly what the page sent, in the page's order.
+ *
+ *   page → Worker   { ring: memory }   { open: id, url }   { send: id, data, seq? }   { close: id, seq? }
  *   Worker → page   { socket: id, event: 'open' | 'error' }   { socket: id, event: 'message', data }
  *                   { socket: id, event: 'close', code }
  *
  * Usage (page side):
- *   const WebSocket = workerSockets(new Worker(url, { type: 'module' }), window.WebSocket, log);
+ *   const WebSocket = workerSockets(new Worker(url, { type: 'module' }), window.WebSocket, log, sharedRingMemory(crossOriginIsolated));
  *   const link = new WebLink({ ..., WebSocket });
  */
+import { FrameRing } from './frame-ring';
 import type { LinkSocket, LinkSocketConstructor } from './web-link';
 
-export type SocketRequest = { open: number; url: string } | { send: number; data: Uint8Array } | { close: number };
+export type SocketRequest =
+  | { ring: SharedArrayBuffer }
+  | { open: number; url: string }
+  | { send: number; data: Uint8Array; seq?: number }
+  | { close: number; seq?: number };
 
 export type SocketEvent =
   | { socket: number; event: 'open' }
@@ -37,6 +48,7 @@ export interface SocketWorkerPort {
 /** The Worker's global scope, as far as the sockets use it. */
 export interface SocketWorkerScope {
   postMessage(message: SocketEvent, transfer?: ArrayBuffer[]): void;
+  readonly performance: { now(): number };
   onmessage: ((event: { data: SocketRequest }) => void) | null;
 }
 
@@ -47,11 +59,23 @@ const CLOSED = 3;
 /** The close code of a socket that could not even be made. */
 const ABNORMAL_CLOSE = 1006;
 
-/** WebSocket-like sockets whose real sockets live in the Worker behind `port`; `fallback` makes them once it failed. */
-export function workerSockets(port: SocketWorkerPort, fallback: LinkSocketConstructor, log: (line: string) => void): LinkSocketConstructor {
+/**
+ * WebSocket-like sockets whose real sockets live in the Worker behind `port`; `fallback`
+ * makes them once it failed. With `shared` (see frame-ring.ts) frames go through the ring.
+ */
+export function workerSockets(port: SocketWorkerPort, fallback: LinkSocketConstructor, log: (line: string) => void, shared: SharedArrayBuffer | null = null): LinkSocketConstructor {
   const sockets = new Map<number, WorkerSocket>();
   let nextId = 1;
   let failed = false;
+  const ring = shared ? new FrameRing(shared) : null;
+  if (shared) port.postMessage({ ring: shared });
+  /** The sequence number of the next send or close, while frames go through the ring. */
+  let nextSeq = 0;
+  const seq = () => {
+    const given = nextSeq;
+    nextSeq = (nextSeq + 1) | 0;
+    return given;
+  };
 
   class WorkerSocket implements LinkSocket {
     binaryType = 'arraybuffer';
@@ -81,14 +105,18 @@ export function workerSockets(port: SocketWorkerPort, fallback: LinkSocketConstr
     send(data: Uint8Array): void {
       if (this.readyState !== OPEN) return;
       if (this.own) this.own.send(data);
-      else port.postMessage({ send: this.id, data });
+      else if (!ring) port.postMessage({ send: this.id, data });
+      else {
+        const at = seq();
+        if (!ring.put(at, this.id, data)) port.postMessage({ send: this.id, data, seq: at });
+      }
     }
 
     close(): void {
       if (this.readyState >= CLOSING) return;
       this.readyState = CLOSING;
       if (this.own) this.own.close();
-      else port.postMessage({ close: this.id });
+      else port.postMessage(ring ? { close: this.id, seq: seq() } : { close: this.id });
     }
 
     take(message: SocketEvent): void {
@@ -122,6 +150,10 @@ export function workerSockets(port: SocketWorkerPort, fallback: LinkSocketConstr
 /** Runs inside the Worker: one real socket per page socket. */
 export function serveLinkSockets(scope: SocketWorkerScope, Socket: LinkSocketConstructor): void {
   const sockets = new Map<number, LinkSocket>();
+  let ring: FrameRing | null = null;
+  /** Numbered sends and closes that came by message, until their turn. */
+  const held = new Map<number, SocketRequest>();
+  let nextSeq = 0;
   const open = (id: number, url: string) => {
     let socket: LinkSocket;
     try {
@@ -140,11 +172,37 @@ export function serveLinkSockets(scope: SocketWorkerScope, Socket: LinkSocketCon
     };
     sockets.set(id, socket);
   };
+  const send = (id: number, data: Uint8Array) => {
+    const socket = sockets.get(id);
+    if (socket?.readyState === OPEN) socket.send(data);
+  };
+  const apply = (data: SocketRequest) => {
+    if ('send' in data) send(data.send, data.data);
+    else if ('close' in data) sockets.get(data.close)?.close();
+  };
+  /** Sends and closes in the page's order: numbered messages and ring frames merged by their numbers. */
+  const pump = () => {
+    for (;;) {
+      const posted = held.get(nextSeq);
+      if (posted) {
+        held.delete(nextSeq);
+        apply(posted);
+      } else if (ring?.headSeq() === nextSeq) {
+        const frame = ring.take();
+        send(frame.socket, frame.data);
+      } else return;
+      nextSeq = (nextSeq + 1) | 0;
+    }
+  };
   scope.onmessage = ({ data }) => {
-    if ('open' in data) open(data.open, data.url);
-    else if ('send' in data) {
-      const socket = sockets.get(data.send);
-      if (socket?.readyState === OPEN) socket.send(data.data);
-    } else sockets.get(data.close)?.close();
+    if ('ring' in data) {
+      ring = new FrameRing(data.ring);
+      ring.watch(pump, () => scope.performance.now());
+    } else if ('open' in data) open(data.open, data.url);
+    else if (data.seq === undefined) apply(data);
+    else {
+      held.set(data.seq, data);
+      pump();
+    }
   };
 }
