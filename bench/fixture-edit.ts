@@ -20,11 +20,10 @@
  */
 import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
-import { fileURLToPath } from 'node:url';
-import { build } from 'vite';
 import { launchBrowser } from '../e2e/harness';
 import type { Json } from '../src/platform/platform';
 import * as nodeModules from './_fixture-edit-modules';
+import { bundleForPage } from './_page-bundle';
 import { runBenchmark } from './_runs';
 
 type Modules = typeof nodeModules;
@@ -118,15 +117,9 @@ function report(where: string, f: Figures): void {
   console.log(`  the store's batch of the 32 lists alone: ${f.batch.toFixed(2)} ms (${(f.batch / f.stringify).toFixed(2)} × JSON.stringify); the edit: ${(f.edit / f.batch).toFixed(2)} × that batch`);
 }
 
-async function bundle(): Promise<string> {
-  const entry = fileURLToPath(new URL('./_fixture-edit-modules.ts', import.meta.url));
-  const out = await build({ configFile: false, logLevel: 'warn', define: { 'process.env.NODE_ENV': JSON.stringify('production') }, build: { write: false, minify: true, lib: { entry, formats: ['iife'], name: 'fixtureEdit' } } });
-  const [first] = Array.isArray(out) ? out : [out];
-  return (first as { output: { code: string }[] }).output[0].code;
-}
 
 async function main(): Promise<void> {
-  const code = await bundle();
+  const code = await bundleForPage(new URL('./_fixture-edit-modules.ts', import.meta.url), 'fixtureEdit');
   const browser = await launchBrowser();
   try {
     const page = await browser.newPage();

@@ -13,11 +13,10 @@
  * Left out: the page's drawing, the store's IndexedDB write and the upload itself.
  * Run: node --import tsx bench/project-file.ts   (needs Debian's chromium)
  */
-import { fileURLToPath } from 'node:url';
-import { build } from 'vite';
 import { launchBrowser } from '../e2e/harness';
 import { bigProjectTexts } from './_big-project';
 import * as nodeModules from './_project-file-modules';
+import { bundleForPage } from './_page-bundle';
 import { runBenchmark } from './_runs';
 
 type Modules = typeof nodeModules;
@@ -106,16 +105,10 @@ function report(where: string, f: Figures): void {
   console.log(`  gzip ${f.gzip} bytes vs file ${f.bytes} bytes: 1/${(f.bytes / f.gzip).toFixed(1)} (goal ≤ 1/10)`);
 }
 
-async function bundle(): Promise<string> {
-  const entry = fileURLToPath(new URL('./_project-file-modules.ts', import.meta.url));
-  const out = await build({ configFile: false, logLevel: 'warn', define: { 'process.env.NODE_ENV': JSON.stringify('production') }, build: { write: false, minify: true, lib: { entry, formats: ['iife'], name: 'projectFile' } } });
-  const [first] = Array.isArray(out) ? out : [out];
-  return (first as { output: { code: string }[] }).output[0].code;
-}
 
 async function main(): Promise<void> {
   const texts = bigProjectTexts(0);
-  const code = await bundle();
+  const code = await bundleForPage(new URL('./_project-file-modules.ts', import.meta.url), 'projectFile');
   const browser = await launchBrowser();
   try {
     const page = await browser.newPage();
