@@ -23,6 +23,16 @@ async function storedKeys(factory: IDBFactory): Promise<IDBValidKey[]> {
 /** A JSON text of about `length` characters. */
 const textOf = (length: number, mark = 'x') => mark.repeat(length);
 
+/** Writes `text` under `key` straight into the database, as something other than the store could have. */
+async function putRawText(factory: IDBFactory, key: string, text: string): Promise<void> {
+  const open = factory.open('kalviro', 2);
+  const db = await new Promise<IDBDatabase>((resolve) => (open.onsuccess = () => resolve(open.result)));
+  const tx = db.transaction('json', 'readwrite');
+  tx.objectStore('json').put(text, key);
+  await new Promise((resolve) => (tx.oncomplete = resolve));
+  db.close();
+}
+
 describe('WebStore values longer than a part', () => {
   const openStore = (factory: IDBFactory) => WebStore.open({ factory, log: () => undefined, onWriteFailure: () => undefined, partLength: PART_LENGTH });
 
@@ -216,12 +226,7 @@ describe('WebStore', () => {
     const store = await openStore(factory);
     await store.set('list', new JsonText('[1, "\\u00e9"]'));
     store.close();
-    const open = factory.open('kalviro', 2);
-    const db = await new Promise<IDBDatabase>((resolve) => (open.onsuccess = () => resolve(open.result)));
-    const tx = db.transaction('json', 'readwrite');
-    tx.objectStore('json').put('[{"name": "Fixture1",', 'fixtureList_SAVE0');
-    await new Promise((resolve) => (tx.oncomplete = resolve));
-    db.close();
+    await putRawText(factory, 'fixtureList_SAVE0', '[{"name": "Fixture1",');
     const reopened = await openStore(factory);
     expect([store.getText('list'), reopened.getText('list'), reopened.getText('fixtureList_SAVE0')]).toEqual(['[1, "\\u00e9"]', '[1, "\\u00e9"]', '[{"name": "Fixture1",']);
   });
@@ -229,12 +234,7 @@ describe('WebStore', () => {
   it('reads a stored text that is not JSON as that text instead of throwing', async () => {
     const factory = new IDBFactory();
     (await openStore(factory)).close();
-    const open = factory.open('kalviro', 2);
-    const db = await new Promise<IDBDatabase>((resolve) => (open.onsuccess = () => resolve(open.result)));
-    const tx = db.transaction('json', 'readwrite');
-    tx.objectStore('json').put('[{"name": "Fixture1",', 'fixtureList_SAVE0');
-    await new Promise((resolve) => (tx.oncomplete = resolve));
-    db.close();
+    await putRawText(factory, 'fixtureList_SAVE0', '[{"name": "Fixture1",');
     expect((await openStore(factory)).get('fixtureList_SAVE0')).toBe('[{"name": "Fixture1",');
   });
 });
