@@ -11,16 +11,22 @@
  * "clock step" says which). For reference, the same page then runs for 10 s an empty
  * callback every 40 ms on the same clock, stamped the same way: the floor of a stamped
  * callback on this machine, whatever the tick does.
+ * With KALVIRO_COMPARE=<folder of another build> both builds run in the same run, each
+ * against its own link server, case by case, the order swapped from one case to the next.
+ * With TICK_STEPS=1 the page also stamps between the tick's steps (link read, key draw,
+ * value sources, snapshot and display copies, change detection, send, re-arm) into a
+ * preallocated Float64Array and the bench prints p50/p99 per step; the stamps add their
+ * own cost, so the tick's figures of such a run are not the ones to compare.
  * Not measured: the link's socket Worker (which sends each frame the page hands it) and
  * the clock Worker, the link server and the node, the rendering that follows the tick
  * (the value boxes' texts are rewritten before the next frame), and timer lateness (see
  * hidden-tick.ts).
  * Run: npm run bench -- tick-in-page   (needs a build in dist/ or $KALVIRO_DIST and Debian's chromium)
  */
-import type { BrowserContext } from 'playwright-core';
-import { phoneContext, waitFor, type Page } from '../e2e/harness';
+import type { Browser, BrowserContext } from 'playwright-core';
+import { launchBrowser, phoneContext, startServer, waitFor, type Page, type Server } from '../e2e/harness';
 import { channelCount, store512 } from './_shows';
-import { percentile, runBenchmark, withServerAndBrowser } from './_runs';
+import { percentile, runBenchmark } from './_runs';
 
 const PERIOD_MS = 40;
 const GOAL_SHARE = 0.005;
@@ -40,6 +46,62 @@ const STAMP = `(() => {
     return result;
   };
 })()`;
+
+/** The marks a stepped tick stamps, in order; each step is the time from the mark before. */
+const STEPS = ['link read', 'key draw', 'value sources', 'snapshot and display', 'change detection', 'send', 'after-tick', 're-arm'] as const;
+const STEP_TICKS = 1000;
+
+/**
+ * As STAMP, and stamps between the engine's steps into one preallocated Float64Array
+ * (mark 0 the tick's start, mark k the end of step k). Wraps the engine's own methods
+ * and its link's read on the instance, as the tick calls them.
+ */
+const STEP_STAMP = `(() => {
+  const engine = window.kalviro.stack.entries[0].controller.engine;
+  const marks = ${STEPS.length + 1};
+  const steps = new Float64Array(${STEP_TICKS} * marks);
+  let row = -1;
+  const mark = (k) => { if (row >= 0 && row < ${STEP_TICKS}) steps[row * marks + k] = performance.now(); };
+  const wrap = (owner, name, before, after) => {
+    const own = owner[name].bind(owner);
+    owner[name] = (...args) => { if (before >= 0) mark(before); const result = own(...args); if (after >= 0) mark(after); return result; };
+  };
+  const artnet = engine.deps.artnet;
+  wrap(artnet, 'Readudp', -1, 1);
+  wrap(engine, 'UpdateallfixtureNum', 2, -1);
+  wrap(engine, 'multiplefixture', 3, 4);
+  wrap(engine, 'detectChange', -1, 5);
+  wrap(engine, 'dispatch', -1, 6);
+  wrap(engine.runner, 'rearm', 7, 8);
+  const tick = engine.udpSocketSend.bind(engine);
+  const stamps = { tick: [], withWork: [], steps, rows: 0 };
+  window.tickStamps = stamps;
+  engine.udpSocketSend = () => {
+    row = stamps.rows;
+    const start = performance.now();
+    if (row < ${STEP_TICKS}) steps[row * marks] = start;
+    const result = tick();
+    stamps.tick.push(performance.now() - start);
+    Promise.resolve().then(() => stamps.withWork.push(performance.now() - start));
+    stamps.rows++;
+    row = -1;
+    return result;
+  };
+})()`;
+
+/** p50 and p99 per step of the stepped ticks that ran every step (a sending tick or not). */
+function stepFigures(steps: number[], rows: number): string[] {
+  const marks = STEPS.length + 1;
+  const full: number[][] = [];
+  for (let row = 0; row < Math.min(rows, STEP_TICKS); row++) {
+    const at = steps.slice(row * marks, (row + 1) * marks);
+    if (at.every((t, k) => k === 0 || t >= at[k - 1])) full.push(at);
+  }
+  return STEPS.map((name, k) => {
+    const took = full.map((at) => at[k + 1] - at[k]).sort((a, b) => a - b);
+    return `  step ${name.padEnd(22)} p50 ${(percentile(took, 50) * 1000).toFixed(0).padStart(4)} µs, p99 ${(percentile(took, 99) * 1000).toFixed(0).padStart(4)} µs (${took.length} ticks)`;
+  });
+}
 
 /** An empty callback every 40 ms on the page's platform clock, stamped as the tick is. */
 const EMPTY_CALLBACK = `(() => {
@@ -97,35 +159,60 @@ async function drag(context: BrowserContext, page: Page, ms: number): Promise<vo
   await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
-async function main(): Promise<void> {
-  await withServerAndBrowser([], async (server, browser) => {
-    console.log(`per tick, from the page's own stamps, ${RUN_MS / 1000} s each; goal p99 under ${(GOAL_SHARE * 100).toFixed(1)} % of ${PERIOD_MS} ms`);
+interface Build {
+  label: string;
+  dist: string;
+  server?: Server;
+}
 
+/** One case on one build: opens the console, stamps its ticks for RUN_MS and prints the figures. */
+async function runCase(browser: Browser, build: Build, channels: 18 | 512, dragging: boolean, stepped: boolean): Promise<void> {
+  const context = await phoneContext(browser);
+  const page = await openConsole(context, (build.server as Server).url, channels);
+  await page.evaluate(stepped ? STEP_STAMP : STAMP);
+  if (dragging) await drag(context, page, RUN_MS);
+  else await page.waitForTimeout(RUN_MS);
+  const stamps = await page.evaluate(() => {
+    const kept = (window as unknown as { tickStamps: { tick: number[]; withWork: number[]; steps?: Float64Array; rows?: number } }).tickStamps;
+    return { tick: kept.tick, withWork: kept.withWork, steps: kept.steps ? Array.from(kept.steps) : [], rows: kept.rows ?? 0 };
+  });
+  for (const [what, values] of [['tick', stamps.tick], ['tick and its reactive work', stamps.withWork]] as const) {
+    console.log(`${build.label}: ${String(channels).padStart(3)} channels, ${dragging ? 'dragging' : 'idle    '}, ${what}: ${figures(values)}`);
+  }
+  if (stepped) for (const line of stepFigures(stamps.steps, stamps.rows)) console.log(line);
+  await context.close();
+}
+
+async function main(): Promise<void> {
+  const builds: Build[] = [{ label: 'this build', dist: process.env.KALVIRO_DIST ?? 'dist' }];
+  const compare = process.env.KALVIRO_COMPARE;
+  if (compare) builds.push({ label: 'compared build', dist: compare });
+  const stepped = process.env.TICK_STEPS === '1';
+  const browser = await launchBrowser();
+  try {
+    for (const build of builds) build.server = await startServer(['--dist', build.dist]);
+    console.log(`per tick, from the page's own stamps, ${RUN_MS / 1000} s each; goal p99 under ${(GOAL_SHARE * 100).toFixed(1)} % of ${PERIOD_MS} ms${stepped ? '; with stamps between the steps' : ''}`);
+    const context = await phoneContext(browser);
+    const page = await openConsole(context, (builds[0].server as Server).url, 18);
+    const isolated = await page.evaluate(() => crossOriginIsolated);
+    console.log(`clock step: ${isolated ? '5 µs (cross-origin isolated)' : '100 µs, jittered (not cross-origin isolated)'}`);
+    await context.close();
+    let order = 0;
     for (const channels of [18, 512] as const) {
       for (const dragging of [false, true]) {
-        const context = await phoneContext(browser);
-        const page = await openConsole(context, server.url, channels);
-        if (channels === 18 && !dragging) {
-          const isolated = await page.evaluate(() => crossOriginIsolated);
-          console.log(`clock step: ${isolated ? '5 µs (cross-origin isolated)' : '100 µs, jittered (not cross-origin isolated)'}`);
-        }
-        await page.evaluate(STAMP);
-        if (dragging) await drag(context, page, RUN_MS);
-        else await page.waitForTimeout(RUN_MS);
-        const stamps = await page.evaluate(() => (window as unknown as { tickStamps: { tick: number[]; withWork: number[] } }).tickStamps);
-        for (const [what, values] of [['tick', stamps.tick], ['tick and its reactive work', stamps.withWork]] as const) {
-          console.log(`${String(channels).padStart(3)} channels, ${dragging ? 'dragging' : 'idle    '}, ${what}: ${figures(values)}`);
-        }
-        await context.close();
+        for (const build of order++ % 2 ? [...builds].reverse() : builds) await runCase(browser, build, channels, dragging, stepped);
       }
     }
-    const context = await phoneContext(browser);
-    const page = await openConsole(context, server.url, 18);
-    await page.evaluate(EMPTY_CALLBACK);
-    await page.waitForTimeout(RUN_MS);
-    console.log(`reference, an empty callback on the same clock, 18 channels idle: ${figures(await page.evaluate(() => (window as unknown as { emptyStamps: number[] }).emptyStamps))}`);
-    await context.close();
-  });
+    const reference = await phoneContext(browser);
+    const referencePage = await openConsole(reference, (builds[0].server as Server).url, 18);
+    await referencePage.evaluate(EMPTY_CALLBACK);
+    await referencePage.waitForTimeout(RUN_MS);
+    console.log(`reference, an empty callback on the same clock, 18 channels idle: ${figures(await referencePage.evaluate(() => (window as unknown as { emptyStamps: number[] }).emptyStamps))}`);
+    await reference.close();
+  } finally {
+    await browser.close();
+    for (const build of builds) await build.server?.stop();
+  }
 }
 
 runBenchmark(main);

@@ -1,3 +1,4 @@
+import { watchSyncEffect } from 'vue';
 import { describe, expect, it } from 'vitest';
 import { createFakePlatform, type FakePlatform } from '../platform/fake';
 import type { Json } from '../platform/platform';
@@ -50,6 +51,20 @@ describe('console page life cycle', () => {
     expect(page.artnet.WIFI_connected).toBe(0);
     p.clock.advance(40);
     expect(pollsSent(p)).toHaveLength(polls + 1);
+  });
+
+  it('lets the screen see every change of the connection, made by the tick, the link state or a network change', () => {
+    const { p, page } = openConsole();
+    const seen: number[] = [];
+    watchSyncEffect(() => seen.push(page.artnet.WIFI_connected));
+    p.clock.advance(1000);
+    p.link.deliver(new Uint8Array(239));
+    p.clock.advance(40);
+    p.link.changeState('down');
+    p.link.deliver(new Uint8Array(239));
+    p.clock.advance(40);
+    p.system.changeNetwork('wifi');
+    expect(seen).toEqual([0, 1, 0, 1, 0]);
   });
 
   it.each([

@@ -9,7 +9,7 @@
  *   const playback = new CuePlayback(ctx, editing);
  *   wiring.hooks.playbackStep = () => playback.playbackStep();
  */
-import { reactive, shallowReactive, toRaw } from 'vue';
+import { reactive, toRaw } from 'vue';
 import { artNetNotices } from '../links/artnet-notices';
 import { ArtNetOutput } from '../links/artnet-output';
 import type { BoxSenders } from '../links/box-senders';
@@ -42,14 +42,16 @@ export function createConsoleContext(platform: Platform, run: AppRun, wiring: Co
   /** The state's own object: what the output tick reads every 40 ms, without a reactive read each (the tick writes none). */
   const rawState = toRaw(state);
   const lang = () => run.language.lang;
-  // Shallow: the view shows WIFI_connected; the platform inside stays raw.
-  const artnet = shallowReactive(
-    new ArtNetOutput(platform, {
+  // Plain, called by the tick every 40 ms; only the WIFI_connected the view shows is reactive.
+  const artnet = new ArtNetOutput(
+    platform,
+    {
       get WorkingMode() {
         return rawState.WorkingMode;
       },
       notice: artNetNotices(platform.ui, lang),
-    }),
+    },
+    reactive({ WIFI_connected: 0 }),
   );
   const boxLink = new ConsoleBoxLink(platform, run, lang, () => state.WorkingMode);
   const box = wiring.box ?? boxLink.senders;

@@ -10,13 +10,17 @@
  * On iOS the poll only reads: no ArtPoll is sent and the link never counts as connected.
  * The platform name is read once, at construction: the tick reads no system information.
  *
+ * `WIFI_connected` lives in the `status` record given at construction: a page that shows it
+ * passes a reactive one, so the object itself stays plain and the output tick calls it
+ * without a reactive proxy in between.
+ *
  * The link's own state counts too: when the native link reports its path down (the web
  * host's link socket closed or fell silent) `WIFI_connected` drops to 0 at once and, in the
  * WIFI mode, "Connecting" shows, so polling goes on from the next tick as at start and the
  * screen stops saying "Connected"; a link refused for good raises the 'refused' notice.
  *
  * Usage:
- *   const artnet = new ArtNetOutput(platform, { get WorkingMode() { return state.WorkingMode; }, notice });
+ *   const artnet = new ArtNetOutput(platform, { get WorkingMode() { return state.WorkingMode; }, notice }, reactive({ WIFI_connected: 0 }));
  *   artnet.myudp_init();               // at engine start and on choosing WIFI
  *   artnet.Readudp();                  // at the start of every output tick
  *   artnet.myudp_send(frames.OutFrame, slotCount);
@@ -27,6 +31,11 @@ import type { Platform } from '../platform/platform';
 import type { ArtNetNotice } from './artnet-notices';
 import { ARTDMX_HEADER_LENGTH, ARTNET_PORT, buildArtDmx, buildArtPoll } from './artnet-packets';
 import { SLOT_OFFSET, UNIVERSE_SLOTS } from './frame-layout';
+
+/** Where `WIFI_connected` is kept. */
+export interface ArtNetStatus {
+  WIFI_connected: number;
+}
 
 /** What the Art-Net link needs of the console. */
 export interface ArtNetPort {
@@ -45,8 +54,6 @@ const ARTNET_PORT_TEXT = String(ARTNET_PORT);
 const NODE_ANSWER_MIN_EXCLUSIVE = 16;
 
 export class ArtNetOutput {
-  /** 1 once a node has answered; back to 0 on a network change, a mode choice or a lost link. */
-  WIFI_connected = 0;
   /** Last sequence written; the first packet carries 0. */
   private sequence = 255;
   /** Where each ArtDmx is built: the packet is handed on at once (as bytes where the link takes them). */
@@ -58,8 +65,18 @@ export class ArtNetOutput {
   constructor(
     private readonly platform: Pick<Platform, 'link' | 'system'>,
     private readonly port: ArtNetPort,
+    private readonly status: ArtNetStatus = { WIFI_connected: 0 },
   ) {
     this.readOnly = platform.system.info().platform === 'ios';
+  }
+
+  /** 1 once a node has answered; back to 0 on a network change, a mode choice or a lost link. */
+  get WIFI_connected(): number {
+    return this.status.WIFI_connected;
+  }
+
+  set WIFI_connected(value: number) {
+    this.status.WIFI_connected = value;
   }
 
   /** Sends an ArtDmx of the first `slotCount` slots of `out` (slot n at byte 18 + n), universe 0. */
@@ -90,8 +107,6 @@ export class ArtNetOutput {
   /** In the WIFI mode only: shows "Connecting", binds the datagram channel and follows the link's state. */
   myudp_init(): void {
     if (this.port.WorkingMode !== 'WIFI') return;
-    // Subscribed here, not in the constructor: called on the page's reactive proxy, the
-    // listener's writes reach the screen.
     this.stopWatching ??= this.platform.link.onLinkState((state) => this.onLinkState(state));
     this.port.notice('connecting');
     this.platform.link.testAsyncBind(LINK_BIND_OPTIONS, () => undefined);

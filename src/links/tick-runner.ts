@@ -15,12 +15,16 @@ export class TickRunner {
   private timer: TimerHandle | null = null;
   /** Clock time the pending tick is due at. */
   private due = 0;
+  /** What every timer runs: made once, not on every re-arm. */
+  private readonly fire: () => void;
 
   /** `onDue` runs when a tick is due; it ends by calling `rearm` with the next delay. */
   constructor(
     private readonly clock: ClockPlatform,
-    private readonly onDue: () => void,
-  ) {}
+    onDue: () => void,
+  ) {
+    this.fire = () => onDue();
+  }
 
   /** True while a tick is pending or running. */
   get running(): boolean {
@@ -55,6 +59,6 @@ export class TickRunner {
 
   /** `now`: the clock's time, if the caller has just read it (one read per tick). */
   private arm(now = this.clock.now()): void {
-    this.timer = this.clock.setTimeout(() => this.onDue(), this.due - now);
+    this.timer = this.clock.setTimeout(this.fire, this.due - now);
   }
 }
