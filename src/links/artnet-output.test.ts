@@ -1,10 +1,11 @@
 import { shallowReactive, watchSyncEffect } from 'vue';
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { createFakePlatform } from '../platform/fake';
 import { en } from '../resources/lang/en';
 import { zh } from '../resources/lang/zh';
 import { artNetNotices } from './artnet-notices';
-import { artnetOpcode, OP_POLL } from './artnet-packets';
+import { artnetOpcode, buildArtDmx, OP_POLL } from './artnet-packets';
 import { ArtNetOutput } from './artnet-output';
 import type { NativeLink } from '../platform/native-link';
 
@@ -54,6 +55,24 @@ describe('ArtNetOutput.myudp_send', () => {
       0x00, 0x03, // length 3
       1, 2, 3, // slots 1..3
     ]);
+  });
+
+  it('sends each frame as a fresh ArtDmx of its slots, whatever frames, counts and edits came before', () => {
+    const send = fc.record({ frame: fc.integer({ min: 0, max: 1 }), count: fc.constantFrom(0, 1, 3, 18, 512, 600, -2, 2.7), edits: fc.array(fc.tuple(fc.nat(559), fc.nat(255)), { maxLength: 6 }) });
+    fc.assert(
+      fc.property(fc.array(send, { minLength: 1, maxLength: 30 }), (sends) => {
+        const { platform, artnet } = setup();
+        const frames = [new Uint8Array(560), new Uint8Array(560)];
+        const expected = sends.map(({ frame, count, edits }, i) => {
+          for (const [at, value] of edits) frames[frame][at] = value;
+          artnet.myudp_send(frames[frame], count);
+          const slots = Math.min(512, Math.max(0, Math.trunc(count)));
+          return Array.from(buildArtDmx(i & 0xff, 0, frames[frame].slice(18, 18 + slots)));
+        });
+        expect(platform.link.sent.map((d) => Array.from(d.bytes))).toEqual(expected);
+      }),
+      { seed: 20_261_225, numRuns: 200 },
+    );
   });
 
   it('counts the sequence 0, 1, … 255 and wraps to 0', () => {

@@ -29,7 +29,7 @@
 import { LINK_BIND_OPTIONS, toByteString, type LinkState } from '../platform/native-link';
 import type { Platform } from '../platform/platform';
 import type { ArtNetNotice } from './artnet-notices';
-import { ARTDMX_HEADER_LENGTH, ARTNET_PORT, buildArtDmx, buildArtPoll } from './artnet-packets';
+import { ARTDMX_HEADER_LENGTH, ARTNET_PORT, buildArtDmx, buildArtPoll, refreshArtDmx } from './artnet-packets';
 import { SLOT_OFFSET, UNIVERSE_SLOTS } from './frame-layout';
 
 /** Where `WIFI_connected` is kept. */
@@ -58,6 +58,11 @@ export class ArtNetOutput {
   private sequence = 255;
   /** Where each ArtDmx is built: the packet is handed on at once (as bytes where the link takes them). */
   private readonly packet = new Uint8Array(ARTDMX_HEADER_LENGTH + UNIVERSE_SLOTS);
+  /**
+   * The last packet built, with the frame and slot count it was built for and the view of
+   * those slots: while both stay, a send rewrites only its sequence and slots.
+   */
+  private built: { out: Uint8Array; count: number; slots: Uint8Array; packet: Uint8Array } | null = null;
   /** On iOS the link only reads. */
   private readonly readOnly: boolean;
   private stopWatching: (() => void) | null = null;
@@ -83,7 +88,14 @@ export class ArtNetOutput {
   myudp_send(out: Uint8Array, slotCount: number): void {
     const count = Math.min(UNIVERSE_SLOTS, Math.max(0, Math.trunc(slotCount) || 0));
     this.sequence = (this.sequence + 1) & 0xff;
-    const packet = buildArtDmx(this.sequence, 0, out.subarray(SLOT_OFFSET, SLOT_OFFSET + count), 0, this.packet);
+    const built = this.built;
+    let packet: Uint8Array;
+    if (built && built.out === out && built.count === count) packet = refreshArtDmx(built.packet, this.sequence, built.slots);
+    else {
+      const slots = out.subarray(SLOT_OFFSET, SLOT_OFFSET + count);
+      packet = buildArtDmx(this.sequence, 0, slots, 0, this.packet);
+      this.built = { out, count, slots, packet };
+    }
     const { link } = this.platform;
     if (link.testAsyncSendBytes) link.testAsyncSendBytes(ARTDMX_DESTINATION, ARTNET_PORT_TEXT, packet);
     else link.testAsyncSend({ ip: ARTDMX_DESTINATION, port: ARTNET_PORT_TEXT, Message: toByteString(packet) });

@@ -101,6 +101,17 @@ export function buildArtDmx(sequence: number, universe: number, data: Uint8Array
   return packet;
 }
 
+/**
+ * Rewrites the sequence and the slots of `packet`, an ArtDmx `buildArtDmx` wrote with as
+ * many slots as `data` holds: the same bytes as building it again with `sequence`, for a
+ * sender whose header does not change from one packet to the next.
+ */
+export function refreshArtDmx(packet: Uint8Array, sequence: number, data: Uint8Array): Uint8Array {
+  packet[DMX_SEQUENCE] = sequence & 0xff;
+  packet.set(data, ARTDMX_HEADER_LENGTH);
+  return packet;
+}
+
 export function parseArtDmx(bytes: Uint8Array): { ok: true; packet: ArtDmx } | ParseFailure {
   const bad = checkHeader(bytes, OP_DMX, ARTDMX_HEADER_LENGTH);
   if (bad) return bad;

@@ -51,7 +51,8 @@ const KIND = 0;
 const ADDRESS = 1;
 const PORT_HI = 5;
 const PORT_LO = 6;
-const DATAGRAM_HEADER_LENGTH = 7;
+/** Bytes before a datagram's payload in a 'send' or 'received' frame: kind, address, port. */
+export const DATAGRAM_HEADER_LENGTH = 7;
 
 /** Dotted text ("192.168.1.255") to octets; null unless it is four decimal octets 0–255. */
 export function parseIpv4(text: string): Ipv4 | null {

@@ -163,6 +163,29 @@ describe('send from bytes', () => {
     expect(bytes.socket().sent[2]).toEqual([0x02, 192, 168, 1, 255, 0x19, 0x36, 0, 0x7f, 0x80, 0xff]);
   });
 
+  it('sends each frame whole however destinations, lengths and contents follow one another', () => {
+    const payload = (length: number, seed: number) => Uint8Array.from({ length }, (_, i) => (i * 7 + seed) & 0xff);
+    const sends: [string, string, Uint8Array][] = [
+      ['192.168.1.255', '6454', payload(530, 1)],
+      ['192.168.1.255', '6454', payload(530, 2)],
+      ['192.168.1.255', '6454', payload(36, 3)],
+      ['127.0.0.1', '6454', payload(36, 4)],
+      ['127.0.0.1', '6455', payload(36, 5)],
+      ['127.0.0.1', '6455', payload(1100, 6)], // longer than the reused frame
+      ['127.0.0.1', '6455', payload(1100, 7)],
+      ['127.0.0.1', '6455', payload(36, 8)],
+      ['192.168.1.255', '6454', payload(530, 9)],
+    ];
+    const strings = bound();
+    const bytes = bound();
+    for (const [ip, port, data] of sends) {
+      strings.link.testAsyncSend({ ip, port, Message: toByteString(data) });
+      bytes.link.testAsyncSendBytes(ip, port, data);
+    }
+    expect(bytes.socket().sent).toEqual(strings.socket().sent);
+    expect(bytes.socket().sent).toHaveLength(sends.length + 1);
+  });
+
   it.each([
     ['192.168.1', '6454', 1],
     ['192.168.1.255', '65536', 1],

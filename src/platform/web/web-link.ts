@@ -37,7 +37,7 @@
  *   const link = new WebLink({ pageUrl: location.href, WebSocket, hid, clock, log, probe });
  *   link.testAsyncBind(LINK_BIND_OPTIONS, (result) => ...);
  */
-import { decodeServerMessage, encodeClientMessage, encodeSendInto, parseIpv4, type Ipv4 } from '../../links/link-wire';
+import { DATAGRAM_HEADER_LENGTH, decodeServerMessage, encodeClientMessage, encodeSendInto, parseIpv4, type Ipv4 } from '../../links/link-wire';
 import type { HidPlatform } from '../hid';
 import type { VirtualBoxInfo } from '../virtual-box';
 import { fromByteString, type LinkBindOptions, type LinkDatagram, type LinkHidResult, type LinkReceived, type LinkState, type NativeLink } from '../native-link';
@@ -135,6 +135,8 @@ export class WebLink implements NativeLink {
   private lastPort = NaN;
   /** Where `testAsyncSendBytes` builds its frame: the socket copies it before `send` returns. */
   private readonly sendFrame = new Uint8Array(SEND_FRAME_BYTES);
+  /** The last frame built there, and its destination: the next one to it, as long, rewrites only the payload. */
+  private sent: { address: Ipv4; port: number; frame: Uint8Array } | null = null;
 
   constructor(private readonly options: WebLinkOptions) {
     this.url = linkSocketUrl(options.pageUrl);
@@ -196,7 +198,17 @@ export class WebLink implements NativeLink {
 
   testAsyncSendBytes(ip: string, port: string, bytes: Uint8Array): void {
     const socket = this.sendingSocket(ip, port);
-    if (socket) socket.send(encodeSendInto(this.lastAddress as Ipv4, this.lastPort, bytes, this.sendFrame));
+    if (!socket) return;
+    const address = this.lastAddress as Ipv4;
+    const sent = this.sent;
+    if (sent && sent.address === address && sent.port === this.lastPort && sent.frame.length === DATAGRAM_HEADER_LENGTH + bytes.length) {
+      sent.frame.set(bytes, DATAGRAM_HEADER_LENGTH);
+      socket.send(sent.frame);
+      return;
+    }
+    const frame = encodeSendInto(address, this.lastPort, bytes, this.sendFrame);
+    this.sent = frame.buffer === this.sendFrame.buffer ? { address, port: this.lastPort, frame } : null;
+    socket.send(frame);
   }
 
   onDatagram(listener: () => void): () => void {
