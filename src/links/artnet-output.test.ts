@@ -1,4 +1,4 @@
-import { shallowReactive, watchSyncEffect } from 'vue';
+import { reactive, watchSyncEffect } from 'vue';
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { createFakePlatform } from '../platform/fake';
@@ -153,16 +153,17 @@ describe('ArtNetOutput node discovery', () => {
 });
 
 describe('ArtNetOutput and the state of the link', () => {
-  /** A connected link, seen through the reactive proxy the page's view reads. */
+  /** A connected link, its state in a reactive record as the page's view reads it. */
   function connected() {
-    const s = setup();
-    const artnet = shallowReactive(s.artnet);
+    const platform = createFakePlatform();
+    platform.system.information.platform = 'android';
+    const artnet = new ArtNetOutput(platform, { WorkingMode: 'WIFI', notice: artNetNotices(platform.ui, () => en) }, reactive({ WIFI_connected: 0 }));
     artnet.myudp_init();
-    s.platform.link.deliver(new Array(17).fill(0));
+    platform.link.deliver(new Array(17).fill(0));
     artnet.Readudp();
     const seen: number[] = [];
     watchSyncEffect(() => seen.push(artnet.WIFI_connected));
-    return { ...s, artnet, seen };
+    return { platform, artnet, seen };
   }
 
   it('drops WIFI_connected to 0 the moment the link goes down, on screen too, and polls again from the next tick', () => {

@@ -12,7 +12,8 @@
  *
  * `WIFI_connected` lives in the `status` record given at construction: a page that shows it
  * passes a reactive one, so the object itself stays plain and the output tick calls it
- * without a reactive proxy in between.
+ * without a reactive proxy in between; every write goes through the object, which keeps a
+ * plain copy for the tick to read.
  *
  * The link's own state counts too: when the native link reports its path down (the web
  * host's link socket closed or fell silent) `WIFI_connected` drops to 0 at once and, in the
@@ -26,7 +27,7 @@
  *   artnet.myudp_send(frames.OutFrame, slotCount);
  *   artnet.close();                    // when the page goes away
  */
-import { LINK_BIND_OPTIONS, toByteString, type LinkState } from '../platform/native-link';
+import { LINK_BIND_OPTIONS, toByteString, type LinkReceived, type LinkState } from '../platform/native-link';
 import type { Platform } from '../platform/platform';
 import type { ArtNetNotice } from './artnet-notices';
 import { ARTDMX_HEADER_LENGTH, ARTNET_PORT, buildArtDmx, buildArtPoll, refreshArtDmx } from './artnet-packets';
@@ -50,6 +51,7 @@ const ARTDMX_DESTINATION = '192.168.1.255';
 /** Where the ArtPoll goes. */
 const ARTPOLL_DESTINATION = '255.255.255.255';
 const ARTNET_PORT_TEXT = String(ARTNET_PORT);
+const READ_OPTIONS = { name: 'kalviro' };
 /** A received datagram longer than this marks the link connected. */
 const NODE_ANSWER_MIN_EXCLUSIVE = 16;
 
@@ -66,6 +68,14 @@ export class ArtNetOutput {
   /** On iOS the link only reads. */
   private readonly readOnly: boolean;
   private stopWatching: (() => void) | null = null;
+  /** `WIFI_connected` as the tick reads it: a plain copy of the status record's, written with it. */
+  private connected = 0;
+  /** What the tick's read calls back: made once. */
+  private readonly onReceived = (received: LinkReceived) => {
+    if (this.readOnly || received.data.length <= NODE_ANSWER_MIN_EXCLUSIVE) return;
+    this.WIFI_connected = 1;
+    this.port.notice('connected');
+  };
 
   constructor(
     private readonly platform: Pick<Platform, 'link' | 'system'>,
@@ -73,6 +83,7 @@ export class ArtNetOutput {
     private readonly status: ArtNetStatus = { WIFI_connected: 0 },
   ) {
     this.readOnly = platform.system.info().platform === 'ios';
+    this.connected = status.WIFI_connected;
   }
 
   /** 1 once a node has answered; back to 0 on a network change, a mode choice or a lost link. */
@@ -81,6 +92,7 @@ export class ArtNetOutput {
   }
 
   set WIFI_connected(value: number) {
+    this.connected = value;
     this.status.WIFI_connected = value;
   }
 
@@ -108,12 +120,8 @@ export class ArtNetOutput {
   /** Node discovery, one step per output tick; does nothing outside the WIFI mode. */
   Readudp(): void {
     if (this.port.WorkingMode !== 'WIFI') return;
-    if (!this.readOnly && this.WIFI_connected !== 1) this.SendArtPoll();
-    this.platform.link.testAsyncRead({ name: 'kalviro' }, (received) => {
-      if (this.readOnly || received.data.length <= NODE_ANSWER_MIN_EXCLUSIVE) return;
-      this.WIFI_connected = 1;
-      this.port.notice('connected');
-    });
+    if (!this.readOnly && this.connected !== 1) this.SendArtPoll();
+    this.platform.link.testAsyncRead(READ_OPTIONS, this.onReceived);
   }
 
   /** In the WIFI mode only: shows "Connecting", binds the datagram channel and follows the link's state. */
