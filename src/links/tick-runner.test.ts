@@ -44,4 +44,23 @@ describe('TickRunner', () => {
     t.clock.advance(0);
     expect(t.times).toEqual([0, 40, 150]);
   });
+
+  it.each([
+    // re-arms from inside each tick, re-arm from outside after the first tick, tick times
+    [[40], null, [0, 40, 80, 120]],
+    [[10, 40], null, [0, 50, 100]], // the second re-arm replaces the first: due 10 + 40 after the last
+    [[40], 100, [0, 140]], // from outside: replaces the pending tick, counted from its due time
+  ])('leaves one pending timer however often it is re-armed: %j, outside %s', (inside, outside, times) => {
+    const clock = new FakeClock();
+    const seen: number[] = [];
+    const runner: TickRunner = new TickRunner(clock, () => {
+      seen.push(clock.now());
+      for (const delay of inside) runner.rearm(delay);
+    });
+    runner.start(0);
+    clock.advance(0);
+    if (outside !== null) runner.rearm(outside);
+    clock.advance(times[times.length - 1]);
+    expect([seen.filter((t) => t <= times[times.length - 1]), clock.pending]).toEqual([times, 1]);
+  });
 });

@@ -17,13 +17,18 @@ export class TickRunner {
   private due = 0;
   /** What every timer runs: made once, not on every re-arm. */
   private readonly fire: () => void;
+  /** True from a timer's firing until the next arm: that timer is spent, there is nothing to cancel. */
+  private spent = false;
 
   /** `onDue` runs when a tick is due; it ends by calling `rearm` with the next delay. */
   constructor(
     private readonly clock: ClockPlatform,
     onDue: () => void,
   ) {
-    this.fire = () => onDue();
+    this.fire = () => {
+      this.spent = true;
+      onDue();
+    };
   }
 
   /** True while a tick is pending or running. */
@@ -52,13 +57,14 @@ export class TickRunner {
     if (this.timer === null) return null;
     const now = this.clock.now();
     this.due = Math.max(this.due + delay, now);
-    this.clock.clearTimeout(this.timer);
+    if (!this.spent) this.clock.clearTimeout(this.timer);
     this.arm(now);
     return delay;
   }
 
   /** `now`: the clock's time, if the caller has just read it (one read per tick). */
   private arm(now = this.clock.now()): void {
+    this.spent = false;
     this.timer = this.clock.setTimeout(this.fire, this.due - now);
   }
 }

@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { artNetNotices } from '../../links/artnet-notices';
 import { ArtNetOutput } from '../../links/artnet-output';
@@ -51,7 +52,7 @@ function setup(options: { channels?: number; mode?: WorkingMode; hooks?: ValueSo
   const artDmx = () => fake.link.sent.flatMap((d) =>
     artnetOpcode(d.bytes) === OP_DMX ? [{ bytes: d.bytes, data: [...d.bytes.subarray(18, 18 + ((d.bytes[16] << 8) | d.bytes[17]))] }] : [],
   );
-  return { fake, state, frames, box, engine, artDmx };
+  return { fake, state, frames, box, engine, artDmx, artnet };
 }
 
 type Setup = ReturnType<typeof setup>;
@@ -105,6 +106,62 @@ describe('OutputEngine Wi-Fi cadence', () => {
     expect([packet.bytes[16], packet.bytes[17]]).toEqual(length);
     expect(packet.bytes[12]).toBe(0); // the link's own sequence, not the frame key
     expect(packet.data.every((v) => v === 7)).toBe(true);
+  });
+});
+
+describe('OutputEngine over edits, channel counts, answers and idle ticks', () => {
+  const command = fc.oneof(
+    fc.record({ kind: fc.constant('edit' as const), slot: fc.nat(511), value: fc.nat(255) }),
+    fc.record({ kind: fc.constant('channels' as const), count: fc.constantFrom(0, 3, 18, 512, 600) }),
+    fc.record({ kind: fc.constant('colour' as const), slot: fc.nat(511), red: fc.nat(255) }),
+    fc.record({ kind: fc.constant('network' as const) }),
+    fc.record({ kind: fc.constant('answer' as const) }),
+    fc.record({ kind: fc.constant('ticks' as const), count: fc.integer({ min: 1, max: 12 }) }),
+  );
+
+  it('sends each ArtDmx with the slots as they stood at its tick, sends on every tick that changed one, keeps the display copies and takes every answer', () => {
+    fc.assert(
+      fc.property(fc.array(command, { maxLength: 40 }), (commands) => {
+        const t = setup();
+        t.engine.initUdpSocket();
+        t.fake.clock.advance(460);
+        const expected: number[][] = [];
+        let answered = false;
+        const tick = () => {
+          const count = Math.min(512, t.state.dynamicList.length);
+          const slots = [...t.frames.LiveFrame.subarray(18, 18 + count)];
+          const changed = slots.some((v, i) => v !== t.frames.SeenFrame[18 + i]);
+          const before = t.artDmx().length;
+          t.fake.clock.advance(40);
+          const sent = t.artDmx().slice(before);
+          if (changed) expect(sent).toHaveLength(1);
+          if (sent.length > 0) expected.push(slots);
+          if (answered) expect(t.artnet.WIFI_connected).toBe(1);
+          answered = false;
+        };
+        for (const c of commands) {
+          if (c.kind === 'edit') t.frames.LiveFrame[18 + c.slot] = c.value;
+          else if (c.kind === 'channels') t.state.dynamicList = channels(c.count);
+          else if (c.kind === 'colour') t.frames.BorderColor[c.slot] = { red: c.red, green: 128, blue: 128 };
+          else if (c.kind === 'network') t.artnet.onNetworkChange();
+          else if (c.kind === 'answer') {
+            t.fake.link.arrive(new Array(17).fill(0));
+            answered = true;
+          } else for (let i = 0; i < c.count; i++) tick();
+        }
+        tick();
+        tick();
+        const packets = t.artDmx();
+        expect(packets.map((p) => p.data)).toEqual(expected);
+        expect(packets.map((p) => p.bytes[12])).toEqual(packets.map((_, i) => i & 0xff));
+        const count = Math.min(512, t.state.dynamicList.length);
+        for (let slot = 0; slot < count; slot++) {
+          const copy = t.frames.BorderColorBuf[slot];
+          expect([copy.dmx, copy.red]).toEqual([t.frames.LiveFrame[18 + slot], t.frames.BorderColor[slot].red]);
+        }
+      }),
+      { seed: 20_261_225, numRuns: 150 },
+    );
   });
 });
 

@@ -78,6 +78,9 @@ export class OutputEngine {
   private afterTick: (() => void)[] = [];
   /** Reused by every refresh: the slots whose display copy it changed. */
   private readonly changedSlots = new Uint16Array(UNIVERSE_SLOTS);
+  /** The view of LiveFrame's slots the snapshot copies, kept while the frame and the count stay. */
+  private liveSlots: Uint8Array | null = null;
+  private liveSlotsOf: Uint8Array | null = null;
 
   constructor(private readonly deps: OutputEngineDeps) {
     this.runner = new TickRunner(deps.platform.clock, () => this.udpSocketSend());
@@ -152,7 +155,12 @@ export class OutputEngine {
   multiplefixture(): void {
     const { state, frames } = this.deps;
     const count = Math.min(UNIVERSE_SLOTS, state.dynamicList.length);
-    frames.OutFrame.set(frames.LiveFrame.subarray(SLOT_OFFSET, SLOT_OFFSET + count), SLOT_OFFSET);
+    let slots = this.liveSlots;
+    if (!slots || this.liveSlotsOf !== frames.LiveFrame || slots.length !== count) {
+      slots = this.liveSlots = frames.LiveFrame.subarray(SLOT_OFFSET, SLOT_OFFSET + count);
+      this.liveSlotsOf = frames.LiveFrame;
+    }
+    frames.OutFrame.set(slots, SLOT_OFFSET);
     this.snapshots++;
     if (this.snapshots % 2 === 0) this.refreshDisplay(count);
   }
