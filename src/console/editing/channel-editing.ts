@@ -26,7 +26,7 @@
  *   recoloured in slices the busy indicator takes the touches, and when the batch
  *   fails the shown channel takes its colour back and a notice says nothing changed.
  */
-import { reactive } from 'vue';
+import { reactive, toRaw } from 'vue';
 import type { ChosenColour } from '../../platform/ui';
 import type { CctPair, Rgb } from '../../controls/colour';
 import type { BarValue } from '../../controls/values/bar-family';
@@ -109,6 +109,9 @@ export class ChannelEditing {
   private readonly shown: ShownSlots;
   /** False while another page is shown over the console. */
   private readonly page = reactive({ shown: true });
+  /** The page's and the console state's own objects: the output tick reads them without a reactive read. */
+  private readonly rawPage = toRaw(this.page);
+  private readonly rawState: Readonly<Pick<EditingContext['state'], 'SenseEnable'>>;
 
   constructor(private readonly ctx: EditingContext) {
     this.state = reactive<EditingState>({
@@ -126,6 +129,7 @@ export class ChannelEditing {
       renameTitle: '',
       texts: { keypadLabel: '', ok: '', cancel: '', enter: '' },
     });
+    this.rawState = toRaw(ctx.state);
     const { clock } = ctx.platform;
     this.shown = new ShownSlots(ctx.run.frames.BorderColorBuf, clock.nextFrame ? (run) => clock.nextFrame?.(run) : undefined);
     this.LanguageRefresh();
@@ -184,7 +188,7 @@ export class ChannelEditing {
 
   /** From the output tick: the display copies of `slots` changed. */
   displayChanged(slots: ArrayLike<number>): void {
-    this.shown.changed(slots, this.stripShown);
+    this.shown.changed(slots, this.rawPage.shown && this.rawState.SenseEnable === VIEW.console);
   }
 
   /** The page was shown or hidden; the strip's texts catch up when it shows again. */
