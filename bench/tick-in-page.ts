@@ -13,10 +13,15 @@
  * callback on this machine, whatever the tick does.
  * With KALVIRO_COMPARE=<folder of another build> both builds run in the same run, each
  * against its own link server, case by case, the order swapped from one case to the next.
+ * With TICK_WARM_MS=<ms> each case runs (idle or dragged) that long before its ticks are
+ * stamped: the figures of a console that has been running, its tick's code optimised by
+ * then (in the first seconds the engine's functions are still being compiled and
+ * optimised, which shows in the slowest ticks).
  * With TICK_STEPS=1 the page also stamps between the tick's steps (link read, key draw,
  * value sources, snapshot and display copies, change detection, send, re-arm) into a
- * preallocated Float64Array and the bench prints p50/p99 per step; the stamps add their
- * own cost, so the tick's figures of such a run are not the ones to compare.
+ * preallocated Float64Array and the bench prints p50/p99 per step and each step of the
+ * slowest 1 % of ticks; the stamps add their own cost (a few µs a step), so the tick's
+ * figures of such a run are not the ones to compare.
  * Not measured: the link's socket Worker (which sends each frame the page hands it) and
  * the clock Worker, the link server and the node, the rendering that follows the tick
  * (the value boxes' texts are rewritten before the next frame), and timer lateness (see
@@ -31,6 +36,8 @@ import { percentile, runBenchmark } from './_runs';
 const PERIOD_MS = 40;
 const GOAL_SHARE = 0.005;
 const RUN_MS = 10_000;
+/** With TICK_WARM_MS the console runs (and is dragged) that long before its ticks are stamped. */
+const WARM_MS = Number(process.env.TICK_WARM_MS ?? 0);
 
 /** Wraps the engine's tick with the page's own stamps. Source text, so the page runs it as written. */
 const STAMP = `(() => {
@@ -38,8 +45,10 @@ const STAMP = `(() => {
   const tick = engine.udpSocketSend.bind(engine);
   const stamps = { tick: [], withWork: [] };
   window.tickStamps = stamps;
+  const from = performance.now() + ${WARM_MS};
   engine.udpSocketSend = () => {
     const start = performance.now();
+    if (start < from) return tick();
     const result = tick();
     stamps.tick.push(performance.now() - start);
     Promise.resolve().then(() => stamps.withWork.push(performance.now() - start));
@@ -76,7 +85,9 @@ const STEP_STAMP = `(() => {
   const tick = engine.udpSocketSend.bind(engine);
   const stamps = { tick: [], withWork: [], steps, rows: 0 };
   window.tickStamps = stamps;
+  const from = performance.now() + ${WARM_MS};
   engine.udpSocketSend = () => {
+    if (performance.now() < from) return tick();
     row = stamps.rows;
     const start = performance.now();
     if (row < ${STEP_TICKS}) steps[row * marks] = start;
@@ -97,9 +108,12 @@ function stepFigures(steps: number[], rows: number): string[] {
     const at = steps.slice(row * marks, (row + 1) * marks);
     if (at.every((t, k) => k === 0 || t >= at[k - 1])) full.push(at);
   }
+  // The slowest 1 % of the stepped ticks: how their time splits over the steps.
+  const slowest = [...full].sort((a, b) => b[marks - 1] - b[0] - (a[marks - 1] - a[0])).slice(0, Math.max(1, Math.ceil(full.length / 100)));
+  const us = (ms: number) => (ms * 1000).toFixed(0).padStart(4);
   return STEPS.map((name, k) => {
     const took = full.map((at) => at[k + 1] - at[k]).sort((a, b) => a - b);
-    return `  step ${name.padEnd(22)} p50 ${(percentile(took, 50) * 1000).toFixed(0).padStart(4)} µs, p99 ${(percentile(took, 99) * 1000).toFixed(0).padStart(4)} µs (${took.length} ticks)`;
+    return `  step ${name.padEnd(22)} p50 ${us(percentile(took, 50))} µs, p99 ${us(percentile(took, 99))} µs; in the slowest 1 %: ${slowest.map((at) => us(at[k + 1] - at[k])).join(' ')} µs (${took.length} ticks)`;
   });
 }
 
@@ -170,8 +184,8 @@ async function runCase(browser: Browser, build: Build, channels: 18 | 512, dragg
   const context = await phoneContext(browser);
   const page = await openConsole(context, (build.server as Server).url, channels);
   await page.evaluate(stepped ? STEP_STAMP : STAMP);
-  if (dragging) await drag(context, page, RUN_MS);
-  else await page.waitForTimeout(RUN_MS);
+  if (dragging) await drag(context, page, WARM_MS + RUN_MS);
+  else await page.waitForTimeout(WARM_MS + RUN_MS);
   const stamps = await page.evaluate(() => {
     const kept = (window as unknown as { tickStamps: { tick: number[]; withWork: number[]; steps?: Float64Array; rows?: number } }).tickStamps;
     return { tick: kept.tick, withWork: kept.withWork, steps: kept.steps ? Array.from(kept.steps) : [], rows: kept.rows ?? 0 };
@@ -191,7 +205,7 @@ async function main(): Promise<void> {
   const browser = await launchBrowser();
   try {
     for (const build of builds) build.server = await startServer(['--dist', build.dist]);
-    console.log(`per tick, from the page's own stamps, ${RUN_MS / 1000} s each; goal p99 under ${(GOAL_SHARE * 100).toFixed(1)} % of ${PERIOD_MS} ms${stepped ? '; with stamps between the steps' : ''}`);
+    console.log(`per tick, from the page's own stamps, ${RUN_MS / 1000} s each${WARM_MS ? ` after ${WARM_MS / 1000} s of running` : ''}; goal p99 under ${(GOAL_SHARE * 100).toFixed(1)} % of ${PERIOD_MS} ms${stepped ? '; with stamps between the steps' : ''}`);
     const context = await phoneContext(browser);
     const page = await openConsole(context, (builds[0].server as Server).url, 18);
     const isolated = await page.evaluate(() => crossOriginIsolated);
