@@ -91,7 +91,7 @@ describe('ArtNetOutput node discovery', () => {
     [17, 1], // 17 bytes connect, even though they are not Art-Net
   ])('a %i-byte answer sets WIFI_connected to %i', (length, connected) => {
     const { platform, artnet } = setup();
-    platform.link.arrive(new Array(length).fill(0x55));
+    platform.link.deliver(new Array(length).fill(0x55));
     artnet.Readudp();
     expect(artnet.WIFI_connected).toBe(connected);
     expect(platform.ui.toasts.includes('WIFI Connected')).toBe(connected === 1);
@@ -99,8 +99,8 @@ describe('ArtNetOutput node discovery', () => {
 
   it('hides the toast and shows "WIFI " + Connected with the success icon for 2000 ms on every answer', () => {
     const { platform, artnet } = setup();
-    platform.link.arrive(new Array(17).fill(0));
-    platform.link.arrive(new Array(20).fill(0));
+    platform.link.deliver(new Array(17).fill(0));
+    platform.link.deliver(new Array(20).fill(0));
     artnet.Readudp();
     artnet.Readudp();
     const connected = { kind: 'toast', options: { title: 'WIFI Connected', icon: 'success', duration: 2000 } };
@@ -115,7 +115,7 @@ describe('ArtNetOutput node discovery', () => {
     expect(polls(platform)[0].ip).toBe('255.255.255.255');
     expect(polls(platform)[0].port).toBe('6454');
 
-    platform.link.arrive(new Array(17).fill(0));
+    platform.link.deliver(new Array(17).fill(0));
     artnet.Readudp(); // polls, then reads the answer
     artnet.Readudp();
     artnet.Readudp();
@@ -130,45 +130,9 @@ describe('ArtNetOutput node discovery', () => {
     expect(polls(platform)).toHaveLength(4);
   });
 
-  it.each([
-    // host, reads over six ticks with one answer queued before the third: a host that tells of
-    // each datagram is read only while one may wait; one that cannot tell, every tick
-    ['tells of arrivals', 3],
-    ['cannot tell', 6],
-  ])('a link that %s is read %i times over six ticks, and its answer is taken on the tick after it came', (host, reads) => {
-    const { platform } = setup();
-    if (host === 'cannot tell') Object.assign(platform.link, { onDatagram: undefined });
-    const artnet = new ArtNetOutput(platform, { WorkingMode: 'WIFI', notice: () => undefined });
-    let count = 0;
-    const read = platform.link.testAsyncRead.bind(platform.link);
-    platform.link.testAsyncRead = (options, callback) => {
-      count++;
-      read(options, callback);
-    };
-    const connected: number[] = [];
-    for (let tick = 0; tick < 6; tick++) {
-      if (tick === 2) {
-        if (host === 'cannot tell') platform.link.deliver(new Array(17).fill(0));
-        else platform.link.arrive(new Array(17).fill(0));
-      }
-      artnet.Readudp();
-      connected.push(artnet.WIFI_connected);
-    }
-    expect([count, connected]).toEqual([reads, [0, 0, 1, 1, 1, 1]]);
-  });
-
-  it('after close, reads every tick again: it no longer hears of arrivals', () => {
-    const { platform, artnet } = setup();
-    artnet.Readudp();
-    artnet.close();
-    platform.link.deliver(new Array(17).fill(0));
-    artnet.Readudp();
-    expect([artnet.WIFI_connected, platform.link.datagramListenerCount]).toEqual([1, 0]);
-  });
-
   it('on iOS only reads: no ArtPoll, and an answer never connects', () => {
     const { platform, artnet } = setup('WIFI', 'ios');
-    platform.link.arrive(new Array(40).fill(0));
+    platform.link.deliver(new Array(40).fill(0));
     artnet.Readudp();
     expect(platform.link.sent).toHaveLength(0);
     expect(artnet.WIFI_connected).toBe(0);
@@ -178,7 +142,7 @@ describe('ArtNetOutput node discovery', () => {
 
   it.each<WorkingMode>(['Bluetooth', 'USB'])('in %s mode neither polls, reads nor binds', (mode) => {
     const { platform, artnet } = setup(mode);
-    platform.link.arrive(new Array(17).fill(0));
+    platform.link.deliver(new Array(17).fill(0));
     artnet.Readudp();
     artnet.myudp_init();
     expect(platform.link.sent).toHaveLength(0);
@@ -195,7 +159,7 @@ describe('ArtNetOutput and the state of the link', () => {
     platform.system.information.platform = 'android';
     const artnet = new ArtNetOutput(platform, { WorkingMode: 'WIFI', notice: artNetNotices(platform.ui, () => en) }, reactive({ WIFI_connected: 0 }));
     artnet.myudp_init();
-    platform.link.arrive(new Array(17).fill(0));
+    platform.link.deliver(new Array(17).fill(0));
     artnet.Readudp();
     const seen: number[] = [];
     watchSyncEffect(() => seen.push(artnet.WIFI_connected));
@@ -212,7 +176,7 @@ describe('ArtNetOutput and the state of the link', () => {
     platform.link.changeState('up');
     artnet.Readudp();
     expect(polls(platform)).toHaveLength(3);
-    platform.link.arrive(new Array(17).fill(0));
+    platform.link.deliver(new Array(17).fill(0));
     artnet.Readudp();
     expect(seen).toEqual([1, 0, 1]);
   });
@@ -223,7 +187,7 @@ describe('ArtNetOutput and the state of the link', () => {
   ])('a refused link shows the lasting %s notice and counts as not connected', (_language, pack, title, help) => {
     const { platform, artnet } = setup('WIFI', 'android', pack);
     artnet.myudp_init();
-    platform.link.arrive(new Array(17).fill(0));
+    platform.link.deliver(new Array(17).fill(0));
     artnet.Readudp();
     platform.ui.calls.length = 0;
     platform.link.changeState('refused');
