@@ -9,7 +9,8 @@
  * and written through the web store. Against `JSON.stringify` of the 32 lists, measured
  * in the same run (goal: at most 2). Beside it, the same store's batch of those 32 lists
  * alone (other keys, so the show is left as it is): what an edit costs beyond the
- * store's own writing.
+ * store's own writing; a batch of one small value: the wait for a strict commit alone;
+ * and the edit's handler until it has handed its batch to the store (the editor's own work).
  *
  * What it does not measure: the page (no Vue drawing of the sections), and garbage
  * collection only as far as it falls inside the rounds.
@@ -30,8 +31,12 @@ type Modules = typeof nodeModules;
 
 interface Figures {
   edit: number;
+  /** The edit until its handler has handed the batch over (for an added channel, until the sheet's tile has). */
+  handler: number;
   stringify: number;
   batch: number;
+  /** A batch of one small value: what a strict commit costs whatever is written. */
+  commit: number;
 }
 
 /**
@@ -82,6 +87,8 @@ async function measure(modules: Modules, factory: IDBFactory, options: { partLen
   const edits: number[] = [];
   const stringifies: number[] = [];
   const batches: number[] = [];
+  const handlers: number[] = [];
+  const commits: number[] = [];
   for (let round = 0; round < WARM_UP + ROUNDS; round++) {
     const lists = Array.from({ length: SCENES }, (_, n) => store.get(`CHANNEL_TAB${n}S0`));
     let t = performance.now();
@@ -91,22 +98,28 @@ async function measure(modules: Modules, factory: IDBFactory, options: { partLen
     await store.batch({ set: Object.fromEntries(lists.map((list, n) => [`bench_${n}`, list as Json])) });
     const batch = performance.now() - t;
     t = performance.now();
+    await store.batch({ set: { bench_commit: round } });
+    const commit = performance.now() - t;
+    t = performance.now();
     if (round % 2 === 0) page.removeChannel();
     else {
       page.addChannelToSelected();
       await page.chooseKind('Fader');
     }
+    const handler = performance.now() - t;
     await page.saved();
     const edit = performance.now() - t;
     if (round >= WARM_UP) {
       edits.push(edit);
+      handlers.push(handler);
       stringifies.push(stringify);
       batches.push(batch);
+      commits.push(commit);
     }
   }
   const last = store.get(`CHANNEL_TAB${SCENES - 1}S0`) as { dmxvalue: number }[];
   if (last.length !== FIXTURES * BLOCK.length || last[0].dmxvalue !== (SCENES - 1) % 256) throw new Error('the last scene did not keep its own values');
-  return { edit: mean(edits), stringify: mean(stringifies), batch: mean(batches) };
+  return { edit: mean(edits), handler: mean(handlers), stringify: mean(stringifies), batch: mean(batches), commit: mean(commits) };
 }
 
 const GOAL = 2;
@@ -115,6 +128,8 @@ function report(where: string, f: Figures): void {
   console.log(`${where}: one edit, 512 channels × 32 scenes, store batch landed (mean of 200): ${f.edit.toFixed(2)} ms`);
   console.log(`  JSON.stringify of the 32 lists: ${f.stringify.toFixed(2)} ms: ratio ${(f.edit / f.stringify).toFixed(2)} (goal ≤ ${GOAL})`);
   console.log(`  the store's batch of the 32 lists alone: ${f.batch.toFixed(2)} ms (${(f.batch / f.stringify).toFixed(2)} × JSON.stringify); the edit: ${(f.edit / f.batch).toFixed(2)} × that batch`);
+  console.log(`  a batch of one small value alone (the strict commit's wait): ${f.commit.toFixed(2)} ms (${(f.commit / f.stringify).toFixed(2)} × JSON.stringify)`);
+  console.log(`  the edit's handler until the batch is handed over: ${f.handler.toFixed(2)} ms (${(f.handler / f.stringify).toFixed(2)} × JSON.stringify)`);
 }
 
 

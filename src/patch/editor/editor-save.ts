@@ -35,6 +35,6 @@ export function fixtureEntries(show: Pick<LoadedShow, 'p' | 'lists'>): Record<st
 /** Every scene's list to store, as its JSON text: the current scene's as edited, the others' with their own values. */
 export function sceneLists(show: Pick<LoadedShow, 'lists' | 'texts'>): Map<number, JsonText> {
   const lists = new Map<number, JsonText>();
-  for (const [n, text] of show.texts.texts(show.lists.dynamicList)) lists.set(n, new JsonText(text));
+  for (const [n, pieces] of show.texts.texts(show.lists.dynamicList)) lists.set(n, JsonText.ofPieces(pieces));
   return lists;
 }

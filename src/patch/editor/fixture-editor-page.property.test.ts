@@ -96,11 +96,14 @@ async function act(page: FixtureEditorPage, ui: FakeUi, action: Action): Promise
 }
 
 describe('what a fixture editor edit stores', () => {
-  it('every scene\'s stored text is JSON.stringify of its list as the editor holds it, through any edits, also in the database', async () => {
+  it.each([
+    ['whole texts', {}],
+    ['texts in parts of 300 characters, 900 per task', { partLength: 300, taskLength: 900 }],
+  ])('every scene\'s stored text is JSON.stringify of its list as the editor holds it, through any edits, also in the database (%s)', async (_, options) => {
     await fc.assert(
       fc.asyncProperty(fc.array(anyAction, { minLength: 1, maxLength: 8 }), async (actions) => {
         const factory = new IDBFactory();
-        const open = () => WebStore.open({ factory, log: () => undefined, onWriteFailure: () => undefined });
+        const open = () => WebStore.open({ factory, log: () => undefined, onWriteFailure: () => undefined, ...options });
         const store = await open();
         await store.batch({ set: show() });
         const platform = { ...createFakePlatform(), store };

@@ -47,8 +47,8 @@ describe('scene texts kept from edit to edit', () => {
             step.forEach((edit) => apply(patch, edit));
             const made = texts.texts(patch);
             expect([...made.keys()].sort()).toEqual([0, ...values.positions]);
-            expect(made.get(0)).toBe(JSON.stringify(editedList(patch)));
-            for (const n of values.positions) expect(made.get(n)).toBe(JSON.stringify(values.listFor(n, patch)));
+            expect(made.get(0)?.join('')).toBe(JSON.stringify(editedList(patch)));
+            for (const n of values.positions) expect(made.get(n)?.join('')).toBe(JSON.stringify(values.listFor(n, patch)));
           }
         },
       ),

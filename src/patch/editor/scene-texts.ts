@@ -3,11 +3,13 @@
  * patch edit from the records' texts of the edit before: a channel whose stored fields
  * are all as they were in a scene keeps its text there, and only a changed or new one
  * is serialised again; runs of consecutive channels keep their texts joined while none
- * of them changes. An edit that touches a few channels of a large patch so costs a
- * check of each record and a join of a few runs per scene, not a serialising of every list.
+ * of them changes, and are handed over as the text's pieces: a store keeping long texts
+ * in parts writes again only the parts that changed. An edit that touches a few
+ * channels of a large patch so costs a check of each record and a join of a few runs
+ * per scene, not a serialising of every list.
  *
  *   const texts = new SceneTexts(values, current);   // values: the other scenes' own values
- *   texts.texts(dynamicList)                          // scene n → the text of its list
+ *   texts.texts(dynamicList)                          // scene n → the text of its list, in pieces
  *
  * A text is JSON.stringify of the list that `SceneValues.listFor` (or `editedList` for
  * the current scene) gives for the same channels, byte for byte: the records' fields
@@ -32,6 +34,8 @@ const RUN_LENGTH = 64;
 /** A run of consecutive channels: their records' texts and, per scene, those texts joined. */
 interface Run {
   records: RecordTexts[];
+  /** The list's last run, which closes it. */
+  last: boolean;
   texts: string[];
 }
 
@@ -61,21 +65,27 @@ export class SceneTexts {
     this.order = [...values.positions.filter((n) => n !== current), current];
   }
 
-  /** Each scene's list text for the patch `channels`: the other scenes with their own values, the current one as edited. */
-  texts(channels: readonly ChannelRecord[]): Map<number, string> {
+  /**
+   * Each scene's list text for the patch `channels`, in pieces (one a run, joined they are
+   * the text): the other scenes with their own values, the current one as edited.
+   */
+  texts(channels: readonly ChannelRecord[]): Map<number, string[]> {
     const runs: Run[] = [];
     for (let from = 0; from < channels.length; from += RUN_LENGTH) {
       const records = channels.slice(from, from + RUN_LENGTH).map((c) => this.recordTexts(c));
+      const last = from + RUN_LENGTH >= channels.length;
       const kept = this.runs[runs.length] as Run | undefined;
-      runs.push(kept && kept.records.length === records.length && kept.records.every((r, i) => r === records[i]) ? kept : this.run(records));
+      const same = kept && kept.last === last && kept.records.length === records.length && kept.records.every((r, i) => r === records[i]);
+      runs.push(same ? kept : this.run(records, runs.length === 0, last));
     }
     this.runs = runs;
-    return new Map(this.order.map((n, k) => [n, `[${runs.map((run) => run.texts[k]).join(',')}]`]));
+    return new Map(this.order.map((n, k) => [n, runs.length === 0 ? ['[]'] : runs.map((run) => run.texts[k])]));
   }
 
-  /** The records' texts joined, scene by scene. */
-  private run(records: RecordTexts[]): Run {
-    return { records, texts: this.order.map((_, k) => records.map((r) => r.texts[k]).join(',')) };
+  /** The records' texts joined, scene by scene, with the list's bracket or the comma before the run and the closing bracket after the last. */
+  private run(records: RecordTexts[], first: boolean, last: boolean): Run {
+    const texts = this.order.map((_, k) => `${first ? '[' : ','}${records.map((r) => r.texts[k]).join(',')}${last ? ']' : ''}`);
+    return { records, last, texts };
   }
 
   /** Channel `c`'s texts, made again where its fields have changed since they were made. */
