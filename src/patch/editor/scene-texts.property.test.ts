@@ -15,6 +15,8 @@ const anyText = fc.oneof(fc.string({ unit: 'binary', maxLength: 6 }), fc.constan
 const anyEdit = fc.oneof(
   fc.record({ kind: fc.constant('insert' as const), at: fc.nat(), dmxvalue: anyNumber, text: anyText }),
   fc.record({ kind: fc.constant('remove' as const), at: fc.nat() }),
+  fc.record({ kind: fc.constant('append' as const), at: fc.constant(0), count: fc.integer({ min: 1, max: 70 }) }),
+  fc.record({ kind: fc.constant('truncate' as const), at: fc.constant(0), count: fc.integer({ min: 1, max: 70 }) }),
   fc.record({ kind: fc.constant('move' as const), at: fc.nat(), to: fc.nat() }),
   fc.record({ kind: fc.constant('number' as const), at: fc.nat(), field: fc.constantFrom(...NUMBER_FIELDS), value: anyNumber }),
   fc.record({ kind: fc.constant('text' as const), at: fc.nat(), field: fc.constantFrom(...TEXT_FIELDS), value: anyText }),
@@ -23,7 +25,9 @@ type Edit = typeof anyEdit extends fc.Arbitrary<infer T> ? T : never;
 
 function apply(patch: ChannelRecord[], edit: Edit): void {
   const at = patch.length === 0 ? 0 : edit.at % patch.length;
-  if (edit.kind === 'insert') patch.splice(edit.at % (patch.length + 1), 0, channel(patch.length, { dmxvalue: edit.dmxvalue, text: edit.text }));
+  if (edit.kind === 'append') patch.push(...Array.from({ length: edit.count }, (_, i) => channel(patch.length + i)));
+  else if (edit.kind === 'truncate') patch.splice(-edit.count);
+  else if (edit.kind === 'insert') patch.splice(edit.at % (patch.length + 1), 0, channel(patch.length, { dmxvalue: edit.dmxvalue, text: edit.text }));
   else if (patch.length === 0) return;
   else if (edit.kind === 'remove') patch.splice(at, 1);
   else if (edit.kind === 'move') patch.splice(edit.to % patch.length, 0, ...patch.splice(at, 1));

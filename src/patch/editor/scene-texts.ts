@@ -3,7 +3,7 @@
  * patch edit from the records' texts of the edit before: a channel whose stored fields
  * are all as they were in a scene keeps its text there, and only a changed or new one
  * is serialised again; runs of consecutive channels keep their texts joined while none
- * of them changes, and are handed over as the text's pieces: a store keeping long texts
+ * of them changes (also when channels before them come or go), and are handed over as the text's pieces: a store keeping long texts
  * in parts writes again only the parts that changed. An edit that touches a few
  * channels of a large patch so costs a check of each record and a join of a few runs
  * per scene, not a serialising of every list.
@@ -28,12 +28,18 @@ interface RecordTexts {
   texts: string[];
 }
 
-/** Channels whose texts are joined together and kept joined while none of them changes. */
+/**
+ * Channels whose texts are joined together and kept joined while none of them changes:
+ * new runs are made of RUN_LENGTH up to 2 × RUN_LENGTH − 1 channels, so a channel more
+ * or less between kept runs leaves the number of runs as it was.
+ */
 const RUN_LENGTH = 64;
 
 /** A run of consecutive channels: their records' texts and, per scene, those texts joined. */
 interface Run {
   records: RecordTexts[];
+  /** The list's first run, which opens it. */
+  first: boolean;
   /** The list's last run, which closes it. */
   last: boolean;
   texts: string[];
@@ -54,7 +60,7 @@ export class SceneTexts {
   /** The scenes written, the current one last. */
   private readonly order: number[];
   private readonly kept = new WeakMap<ChannelRecord, RecordTexts>();
-  /** The runs of the last texts made, in channel order. */
+  /** The runs of the last texts made, in list order. */
   private runs: Run[] = [];
 
   /** `values` are the other scenes' own values; they never change for a record, so a record's text there follows its patch fields alone. */
@@ -70,22 +76,47 @@ export class SceneTexts {
    * the text): the other scenes with their own values, the current one as edited.
    */
   texts(channels: readonly ChannelRecord[]): Map<number, string[]> {
-    const runs: Run[] = [];
-    for (let from = 0; from < channels.length; from += RUN_LENGTH) {
-      const records = channels.slice(from, from + RUN_LENGTH).map((c) => this.recordTexts(c));
-      const last = from + RUN_LENGTH >= channels.length;
-      const kept = this.runs[runs.length] as Run | undefined;
-      const same = kept && kept.last === last && kept.records.length === records.length && kept.records.every((r, i) => r === records[i]);
-      runs.push(same ? kept : this.run(records, runs.length === 0, last));
-    }
+    const records = channels.map((c) => this.recordTexts(c));
+    const runs = this.runsOf(records);
     this.runs = runs;
     return new Map(this.order.map((n, k) => [n, runs.length === 0 ? ['[]'] : runs.map((run) => run.texts[k])]));
+  }
+
+  /**
+   * The runs of `records`: a run of the last texts made is kept wherever its records
+   * follow each other unchanged (at the list's start or end only if it was there), the
+   * records between kept runs go into new runs. So an edit keeps
+   * the runs around it, wherever in the list it is.
+   */
+  private runsOf(records: readonly RecordTexts[]): Run[] {
+    const startingAt = new Map(this.runs.map((run) => [run.records[0], run]));
+    const runs: Run[] = [];
+    let loose: RecordTexts[] = [];
+    const flush = (end: number) => {
+      const size = Math.ceil(loose.length / Math.max(1, Math.floor(loose.length / RUN_LENGTH)));
+      for (let from = 0; from < loose.length; from += size) {
+        const part = loose.slice(from, from + size);
+        runs.push(this.run(part, runs.length === 0, from + part.length === loose.length && end === records.length));
+      }
+      loose = [];
+    };
+    for (let i = 0; i < records.length; ) {
+      const run = startingAt.get(records[i]);
+      const end = i + (run?.records.length ?? 0);
+      if (run && run.first === (i === 0 && loose.length === 0) && run.last === (end === records.length) && run.records.every((r, j) => r === records[i + j])) {
+        flush(i);
+        runs.push(run);
+        i = end;
+      } else loose.push(records[i++]);
+    }
+    flush(records.length);
+    return runs;
   }
 
   /** The records' texts joined, scene by scene, with the list's bracket or the comma before the run and the closing bracket after the last. */
   private run(records: RecordTexts[], first: boolean, last: boolean): Run {
     const texts = this.order.map((_, k) => `${first ? '[' : ','}${records.map((r) => r.texts[k]).join(',')}${last ? ']' : ''}`);
-    return { records, last, texts };
+    return { records, first, last, texts };
   }
 
   /** Channel `c`'s texts, made again where its fields have changed since they were made. */
