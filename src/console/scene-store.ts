@@ -79,9 +79,9 @@ export class SceneStore {
 
   /**
    * A patch edit: each scene's list (plain JSON, or its JSON text made beforehand) and
-   * `entries` (other keys) in one batch. `current`, the scene whose list is being edited, is written even when no
-   * tab owns it (only the add entry left, or a position past it), so its channels are
-   * never dropped while the fixture list is saved.
+   * `entries` (other keys) in one batch. `current`, the scene whose list is being
+   * edited, is written even when no tab owns it (only the add entry left, or a position
+   * past it), so its channels are never dropped while the fixture list is saved.
    */
   writePatch(lists: ReadonlyMap<number, Json | JsonText>, entries: Record<string, Json>, current: number): Promise<boolean> {
     const positions = [...lists.keys()];

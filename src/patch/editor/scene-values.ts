@@ -10,7 +10,7 @@
 import type { ChannelRecord } from '../../console/records';
 import type { Json } from '../../platform/platform';
 
-export type OwnFields = Pick<ChannelRecord, 'dmxvalue' | 'fx_speed' | 'fx_num' | 'fx_size' | 'fx_direction'>;
+type OwnFields = Pick<ChannelRecord, 'dmxvalue' | 'fx_speed' | 'fx_num' | 'fx_size' | 'fx_direction'>;
 
 const NEW_CHANNEL: OwnFields = { dmxvalue: 0, fx_speed: 0, fx_num: 0, fx_size: 0, fx_direction: 0 };
 
