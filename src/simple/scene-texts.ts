@@ -37,10 +37,13 @@ const asciiJson = (text: string): string => text.replace(/[\u0080-\uffff]/g, (c)
 
 function keep(scene: SimpleScene): Kept {
   const slots = scene.mydmxlist;
-  const text = asciiJson(JSON.stringify(scene));
+  // Made whole here, with its comma, and the scene's own text taken from it: a text joined
+  // from pieces would be copied whole the first time the store cuts it into parts, all 64
+  // at the first save after a load.
+  const listed = asciiJson(`,${JSON.stringify(scene)}`);
   return {
-    text,
-    listed: `,${text}`,
+    text: listed.slice(1),
+    listed,
     name: scene.name,
     addr: scene.addr,
     src: scene.src,
