@@ -17,7 +17,9 @@
  *   per scene of "type2" (all but its add entry); a non-empty "mainArray" as long as
  *   "leftArray".
  * Accepted records are rebuilt by the console's readers (missing fields take their
- * defaults) and the cue reader below; a `TabCur` outside the scenes is dropped.
+ * defaults) and the cue reader below; a `TabCur` outside the scenes is dropped. Channels
+ * and effect step values already in that form (as a file this application wrote holds
+ * them) are kept as parsed, which gives the same records without building them again.
  */
 import {
   isNormalChannel,
