@@ -3,7 +3,8 @@ import { describe, expect, it } from 'vitest';
 import type { ChannelRecord } from '../../console/records';
 import { channel } from '../../console/test-channel';
 import { SceneTexts } from './scene-texts';
-import { editedList, SceneValues } from './scene-values';
+import { editedList, sceneList } from './scene-lists.test-helper';
+import { SceneValues } from './scene-values';
 
 const NUMBER_FIELDS = ['index', 'dmxvalue', 'offset', 'typeaddr', 'group', 'fixture', 'fx_speed', 'fx_num', 'fx_size', 'fx_direction'] as const;
 const TEXT_FIELDS = ['text', 'activeColor', 'type'] as const;
@@ -52,7 +53,7 @@ describe('scene texts kept from edit to edit', () => {
             const made = texts.texts(patch);
             expect([...made.keys()].sort()).toEqual([0, ...values.positions]);
             expect(made.get(0)?.join('')).toBe(JSON.stringify(editedList(patch)));
-            for (const n of values.positions) expect(made.get(n)?.join('')).toBe(JSON.stringify(values.listFor(n, patch)));
+            for (const n of values.positions) expect(made.get(n)?.join('')).toBe(JSON.stringify(sceneList(values, n, patch)));
           }
         },
       ),

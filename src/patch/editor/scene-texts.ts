@@ -11,8 +11,8 @@
  *   const texts = new SceneTexts(values, current);   // values: the other scenes' own values
  *   texts.texts(dynamicList)                          // scene n → the text of its list, in pieces
  *
- * A text is JSON.stringify of the list that `SceneValues.listFor` (or `editedList` for
- * the current scene) gives for the same channels, byte for byte: the records' fields
+ * A text is JSON.stringify of scene n's list, each record `storedChannel(c, values.own(n, c))`
+ * (the current scene's with its own values), byte for byte: the records' fields
  * are strings and numbers, so equal fields give the same text (0 and −0 both "0"; NaN
  * never equals itself and is serialised again), and the other scenes' own values of a
  * record never change.

@@ -5,10 +5,9 @@
  * A channel that is new to the patch starts at 0 in every other scene.
  *
  *   const values = new SceneValues(dynamicList, stored);   // stored: scene n → its list
- *   values.listFor(n, dynamicList)                          // scene n's list to write
+ *   storedChannel(c, values.own(n, c))                      // channel c as scene n stores it
  */
 import type { ChannelRecord } from '../../console/records';
-import type { Json } from '../../platform/platform';
 
 type OwnFields = Pick<ChannelRecord, 'dmxvalue' | 'fx_speed' | 'fx_num' | 'fx_size' | 'fx_direction'>;
 
@@ -49,14 +48,4 @@ export class SceneValues {
   own(n: number, c: ChannelRecord): OwnFields {
     return this.scenes.get(n)?.get(c) ?? NEW_CHANNEL;
   }
-
-  /** Scene `n`'s list for the patch `channels`: its own values where it has them, else 0. */
-  listFor(n: number, channels: readonly ChannelRecord[]): Json[] {
-    return channels.map((c) => storedChannel(c, this.own(n, c)) as unknown as Json);
-  }
-}
-
-/** The current scene's list as edited, values included. */
-export function editedList(channels: readonly ChannelRecord[]): Json[] {
-  return channels.map((c) => storedChannel(c, c) as unknown as Json);
 }
