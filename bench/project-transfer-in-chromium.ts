@@ -14,7 +14,8 @@
  * the button to hold still before it taps and its round trips to the browser.
  * Each import's phases are printed beside the ratio, stamped by wrappers the page puts
  * around its fetch, documents read and store batch for the one tap: to the documents
- * answer, download and decode, read (parse, check, keys), the batch, and to the tile.
+ * answer, download and decode, read (parse, check, keys), the batch (its texts made in the
+ * call, then the transaction), and to the tile.
  * It does not measure the picker's opening, nor a file picked on the device.
  * Run: node --import tsx bench/project-transfer-in-chromium.ts   (needs a build in dist/ or $KALVIRO_DIST and Debian's chromium)
  */
@@ -44,11 +45,13 @@ async function pick(page: Page, item: string, arm: () => Promise<void>): Promise
 /** What the page stamps between the confirm's pointerdown and the frame after the tile or toast. */
 interface Stamps {
   press?: number;
-  /** The documents request answered (headers in), the text decoded (the read resolved). */
+  /** The documents request asked for and answered (headers in), the text decoded (the read resolved). */
+  asked?: number;
   answered?: number;
   decoded?: number;
-  /** The batch handed to the store (the file read, checked and keyed) and committed. */
+  /** The batch handed to the store (the file read, checked and keyed), back from its call (the texts made) and committed. */
   handed?: number;
+  queued?: number;
   committed?: number;
   shown?: number;
 }
@@ -68,11 +71,16 @@ function armStamps(page: Page, selector: string, text: string): Promise<void> {
       w.stamps = stamps;
       const { files, store } = w.kalviro.platform;
       const [fetchBefore, readBefore, batchBefore] = [w.fetch, files.readDocument, store.batch];
-      w.fetch = (...args) => fetchBefore(...args).then((r) => ((stamps.answered ??= performance.now()), r));
+      w.fetch = (...args) => {
+        stamps.asked ??= performance.now();
+        return fetchBefore(...args).then((r) => ((stamps.answered ??= performance.now()), r));
+      };
       files.readDocument = (path) => readBefore.call(files, path).then((t) => ((stamps.decoded = performance.now()), t));
       store.batch = (ops) => {
         stamps.handed = performance.now();
-        return batchBefore.call(store, ops).then(() => void (stamps.committed = performance.now()));
+        const written = batchBefore.call(store, ops);
+        stamps.queued = performance.now();
+        return written.then(() => void (stamps.committed = performance.now()));
       };
       document.addEventListener(
         'pointerdown',
@@ -100,9 +108,9 @@ function armStamps(page: Page, selector: string, text: string): Promise<void> {
 
 /** The import's phases from the stamps, each from the stamp before it. */
 function phases(stamps: Stamps): string {
-  const { press = NaN, answered = NaN, decoded = NaN, handed = NaN, committed = NaN, shown = NaN } = stamps;
+  const { press = NaN, asked = NaN, answered = NaN, decoded = NaN, handed = NaN, queued = NaN, committed = NaN, shown = NaN } = stamps;
   const span = (a: number, b: number) => (b - a).toFixed(0);
-  return `to answer ${span(press, answered)}, download + decode ${span(answered, decoded)}, read + check + keys ${span(decoded, handed)}, batch ${span(handed, committed)}, to tile ${span(committed, shown)} ms`;
+  return `to request ${span(press, asked)}, to answer ${span(asked, answered)}, download + decode ${span(answered, decoded)}, read + check + keys ${span(decoded, handed)}, batch: texts ${span(handed, queued)}, transaction ${span(queued, committed)}, to tile ${span(committed, shown)} ms`;
 }
 
 /** The span between the armed stamps, once the frame that shows the element has come. */
