@@ -6,8 +6,9 @@
  *   upload answered), against JSON.stringify of the same file and its upload through
  *   the page's own `files.writeDocument` (goal ≤ 2);
  * - import: from the import picker's confirm to the new tile, against JSON.parse of the
- *   same text and one store batch of its lists (goal ≤ 2), and against the same with the
- *   file's download from the documents folder in front, which the import also waits for.
+ *   same text and one store batch of its lists under keys not yet stored (goal ≤ 2), and
+ *   against the same with the file's download from the documents folder in front, which
+ *   the import also waits for.
  * Each best of three. The result is timed by the page itself, as its baselines are: from
  * the confirm's pointerdown to the first frame after the toast or tile is in the page.
  * Beside it the same span timed in Node around the tap, which adds Playwright's wait for
