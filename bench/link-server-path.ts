@@ -26,7 +26,8 @@
 // build's server/link-server.ts, say) joins each round with a window of its own and gets its
 // own figures.
 // Measured per datagram: this process's CPU time (process.cpuUsage: all its threads, user and
-// system), the user and system parts on their own rows, and the wall time of the timed spans.
+// system), and the wall time of the timed spans; the user and system parts only over all rounds
+// together, as the kernel splits the time between them by its clock ticks.
 // The result is the median over the rounds of the CPU time ratio server path / bare sender,
 // with its quartiles and range; the page's pace figure stands beside it. Also printed: the
 // ratio of the sides' own median windows and of their lower quartiles (the windows least
@@ -328,11 +329,14 @@ async function main(): Promise<void> {
       const all = side.rounds.reduce(add, NOTHING);
       console.log(`${side.name}, all rounds: ${perDatagram(all, WINDOW * ROUNDS)}; page's pace: ${perDatagram(paced[i], PAGE_COUNT)}`);
     }
+    const bareAll = bare.rounds.reduce(add, NOTHING);
     for (const [i, path] of paths.entries()) {
       const ratios = (of: (s: Spent) => number) => path.rounds.map((spent, n) => of(spent) / of(bare.rounds[n]));
+      const all = path.rounds.reduce(add, NOTHING);
       console.log(
         `${path.name} / bare dgram sender, median of ${ROUNDS} rounds: CPU ${spread(ratios(cpuOf))}, goal at most 1.1; ` +
-          `user ${spread(ratios((s) => s.user))}; system ${spread(ratios((s) => s.system))}; wall ${spread(ratios((s) => s.wall))}; ` +
+          `wall ${spread(ratios((s) => s.wall))}; all rounds together (the kernel splits a window's time between user and ` +
+          `system by its clock ticks): user ${(all.user / bareAll.user).toFixed(2)}, system ${(all.system / bareAll.system).toFixed(2)}; ` +
           `at the page's pace: CPU ${(cpuOf(paced[i + 1]) / cpuOf(paced[0])).toFixed(2)}`,
       );
       const windows = (side: Side, p: number) => quantile(side.rounds.map(cpuOf), p);
