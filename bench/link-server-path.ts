@@ -32,9 +32,11 @@
 // with its quartiles and range; the page's pace figure stands beside it. Also printed: the
 // ratio of the sides' own median windows and of their lower quartiles (the windows least
 // disturbed by the rest of the machine).
-// Not measured: the browser's side (the page's WebSocket send), the child's CPU, the kernel's
-// work for the receiver, and a real network interface's driver; the server's start, the
-// socket setup and the settling datagrams are outside the timed spans.
+// Not measured: the browser's side (the page's WebSocket send), the child's CPU (its reading of
+// what it receives), and a real network interface's driver; on loopback the kernel hands each
+// datagram to the receiving sockets within the sender's own time, so that part is counted, alike
+// on both sides. The server's start, the socket setup and the settling datagrams are outside
+// the timed spans.
 import { spawn, type ChildProcessByStdio } from 'node:child_process';
 import { createSocket, type Socket } from 'node:dgram';
 import { createInterface, type Interface } from 'node:readline';
