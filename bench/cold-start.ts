@@ -15,6 +15,10 @@
  * alternating run by run, each against its own link server.
  * Also the CSS, JavaScript and fonts the console loads until it is shown, gzipped (goal
  * CSS under 15 KB); parts the page fetches later, when idle, are not counted.
+ * With KALVIRO_TRACE=<folder> each first run is also traced (CDP Tracing, the throttle
+ * on; the trace files are written there) and the medians of its main-thread phases until
+ * shown are printed: compilation, module evaluation, the longest task, style recalc,
+ * layout and paint. Tracing slows the page: those runs' start figures read higher.
  * Not measured: network latency (loopback), a real phone's GPU and storage, the
  * link's first frame (the engine starts 1 s after the console is shown).
  * Run: npm run bench -- cold-start   (needs a build in dist/ or $KALVIRO_DIST and Debian's chromium)
@@ -26,6 +30,7 @@ import type { Browser, BrowserContext } from 'playwright-core';
 import { launchBrowser, phoneContext, startServer, type Page, type Server } from '../e2e/harness';
 import { store512 } from './_shows';
 import { runBenchmark } from './_runs';
+import { startPhases, startTrace, writeTrace } from './_start-trace';
 
 const RUNS = 5;
 const SLOWDOWN = 4;
@@ -39,6 +44,7 @@ interface Build {
   first: Start[];
   returning: Start[];
   loaded: Set<string>;
+  phases: Record<string, number>[];
 }
 
 interface Start {
@@ -71,7 +77,9 @@ const NOTE_SHOWN = `(() => {
   seen.observe(document, { childList: true, subtree: true });
 })()`;
 
-async function timedStart(context: BrowserContext, url: string, loaded?: Set<string>): Promise<Start> {
+const TRACES = process.env.KALVIRO_TRACE;
+
+async function timedStart(context: BrowserContext, url: string, loaded?: Set<string>, trace?: { file: string; phases: Record<string, number>[] }): Promise<Start> {
   const page = await context.newPage();
   // What the console loads until it is shown; parts fetched after that, when the page is idle, are not counted.
   let starting = true;
@@ -89,8 +97,14 @@ async function timedStart(context: BrowserContext, url: string, loaded?: Set<str
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
   await page.addInitScript(NOTE_SHOWN);
+  const stopTrace = trace ? await startTrace(cdp) : null;
   await page.goto(url);
   const start = await shown;
+  if (trace && stopTrace) {
+    const events = await stopTrace();
+    writeTrace(trace.file, events);
+    trace.phases.push(startPhases(events, start.shown));
+  }
   await page.close();
   return start;
 }
@@ -135,19 +149,23 @@ function report(build: Build): void {
   console.log(`  CSS the console loads, gzipped: ${(css.bytes / 1024).toFixed(1)} KB (${css.bytes} bytes) in ${css.files.length} files (goal under 15 KB, ratio ${(css.bytes / 1024 / 15).toFixed(3)})`);
   console.log(`  JavaScript the console loads, gzipped: ${(js.bytes / 1024).toFixed(1)} KB (${js.bytes} bytes) in ${js.files.length} files`);
   console.log(`  fonts the console loads: ${(fonts.bytes / 1024).toFixed(1)} KB in ${fonts.files.length} files (the cut-down icon font)`);
+  if (build.phases.length === 0) return;
+  const phases = Object.keys(build.phases[0]).map((phase) => `${phase} ${median(build.phases.map((p) => p[phase])).toFixed(0)}`);
+  console.log(`  traced first runs, main thread until shown, medians in ms: ${phases.join(', ')}`);
 }
 
 async function main(): Promise<void> {
-  const builds: Build[] = [{ label: 'this build', dist: process.env.KALVIRO_DIST ?? 'dist', first: [], returning: [], loaded: new Set() }];
+  const builds: Build[] = [{ label: 'this build', dist: process.env.KALVIRO_DIST ?? 'dist', first: [], returning: [], loaded: new Set(), phases: [] }];
   const compare = process.env.KALVIRO_COMPARE;
-  if (compare) builds.push({ label: 'compared build', dist: compare, first: [], returning: [], loaded: new Set() });
+  if (compare) builds.push({ label: 'compared build', dist: compare, first: [], returning: [], loaded: new Set(), phases: [] });
   const browser = await launchBrowser();
   try {
     for (const build of builds) build.server = await startServer(['--dist', build.dist]);
     for (let run = 0; run < RUNS; run++) {
       for (const build of run % 2 ? [...builds].reverse() : builds) {
         const context = await phoneContext(browser);
-        build.first.push(await timedStart(context, (build.server as Server).url, run === 0 ? build.loaded : undefined));
+        const trace = TRACES ? { file: join(TRACES, `${build.label.replace(/ /g, '-')}-first-${run}.json`), phases: build.phases } : undefined;
+        build.first.push(await timedStart(context, (build.server as Server).url, run === 0 ? build.loaded : undefined, trace));
         await context.close();
       }
     }
