@@ -30,6 +30,7 @@ import type { Browser, BrowserContext } from 'playwright-core';
 import { launchBrowser, phoneContext, startServer, type Page, type Server } from '../e2e/harness';
 import { store512 } from './_shows';
 import { runBenchmark } from './_runs';
+import { median, timedStart, type AroundStart, type Start } from './_shown';
 import { startPhases, startTrace, writeTrace } from './_start-trace';
 
 const RUNS = 5;
@@ -47,66 +48,18 @@ interface Build {
   phases: Record<string, number>[];
 }
 
-interface Start {
-  frame: number;
-  shown: number;
-}
-
-/**
- * Runs in the page before its own scripts: once the console's first fader is in the
- * page, notes the start of the next frame and, after that frame is drawn (and any font
- * load it started has ended, then after one more frame), the time it was shown.
- */
-const NOTE_SHOWN = `(() => {
-  const report = (what, at) => console.debug('cold-start ' + what + ' ' + at);
-  const afterFrame = (then) => requestAnimationFrame((start) => {
-    const frameAt = performance.now();
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => then(frameAt, performance.now());
-    channel.port2.postMessage(0);
-  });
-  const drawnWithFonts = (frameAt, drawnAt) => {
-    if (document.fonts.status === 'loaded') report('shown', frameAt + ' ' + drawnAt);
-    else document.fonts.ready.then(() => afterFrame((_, drawn) => report('shown', frameAt + ' ' + drawn)));
-  };
-  const seen = new MutationObserver(() => {
-    if (!document.querySelector('[data-page="pages/index/index"] [data-slot="0"]')) return;
-    seen.disconnect();
-    afterFrame(drawnWithFonts);
-  });
-  seen.observe(document, { childList: true, subtree: true });
-})()`;
-
 const TRACES = process.env.KALVIRO_TRACE;
 
-async function timedStart(context: BrowserContext, url: string, loaded?: Set<string>, trace?: { file: string; phases: Record<string, number>[] }): Promise<Start> {
-  const page = await context.newPage();
-  // What the console loads until it is shown; parts fetched after that, when the page is idle, are not counted.
-  let starting = true;
-  if (loaded) page.on('response', (r) => starting && loaded.add(new URL(r.url()).pathname));
-  const shown = new Promise<Start>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error('the console was not shown within 30 s')), 30_000);
-    page.on('console', (message) => {
-      const match = /^cold-start shown (\S+) (\S+)$/.exec(message.text());
-      if (!match) return;
-      starting = false;
-      clearTimeout(timer);
-      resolve({ frame: Number(match[1]), shown: Number(match[2]) });
-    });
-  });
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
-  await page.addInitScript(NOTE_SHOWN);
-  const stopTrace = trace ? await startTrace(cdp) : null;
-  await page.goto(url);
-  const start = await shown;
-  if (trace && stopTrace) {
-    const events = await stopTrace();
-    writeTrace(trace.file, events);
-    trace.phases.push(startPhases(events, start.shown));
-  }
-  await page.close();
-  return start;
+/** Traces the start into `file` and notes its main-thread phases until shown in `phases`. */
+function traced(file: string, phases: Record<string, number>[]): AroundStart {
+  return async (cdp) => {
+    const stop = await startTrace(cdp);
+    return async (start) => {
+      const events = await stop();
+      writeTrace(file, events);
+      phases.push(startPhases(events, start.shown));
+    };
+  };
 }
 
 async function storedShow(browser: Browser, url: string): Promise<BrowserContext> {
@@ -118,10 +71,6 @@ async function storedShow(browser: Browser, url: string): Promise<BrowserContext
   await store512(page);
   await page.close();
   return context;
-}
-
-function median(values: number[]): number {
-  return [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 }
 
 function summary(starts: Start[], goal: number): string {
@@ -164,8 +113,8 @@ async function main(): Promise<void> {
     for (let run = 0; run < RUNS; run++) {
       for (const build of run % 2 ? [...builds].reverse() : builds) {
         const context = await phoneContext(browser);
-        const trace = TRACES ? { file: join(TRACES, `${build.label.replace(/ /g, '-')}-first-${run}.json`), phases: build.phases } : undefined;
-        build.first.push(await timedStart(context, (build.server as Server).url, run === 0 ? build.loaded : undefined, trace));
+        const trace = TRACES ? traced(join(TRACES, `${build.label.replace(/ /g, '-')}-first-${run}.json`), build.phases) : undefined;
+        build.first.push(await timedStart(context, (build.server as Server).url, SLOWDOWN, run === 0 ? build.loaded : undefined, trace));
         await context.close();
       }
     }
@@ -173,7 +122,7 @@ async function main(): Promise<void> {
       for (const build of run % 2 ? [...builds].reverse() : builds) {
         const url = (build.server as Server).url;
         const context = await storedShow(browser, url);
-        build.returning.push(await timedStart(context, url));
+        build.returning.push(await timedStart(context, url, SLOWDOWN));
         await context.close();
       }
     }
