@@ -7,7 +7,7 @@
  * frame's start (its animation callback) comes beside it. The page reports both by console
  * messages, so nothing is evaluated in it while it starts.
  */
-import type { BrowserContext } from 'playwright-core';
+import type { BrowserContext, CDPSession } from 'playwright-core';
 
 export interface Start {
   frame: number;
@@ -39,8 +39,14 @@ const NOTE_SHOWN = `(() => {
   seen.observe(document, { childList: true, subtree: true });
 })()`;
 
+/**
+ * Runs with the page's CDP session (the CPU already slowed) just before the page navigates;
+ * what it returns runs once the page is shown, before the page closes (a trace, for one).
+ */
+export type AroundStart = (cdp: CDPSession) => Promise<(start: Start) => Promise<void>>;
+
 /** `loaded`, when given, collects the paths of what the page loads until it is shown. */
-export async function timedStart(context: BrowserContext, url: string, slowdown: number, loaded?: Set<string>): Promise<Start> {
+export async function timedStart(context: BrowserContext, url: string, slowdown: number, loaded?: Set<string>, around?: AroundStart): Promise<Start> {
   const page = await context.newPage();
   // What the console loads until it is shown; parts fetched after that, when the page is idle, are not counted.
   let starting = true;
@@ -58,8 +64,10 @@ export async function timedStart(context: BrowserContext, url: string, slowdown:
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
   await page.addInitScript(NOTE_SHOWN);
+  const afterStart = around ? await around(cdp) : null;
   await page.goto(url);
   const start = await shown;
+  await afterStart?.(start);
   await page.close();
   return start;
 }
