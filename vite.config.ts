@@ -1,5 +1,6 @@
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
+import { compileHints } from './scripts/vite-compile-hints.js';
 import { fontPreload } from './scripts/vite-font-preload.js';
 import { oflLibrary } from './scripts/vite-ofl-library.js';
 
@@ -7,7 +8,7 @@ import { oflLibrary } from './scripts/vite-ofl-library.js';
 const ISOLATION_HEADERS = { 'Cross-Origin-Opener-Policy': 'same-origin', 'Cross-Origin-Embedder-Policy': 'require-corp' };
 
 export default defineConfig({
-  plugins: [vue(), oflLibrary(), fontPreload()],
+  plugins: [vue(), oflLibrary(), fontPreload(), compileHints('main')],
   base: './',
   server: { headers: ISOLATION_HEADERS },
   preview: { headers: ISOLATION_HEADERS },

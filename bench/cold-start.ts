@@ -15,6 +15,10 @@
  * alternating run by run, each against its own link server.
  * Also the CSS, JavaScript and fonts the console loads until it is shown, gzipped (goal
  * CSS under 15 KB); parts the page fetches later, when idle, are not counted.
+ * With KALVIRO_TRACE=<folder> each first run is also traced (CDP Tracing, the throttle
+ * on; the trace files are written there) and the medians of its main-thread phases until
+ * shown are printed: compilation, module evaluation, the longest task, style recalc,
+ * layout and paint. Tracing slows the page: those runs' start figures read higher.
  * Not measured: network latency (loopback), a real phone's GPU and storage, the
  * link's first frame (the engine starts 1 s after the console is shown).
  * Run: npm run bench -- cold-start   (needs a build in dist/ or $KALVIRO_DIST and Debian's chromium)
@@ -26,6 +30,8 @@ import type { Browser, BrowserContext } from 'playwright-core';
 import { launchBrowser, phoneContext, startServer, type Page, type Server } from '../e2e/harness';
 import { store512 } from './_shows';
 import { runBenchmark } from './_runs';
+import { median, timedStart, type AroundStart, type Start } from './_shown';
+import { startPhases, startTrace, writeTrace } from './_start-trace';
 
 const RUNS = 5;
 const SLOWDOWN = 4;
@@ -39,60 +45,21 @@ interface Build {
   first: Start[];
   returning: Start[];
   loaded: Set<string>;
+  phases: Record<string, number>[];
 }
 
-interface Start {
-  frame: number;
-  shown: number;
-}
+const TRACES = process.env.KALVIRO_TRACE;
 
-/**
- * Runs in the page before its own scripts: once the console's first fader is in the
- * page, notes the start of the next frame and, after that frame is drawn (and any font
- * load it started has ended, then after one more frame), the time it was shown.
- */
-const NOTE_SHOWN = `(() => {
-  const report = (what, at) => console.debug('cold-start ' + what + ' ' + at);
-  const afterFrame = (then) => requestAnimationFrame((start) => {
-    const frameAt = performance.now();
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => then(frameAt, performance.now());
-    channel.port2.postMessage(0);
-  });
-  const drawnWithFonts = (frameAt, drawnAt) => {
-    if (document.fonts.status === 'loaded') report('shown', frameAt + ' ' + drawnAt);
-    else document.fonts.ready.then(() => afterFrame((_, drawn) => report('shown', frameAt + ' ' + drawn)));
+/** Traces the start into `file` and notes its main-thread phases until shown in `phases`. */
+function traced(file: string, phases: Record<string, number>[]): AroundStart {
+  return async (cdp) => {
+    const stop = await startTrace(cdp);
+    return async (start) => {
+      const events = await stop();
+      writeTrace(file, events);
+      phases.push(startPhases(events, start.shown));
+    };
   };
-  const seen = new MutationObserver(() => {
-    if (!document.querySelector('[data-page="pages/index/index"] [data-slot="0"]')) return;
-    seen.disconnect();
-    afterFrame(drawnWithFonts);
-  });
-  seen.observe(document, { childList: true, subtree: true });
-})()`;
-
-async function timedStart(context: BrowserContext, url: string, loaded?: Set<string>): Promise<Start> {
-  const page = await context.newPage();
-  // What the console loads until it is shown; parts fetched after that, when the page is idle, are not counted.
-  let starting = true;
-  if (loaded) page.on('response', (r) => starting && loaded.add(new URL(r.url()).pathname));
-  const shown = new Promise<Start>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error('the console was not shown within 30 s')), 30_000);
-    page.on('console', (message) => {
-      const match = /^cold-start shown (\S+) (\S+)$/.exec(message.text());
-      if (!match) return;
-      starting = false;
-      clearTimeout(timer);
-      resolve({ frame: Number(match[1]), shown: Number(match[2]) });
-    });
-  });
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
-  await page.addInitScript(NOTE_SHOWN);
-  await page.goto(url);
-  const start = await shown;
-  await page.close();
-  return start;
 }
 
 async function storedShow(browser: Browser, url: string): Promise<BrowserContext> {
@@ -104,10 +71,6 @@ async function storedShow(browser: Browser, url: string): Promise<BrowserContext
   await store512(page);
   await page.close();
   return context;
-}
-
-function median(values: number[]): number {
-  return [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 }
 
 function summary(starts: Start[], goal: number): string {
@@ -135,19 +98,23 @@ function report(build: Build): void {
   console.log(`  CSS the console loads, gzipped: ${(css.bytes / 1024).toFixed(1)} KB (${css.bytes} bytes) in ${css.files.length} files (goal under 15 KB, ratio ${(css.bytes / 1024 / 15).toFixed(3)})`);
   console.log(`  JavaScript the console loads, gzipped: ${(js.bytes / 1024).toFixed(1)} KB (${js.bytes} bytes) in ${js.files.length} files`);
   console.log(`  fonts the console loads: ${(fonts.bytes / 1024).toFixed(1)} KB in ${fonts.files.length} files (the cut-down icon font)`);
+  if (build.phases.length === 0) return;
+  const phases = Object.keys(build.phases[0]).map((phase) => `${phase} ${median(build.phases.map((p) => p[phase])).toFixed(0)}`);
+  console.log(`  traced first runs, main thread until shown, medians in ms: ${phases.join(', ')}`);
 }
 
 async function main(): Promise<void> {
-  const builds: Build[] = [{ label: 'this build', dist: process.env.KALVIRO_DIST ?? 'dist', first: [], returning: [], loaded: new Set() }];
+  const builds: Build[] = [{ label: 'this build', dist: process.env.KALVIRO_DIST ?? 'dist', first: [], returning: [], loaded: new Set(), phases: [] }];
   const compare = process.env.KALVIRO_COMPARE;
-  if (compare) builds.push({ label: 'compared build', dist: compare, first: [], returning: [], loaded: new Set() });
+  if (compare) builds.push({ label: 'compared build', dist: compare, first: [], returning: [], loaded: new Set(), phases: [] });
   const browser = await launchBrowser();
   try {
     for (const build of builds) build.server = await startServer(['--dist', build.dist]);
     for (let run = 0; run < RUNS; run++) {
       for (const build of run % 2 ? [...builds].reverse() : builds) {
         const context = await phoneContext(browser);
-        build.first.push(await timedStart(context, (build.server as Server).url, run === 0 ? build.loaded : undefined));
+        const trace = TRACES ? traced(join(TRACES, `${build.label.replace(/ /g, '-')}-first-${run}.json`), build.phases) : undefined;
+        build.first.push(await timedStart(context, (build.server as Server).url, SLOWDOWN, run === 0 ? build.loaded : undefined, trace));
         await context.close();
       }
     }
@@ -155,7 +122,7 @@ async function main(): Promise<void> {
       for (const build of run % 2 ? [...builds].reverse() : builds) {
         const url = (build.server as Server).url;
         const context = await storedShow(browser, url);
-        build.returning.push(await timedStart(context, url));
+        build.returning.push(await timedStart(context, url, SLOWDOWN));
         await context.close();
       }
     }

@@ -4,12 +4,15 @@
  * handed over a few parts per task, as the console opens it) and then in Node (on
  * fake-indexeddb, whole texts): 128 RGBW fixtures (512 channels) in 32 scenes, each
  * scene with values of its own. An edit is the controller's handler ("Channel-" on the
- * last fixture, then a "Fader" added back, in turn) until its one store batch has
- * landed: the other scenes' values followed, the 32 lists and the fixture list built
- * and written through the web store. Against `JSON.stringify` of the 32 lists, measured
- * in the same run (goal: at most 2). Beside it, the same store's batch of those 32 lists
- * alone (other keys, so the show is left as it is): what an edit costs beyond the
- * store's own writing.
+ * last fixture, or with FIRST=1 on the first, then a "Fader" added back, in turn) until
+ * its one store batch has landed: the other scenes' values followed, the 32 lists and
+ * the fixture list built and written through the web store. Against `JSON.stringify` of
+ * the 32 lists, measured in the same run (goal: at most 2). Beside it, the same store's
+ * batch of those 32 lists alone (other keys, so the show is left as it is; the store
+ * writes again only the parts of those texts that changed since the round before, as
+ * for the edit): what an edit costs beyond the store's own writing; a batch of one small
+ * value: the wait for a strict commit alone; and the edit's handler until it has handed
+ * its batch to the store (the editor's own work).
  *
  * What it does not measure: the page (no Vue drawing of the sections), and garbage
  * collection only as far as it falls inside the rounds.
@@ -17,6 +20,8 @@
  * Run: node --import tsx bench/fixture-edit.ts   (needs Debian's chromium)
  *      NOSLICE=1 node --import tsx bench/fixture-edit.ts   (Chromium's store without
  *      `taskLength`, every request issued from one task: what the slicing costs the landing)
+ *      FIRST=1 node --import tsx bench/fixture-edit.ts   (the edits on the first fixture:
+ *      every later channel moves in the lists)
  */
 import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
@@ -30,15 +35,19 @@ type Modules = typeof nodeModules;
 
 interface Figures {
   edit: number;
+  /** The edit until its handler has handed the batch over (for an added channel, until the sheet's tile has). */
+  handler: number;
   stringify: number;
   batch: number;
+  /** A batch of one small value: what a strict commit costs whatever is written. */
+  commit: number;
 }
 
 /**
  * One measuring run on `factory`, the store opened with `options`. Self-contained, so
  * that its source also runs in the page, with the bundle's exports as `modules`.
  */
-async function measure(modules: Modules, factory: IDBFactory, options: { partLength?: number; taskLength?: number }): Promise<Figures> {
+async function measure(modules: Modules, factory: IDBFactory, options: { partLength?: number; taskLength?: number }, fixture: 'first' | 'last'): Promise<Figures> {
   const SCENES = 32;
   const FIXTURES = 128;
   const BLOCK = ['R', 'G', 'B', 'W'];
@@ -77,11 +86,13 @@ async function measure(modules: Modules, factory: IDBFactory, options: { partLen
   const page = new FixtureEditorPage(platform, () => en);
   page.onLoad();
   page.onShow();
-  page.selectFixture(FIXTURES - 1);
+  page.selectFixture(fixture === 'first' ? 0 : FIXTURES - 1);
 
   const edits: number[] = [];
   const stringifies: number[] = [];
   const batches: number[] = [];
+  const handlers: number[] = [];
+  const commits: number[] = [];
   for (let round = 0; round < WARM_UP + ROUNDS; round++) {
     const lists = Array.from({ length: SCENES }, (_, n) => store.get(`CHANNEL_TAB${n}S0`));
     let t = performance.now();
@@ -91,30 +102,39 @@ async function measure(modules: Modules, factory: IDBFactory, options: { partLen
     await store.batch({ set: Object.fromEntries(lists.map((list, n) => [`bench_${n}`, list as Json])) });
     const batch = performance.now() - t;
     t = performance.now();
+    await store.batch({ set: { bench_commit: round } });
+    const commit = performance.now() - t;
+    t = performance.now();
     if (round % 2 === 0) page.removeChannel();
     else {
       page.addChannelToSelected();
       await page.chooseKind('Fader');
     }
+    const handler = performance.now() - t;
     await page.saved();
     const edit = performance.now() - t;
     if (round >= WARM_UP) {
       edits.push(edit);
+      handlers.push(handler);
       stringifies.push(stringify);
       batches.push(batch);
+      commits.push(commit);
     }
   }
   const last = store.get(`CHANNEL_TAB${SCENES - 1}S0`) as { dmxvalue: number }[];
   if (last.length !== FIXTURES * BLOCK.length || last[0].dmxvalue !== (SCENES - 1) % 256) throw new Error('the last scene did not keep its own values');
-  return { edit: mean(edits), stringify: mean(stringifies), batch: mean(batches) };
+  return { edit: mean(edits), handler: mean(handlers), stringify: mean(stringifies), batch: mean(batches), commit: mean(commits) };
 }
 
 const GOAL = 2;
+const FIXTURE = process.env.FIRST ? 'first' : 'last';
 
 function report(where: string, f: Figures): void {
-  console.log(`${where}: one edit, 512 channels × 32 scenes, store batch landed (mean of 200): ${f.edit.toFixed(2)} ms`);
+  console.log(`${where}: one edit on the ${FIXTURE} fixture, 512 channels × 32 scenes, store batch landed (mean of 200): ${f.edit.toFixed(2)} ms`);
   console.log(`  JSON.stringify of the 32 lists: ${f.stringify.toFixed(2)} ms: ratio ${(f.edit / f.stringify).toFixed(2)} (goal ≤ ${GOAL})`);
   console.log(`  the store's batch of the 32 lists alone: ${f.batch.toFixed(2)} ms (${(f.batch / f.stringify).toFixed(2)} × JSON.stringify); the edit: ${(f.edit / f.batch).toFixed(2)} × that batch`);
+  console.log(`  a batch of one small value alone (the strict commit's wait): ${f.commit.toFixed(2)} ms (${(f.commit / f.stringify).toFixed(2)} × JSON.stringify)`);
+  console.log(`  the edit's handler until the batch is handed over: ${f.handler.toFixed(2)} ms (${(f.handler / f.stringify).toFixed(2)} × JSON.stringify)`);
 }
 
 
@@ -127,17 +147,17 @@ async function main(): Promise<void> {
     await page.route('http://fixture-edit.bench/', (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>bench</title>' }));
     await page.goto('http://fixture-edit.bench/');
     await page.addScriptTag({ content: code });
-    const inPage = await page.evaluate(async ([source, sliced]) => {
+    const inPage = await page.evaluate(async ([source, sliced, fixture]) => {
       // The source comes through tsx, which names functions with a helper `__name`.
       const run = new Function('__name', `return ${source}`)((f: unknown) => f) as typeof measure;
       const modules = (window as unknown as { fixtureEdit: Modules }).fixtureEdit;
-      return run(modules, indexedDB as unknown as IDBFactory, { partLength: modules.PART_LENGTH, ...(sliced ? { taskLength: modules.TASK_LENGTH } : {}) });
-    }, [measure.toString(), !process.env.NOSLICE] as const);
+      return run(modules, indexedDB as unknown as IDBFactory, { partLength: modules.PART_LENGTH, ...(sliced ? { taskLength: modules.TASK_LENGTH } : {}) }, fixture);
+    }, [measure.toString(), !process.env.NOSLICE, FIXTURE] as const);
     report('Chromium', inPage);
   } finally {
     await browser.close();
   }
-  report('Node', await measure(nodeModules, new IDBFactory(), {}));
+  report('Node', await measure(nodeModules, new IDBFactory(), {}, FIXTURE));
 }
 
 runBenchmark(main);

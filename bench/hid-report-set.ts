@@ -7,7 +7,8 @@
  * no change detection, no report arrays, no sends). Also the set with all slots changed
  * when the host takes the bytes as they are (as WebHID and the link socket do), without
  * byte strings. Each call is followed by the run of the promise reactions it left, as at
- * the end of a real tick.
+ * the end of a real tick. Each figure is the median over 41 batches of 1,000 sets, after a
+ * warm-up of 20,000 sets, with the 10th and 90th percentiles of the batches beside it.
  * Leaves out: the host's HID call itself (here a send that keeps the last byte string or
  * report) and the browser's JIT differences.
  * Run: node --import tsx bench/hid-report-set.ts
@@ -17,10 +18,12 @@ import { FRAME_LENGTH, SLOT_OFFSET } from '../src/links/frame-layout';
 import { createHidSendState } from '../src/links/hid-reports';
 import { UsbLink } from '../src/links/usb-link';
 import { toByteString } from '../src/platform/native-link';
-import { runBenchmark } from './_runs';
+import { percentile, runBenchmark } from './_runs';
 
 const TICK_MS = 40;
-const ROUNDS = 20_000;
+const WARM_UP_SETS = 20_000;
+const BATCHES = 41;
+const BATCH_SETS = 1_000;
 const GOAL_SHARE = 0.02; // per cent of the tick
 
 let kept = '';
@@ -42,22 +45,36 @@ const host = (asBytes: boolean) =>
     system: { log: () => undefined },
   }) as unknown as ConstructorParameters<typeof UsbLink>[0];
 
+interface Timing {
+  /** Microseconds per call: median, 10th and 90th percentile of the batches. */
+  median: number;
+  low: number;
+  high: number;
+}
+
 /**
- * Microseconds per call of `body`, the best of three runs of `ROUNDS` calls. After each call
- * the pending promise reactions run, as they do at the end of a tick.
+ * Microseconds per call of `body` over `BATCHES` batches of `BATCH_SETS` calls, after a warm-up.
+ * After each call the pending promise reactions run, as they do at the end of a tick.
  */
-async function timeEach(body: (round: number) => void): Promise<number> {
-  let best = Infinity;
-  for (let run = 0; run < 3; run++) {
+async function timeEach(body: (round: number) => void): Promise<Timing> {
+  for (let round = 0; round < WARM_UP_SETS; round++) {
+    body(round);
+    await null;
+  }
+  const perCall: number[] = [];
+  for (let batch = 0; batch < BATCHES; batch++) {
     const start = performance.now();
-    for (let round = 0; round < ROUNDS; round++) {
+    for (let round = 0; round < BATCH_SETS; round++) {
       body(round);
       await null;
     }
-    best = Math.min(best, ((performance.now() - start) * 1000) / ROUNDS);
+    perCall.push(((performance.now() - start) * 1000) / BATCH_SETS);
   }
-  return best;
+  perCall.sort((a, b) => a - b);
+  return { median: percentile(perCall, 50), low: percentile(perCall, 10), high: percentile(perCall, 90) };
 }
+
+const spread = (t: Timing) => `(batches ${t.low.toFixed(2)}–${t.high.toFixed(2)} µs)`;
 
 async function main(): Promise<void> {
   const usb = new UsbLink(host(false), createHidSendState(new Uint8Array(FRAME_LENGTH)));
@@ -81,10 +98,14 @@ async function main(): Promise<void> {
     }
   });
   const share = (us: number) => (100 * us) / (TICK_MS * 1000);
-  console.log(`report set, nothing changed: ${none.toFixed(2)} µs = ${share(none).toFixed(4)} % of the ${TICK_MS} ms tick`);
-  console.log(`report set, all slots changed: ${all.toFixed(2)} µs = ${share(all).toFixed(4)} % of the tick (goal under ${GOAL_SHARE} %, ratio ${(share(all) / GOAL_SHARE).toFixed(2)})`);
-  console.log(`plain loop over the same bytes: ${plain.toFixed(2)} µs; the set takes ${(all / plain).toFixed(2)} × the plain loop`);
-  console.log(`report set, all slots changed, the host taking bytes (no byte strings): ${allBytes.toFixed(2)} µs = ${share(allBytes).toFixed(4)} % of the tick`);
+  console.log(`report set, nothing changed: ${none.median.toFixed(2)} µs = ${share(none.median).toFixed(4)} % of the ${TICK_MS} ms tick ${spread(none)}`);
+  console.log(
+    `report set, all slots changed: ${all.median.toFixed(2)} µs = ${share(all.median).toFixed(4)} % of the tick (goal under ${GOAL_SHARE} %, ratio ${(share(all.median) / GOAL_SHARE).toFixed(2)}) ${spread(all)}`,
+  );
+  console.log(`plain loop over the same bytes: ${plain.median.toFixed(2)} µs ${spread(plain)}; the set takes ${(all.median / plain.median).toFixed(2)} × the plain loop`);
+  console.log(
+    `report set, all slots changed, the host taking bytes (no byte strings): ${allBytes.median.toFixed(2)} µs = ${share(allBytes.median).toFixed(4)} % of the tick ${spread(allBytes)}`,
+  );
   if (kept.length !== HID_REPORT_LENGTH || keptReport.length !== HID_REPORT_LENGTH) throw new Error('no report was kept');
 }
 

@@ -104,10 +104,11 @@ async function main(): Promise<void> {
       return times.sort((a, b) => a - b)[Math.floor(rounds / 2)];
     }, ROUNDS);
     const stored = (await page.evaluate(() => (window as unknown as { kalviro: { platform: { store: { get(k: string): unknown } } } }).kalviro.platform.store.get('SenseGet_SAVE0'))) as { mydmxlist: { value: number }[] }[];
+    const inOrder = longest.map((ms) => ms.toFixed(1)).join(', ');
     longest.sort((a, b) => a - b);
     const worst = longest[longest.length - 1];
     console.log(`${SCENES} scenes, ${(bytes / 1e6).toFixed(2)} MB of JSON; scene 1 slot 1 stored as ${stored[0].mydmxlist[0].value}`);
-    console.log(`longest task at a release: median ${percentile(longest, 50).toFixed(1)} ms, worst ${worst.toFixed(1)} ms of ${ROUNDS} rounds`);
+    console.log(`longest task at a release: median ${percentile(longest, 50).toFixed(1)} ms, worst ${worst.toFixed(1)} ms of ${ROUNDS} rounds (in order: ${inOrder})`);
     releases.sort((a, b) => a - b);
     puts.sort((a, b) => a - b);
     console.log(`  of which (medians): the page's release handler ${percentile(releases, 50).toFixed(1)} ms, IndexedDB's put of the list's text ${percentile(puts, 50).toFixed(1)} ms`);

@@ -7,7 +7,7 @@
  *   trip as with the web clock's Worker) against bare `JSON.stringify` of the file's
  *   array already in memory (goal ≤ 1.5);
  * - the reader (parse, check, rebuild, the import's keys) against bare `JSON.parse`
- *   (goal ≤ 1.5);
+ *   (goal ≤ 1.5), each of the two timed first in every other run;
  * - the writer's longest task between two yields against 50 ms (goal ≤ 1);
  * - gzip bytes (the level CompressionStream uses) against file bytes (goal ≤ 1/10).
  * Left out: the page's drawing, the store's IndexedDB write and the upload itself.
@@ -78,14 +78,21 @@ async function measure(modules: Modules, texts: [string, string][], runs: number
     channel.port1.close();
     if ((await blob.text()) !== text) throw new Error('the writer and JSON.stringify disagree');
 
-    t = performance.now();
-    JSON.parse(text);
-    times.parse.push(performance.now() - t);
-    t = performance.now();
-    const read = readProjectFile(text);
-    if (!read.ok) throw new Error(`refused: ${read.reason} ${read.at}`);
-    importBatch(read.project, [record], store.keys());
-    times.reader.push(performance.now() - t);
+    const parse = () => {
+      const start = performance.now();
+      JSON.parse(text);
+      times.parse.push(performance.now() - start);
+    };
+    const reader = () => {
+      const start = performance.now();
+      const read = readProjectFile(text);
+      if (!read.ok) throw new Error(`refused: ${read.reason} ${read.at}`);
+      importBatch(read.project, [record], store.keys());
+      times.reader.push(performance.now() - start);
+    };
+    // Each of the two leaves megabytes of parsed records for the collector, which the step
+    // after it pays for: they take turns in going first, so neither always follows the other.
+    for (const step of run % 2 === 0 ? [parse, reader] : [reader, parse]) step();
   }
   const bytes = new TextEncoder().encode(text);
   const gzipped = await new Response(new Blob([bytes]).stream().pipeThrough(new CompressionStream('gzip'))).arrayBuffer();

@@ -6,12 +6,18 @@
  *   upload answered), against JSON.stringify of the same file and its upload through
  *   the page's own `files.writeDocument` (goal ≤ 2);
  * - import: from the import picker's confirm to the new tile, against JSON.parse of the
- *   same text and one store batch of its lists (goal ≤ 2), and against the same with the
- *   file's download from the documents folder in front, which the import also waits for.
+ *   same text and one store batch of its lists under keys not yet stored (goal ≤ 2), and
+ *   against the same with the file's download from the documents folder in front, which
+ *   the import also waits for.
  * Each best of three. The result is timed by the page itself, as its baselines are: from
  * the confirm's pointerdown to the first frame after the toast or tile is in the page.
  * Beside it the same span timed in Node around the tap, which adds Playwright's wait for
  * the button to hold still before it taps and its round trips to the browser.
+ * Each import's phases are printed beside the ratio, stamped by wrappers the page puts
+ * around its fetch, documents read and store batch for the one tap: to the documents
+ * answer, download and decode, read (parse, check, keys), the batch (its texts made in the
+ * call, then the transaction), and to the tile.
+ * It does not measure the picker's opening, nor a file picked on the device.
  * Run: node --import tsx bench/project-transfer-in-chromium.ts   (needs a build in dist/ or $KALVIRO_DIST and Debian's chromium)
  */
 import { phoneContext, type Page } from '../e2e/harness';
@@ -37,15 +43,46 @@ async function pick(page: Page, item: string, arm: () => Promise<void>): Promise
   return start;
 }
 
+/** What the page stamps between the confirm's pointerdown and the frame after the tile or toast. */
+interface Stamps {
+  press?: number;
+  /** The documents request asked for and answered (headers in), the text decoded (the read resolved). */
+  asked?: number;
+  answered?: number;
+  decoded?: number;
+  /** The batch handed to the store (the file read, checked and keyed), back from its call (the texts made) and committed. */
+  handed?: number;
+  queued?: number;
+  committed?: number;
+  shown?: number;
+}
+
 /**
  * Arms the page's own stamps for the next tap: the pointerdown on the picker's confirm,
- * and the first animation frame after an element of `selector` holding `text` is shown.
+ * the first animation frame after an element of `selector` holding `text` is shown, and
+ * between them the phases of an import, by wrapping the page's `fetch`, documents read and
+ * store batch for that one tap (each wrapper calls the original and only notes the time).
+ * No function is named inside the page's code: tsx would wrap it in a helper the page lacks.
  */
 function armStamps(page: Page, selector: string, text: string): Promise<void> {
   return page.evaluate(
     ([wanted, holding]) => {
-      const stamps: { press?: number; shown?: number } = {};
-      (window as unknown as { stamps: typeof stamps }).stamps = stamps;
+      const stamps: Stamps = {};
+      const w = window as unknown as { stamps: Stamps; kalviro: { platform: PagePlatform }; fetch: typeof fetch };
+      w.stamps = stamps;
+      const { files, store } = w.kalviro.platform;
+      const [fetchBefore, readBefore, batchBefore] = [w.fetch, files.readDocument, store.batch];
+      w.fetch = (...args) => {
+        stamps.asked ??= performance.now();
+        return fetchBefore(...args).then((r) => ((stamps.answered ??= performance.now()), r));
+      };
+      files.readDocument = (path) => readBefore.call(files, path).then((t) => ((stamps.decoded = performance.now()), t));
+      store.batch = (ops) => {
+        stamps.handed = performance.now();
+        const written = batchBefore.call(store, ops);
+        stamps.queued = performance.now();
+        return written.then(() => void (stamps.committed = performance.now()));
+      };
       document.addEventListener(
         'pointerdown',
         (event) => {
@@ -57,7 +94,12 @@ function armStamps(page: Page, selector: string, text: string): Promise<void> {
         const shown = [...document.querySelectorAll(wanted)].some((e) => e.textContent?.includes(holding) && e.getClientRects().length > 0);
         if (!shown) return;
         watch.disconnect();
-        requestAnimationFrame(() => (stamps.shown = performance.now()));
+        requestAnimationFrame(() => {
+          stamps.shown = performance.now();
+          w.fetch = fetchBefore;
+          files.readDocument = readBefore;
+          store.batch = batchBefore;
+        });
       });
       watch.observe(document.body, { childList: true, subtree: true, characterData: true, attributes: true });
     },
@@ -65,13 +107,20 @@ function armStamps(page: Page, selector: string, text: string): Promise<void> {
   );
 }
 
+/** The import's phases from the stamps, each from the stamp before it. */
+function phases(stamps: Stamps): string {
+  const { press = NaN, asked = NaN, answered = NaN, decoded = NaN, handed = NaN, queued = NaN, committed = NaN, shown = NaN } = stamps;
+  const span = (a: number, b: number) => (b - a).toFixed(0);
+  return `to request ${span(press, asked)}, to answer ${span(asked, answered)}, download + decode ${span(answered, decoded)}, read + check + keys ${span(decoded, handed)}, batch: texts ${span(handed, queued)}, transaction ${span(queued, committed)}, to tile ${span(committed, shown)} ms`;
+}
+
 /** The span between the armed stamps, once the frame that shows the element has come. */
-async function stamped(page: Page): Promise<number> {
+async function stamped(page: Page): Promise<Stamps & { press: number; shown: number }> {
   const handle = await page.waitForFunction(() => {
-    const { press, shown } = (window as unknown as { stamps: { press?: number; shown?: number } }).stamps;
-    return press !== undefined && shown !== undefined ? shown - press : null;
+    const { stamps } = window as unknown as { stamps: Stamps };
+    return stamps.press !== undefined && stamps.shown !== undefined ? stamps : null;
   });
-  return (await handle.jsonValue()) as number;
+  return (await handle.jsonValue()) as Stamps & { press: number; shown: number };
 }
 
 /** Stringify of the shared file and its upload, in the page. */
@@ -85,21 +134,25 @@ function stringifyAndUpload(page: Page): Promise<number> {
   });
 }
 
-/** The download of the shared file; then the parse of its text and one store batch of its lists under an unused number, in the page. */
-function readParseAndBatch(page: Page): Promise<{ read: number; parseAndBatch: number }> {
-  return page.evaluate(async () => {
+/**
+ * The download of the shared file; then the parse of its text and one store batch of its lists under
+ * number `p`, unused before, in the page. Each run takes a number of its own: the store leaves a part
+ * it already holds in its place, so a second batch under the same keys would write nothing.
+ */
+function readParseAndBatch(page: Page, p: number): Promise<{ read: number; parseAndBatch: number }> {
+  return page.evaluate(async (p) => {
     const { files, store } = (window as unknown as { kalviro: { platform: PagePlatform } }).kalviro.platform;
     const t0 = performance.now();
     const text = await files.readDocument('kalviro_data/myprojects.kalviro');
     const read = performance.now() - t0;
     const t = performance.now();
     const [f] = JSON.parse(text) as Record<string, { dynamicList?: unknown; Function_single?: unknown }[]>[];
-    const set: Record<string, unknown> = { SENSE_TAB90: f.type2, fixtureList_SAVE90: f.fixtureList, groupList_SAVE90: f.groupList, leftArray_SEQUENCE_TAB90: f.leftArray, mainArray_SEQUENCE_TAB90: f.mainArray };
-    f.my_dynamicList.forEach((s, n) => (set[`CHANNEL_TAB${n}S90`] = s.dynamicList));
-    f.Function_group.forEach((g, k) => (set[`functionListsave${k}S90`] = g.Function_single));
+    const set: Record<string, unknown> = { [`SENSE_TAB${p}`]: f.type2, [`fixtureList_SAVE${p}`]: f.fixtureList, [`groupList_SAVE${p}`]: f.groupList, [`leftArray_SEQUENCE_TAB${p}`]: f.leftArray, [`mainArray_SEQUENCE_TAB${p}`]: f.mainArray };
+    f.my_dynamicList.forEach((s, n) => (set[`CHANNEL_TAB${n}S${p}`] = s.dynamicList));
+    f.Function_group.forEach((g, k) => (set[`functionListsave${k}S${p}`] = g.Function_single));
     await store.batch({ set });
     return { read, parseAndBatch: performance.now() - t };
-  });
+  }, p);
 }
 
 async function main(): Promise<void> {
@@ -125,12 +178,14 @@ async function main(): Promise<void> {
     const importsInPage: number[] = [];
     const importBase: number[] = [];
     const importWithRead: number[] = [];
+    const importPhases: string[] = [];
     for (let run = 0; run < RUNS; run++) {
       await page.locator(`${PROJECTS} [data-test="projects-share"]`).tap();
       const start = await pick(page, '2:Big show', () => armStamps(page, '.van-toast', '数据加载完成！'));
       await page.locator('.van-toast', { hasText: '数据加载完成！' }).waitFor({ timeout: 30_000 });
       share.push(performance.now() - start);
-      shareInPage.push(await stamped(page));
+      const shared = await stamped(page);
+      shareInPage.push(shared.shown - shared.press);
       await page.locator('.van-toast', { hasText: '数据加载完成！' }).waitFor({ state: 'hidden', timeout: 30_000 });
       shareBase.push(await stringifyAndUpload(page));
 
@@ -140,8 +195,10 @@ async function main(): Promise<void> {
       const importStart = await pick(page, 'kalviro_data/myprojects.kalviro', () => armStamps(page, tile, ''));
       await page.locator(tile).waitFor({ timeout: 30_000 });
       imports.push(performance.now() - importStart);
-      importsInPage.push(await stamped(page));
-      const base = await readParseAndBatch(page);
+      const imported = await stamped(page);
+      importsInPage.push(imported.shown - imported.press);
+      importPhases.push(phases(imported));
+      const base = await readParseAndBatch(page, 90 + run);
       importBase.push(base.parseAndBatch);
       importWithRead.push(base.read + base.parseAndBatch);
       await page.waitForTimeout(2500); // the toasts of this run are gone
@@ -153,6 +210,7 @@ async function main(): Promise<void> {
     line('share (confirm to "数据加载完成！")', shareInPage, share, best(shareBase), 'stringify + upload');
     line('import (confirm to tile)', importsInPage, imports, best(importBase), 'parse + one batch');
     line('import (confirm to tile)', importsInPage, imports, best(importWithRead), 'download + parse + one batch');
+    importPhases.forEach((text, run) => console.log(`import run ${run + 1}: ${importsInPage[run].toFixed(0)} ms (parse + one batch ${importBase[run].toFixed(0)} ms): ${text}`));
   });
 }
 

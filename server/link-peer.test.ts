@@ -116,6 +116,40 @@ describe('link peer', () => {
     }
   });
 
+  // RFC 6455 5.7: "Hello" masked with 37 fa 21 3d; then a link send frame (kind 2, 192.168.1.255,
+  // port 6454, payload 00 ff 7f) as binary, masked with a1 b2 c3 d4: 02^a1 c0^b2 a8^c3 01^d4 ff^a1 …
+  const HELLO = [0x81, 0x85, 0x37, 0xfa, 0x21, 0x3d, 0x7f, 0x9f, 0x4d, 0x51, 0x58];
+  const SEND = [0x82, 0x8a, 0xa1, 0xb2, 0xc3, 0xd4, 0xa3, 0x72, 0x6b, 0xd5, 0x5e, 0xab, 0xf5, 0xd4, 0x5e, 0xcd];
+  const TWO = Uint8Array.from([...HELLO, ...SEND]);
+  const READ: [number[], boolean][] = [
+    [[0x48, 0x65, 0x6c, 0x6c, 0x6f], false],
+    [[0x02, 0xc0, 0xa8, 0x01, 0xff, 0x19, 0x36, 0x00, 0xff, 0x7f], true],
+  ];
+
+  it.each(Array.from({ length: TWO.length - 1 }, (_, i) => i + 1))('reads two masked frames cut after byte %i', async (cut) => {
+    const { socket, messages, errors } = open();
+    socket.deliver(TWO.subarray(0, cut));
+    socket.deliver(TWO.subarray(cut));
+    await tick();
+    expect(messages).toEqual(READ);
+    expect(errors).toEqual([]);
+  });
+
+  it('hands a frame whole in its chunk on as a view of that chunk, unmasked in place', async () => {
+    const socket = new FakeSocket();
+    const peer = acceptLinkPeer(request(HANDSHAKE), socket, Buffer.alloc(0), MAX);
+    const views: Uint8Array[] = [];
+    peer?.on('message', (data) => views.push(data));
+    const chunk = Buffer.from(TWO);
+    socket.push(chunk);
+    await tick();
+    expect(views.map((v) => [v.buffer === chunk.buffer, v.byteOffset - chunk.byteOffset, v.length])).toEqual([
+      [true, 6, 5],
+      [true, HELLO.length + 6, 10],
+    ]);
+    expect([...chunk.subarray(HELLO.length + 6)]).toEqual(READ[1][0]);
+  });
+
   it('reads first the bytes that came with the handshake', async () => {
     const socket = new FakeSocket();
     const peer = acceptLinkPeer(request(HANDSHAKE), socket, clientFrame(0x2, bytes(2)), MAX);

@@ -1,7 +1,7 @@
 /**
  * The server end of one /link WebSocket, made for its traffic: a stream of small binary
  * frames, one datagram each. Frames are read where they lie in the chunks the socket
- * delivers (unmasked in place, handed on as views of the chunk); only a frame cut between
+ * delivers (unmasked in place, handed on as plain Uint8Array views of the chunk); only a frame cut between
  * two chunks, or a fragmented message, is copied. No extensions and no subprotocol are
  * agreed. What the link needs of RFC 6455 is kept:
  * - client frames must be masked, reserved bits clear, control frames whole and at most
@@ -24,7 +24,7 @@ import type { Duplex } from 'node:stream';
 import type { LinkPeer } from './link-socket';
 
 /** The native unmask of the `bufferutil` package (a plain loop where it is not built). */
-const { unmask } = createRequire(import.meta.url)('bufferutil') as { unmask(data: Buffer, mask: Buffer): void };
+const { unmask } = createRequire(import.meta.url)('bufferutil') as { unmask(data: Uint8Array, mask: Buffer): void };
 
 const GUID = '258EAFA5-E914-47DA-95CA-C5AB0DC85B11';
 const KEY = /^[+/0-9A-Za-z]{22}==$/;
@@ -176,7 +176,8 @@ class RawLinkPeer extends EventEmitter implements LinkPeer {
     if (!control && this.fragmentsLength + length > this.maxPayload) throw new ProtocolFault('Max payload size exceeded', 1009);
     if (available < header + length) return this.wait(header + length);
     const start = at + header;
-    const payload = data.subarray(start, start + length);
+    // A plain view: cheaper to make than a Buffer's, and what the datagram send takes as it is.
+    const payload = new Uint8Array(data.buffer, data.byteOffset + start, length);
     if (length > 0) {
       const mask = this.mask;
       mask[0] = data[start - 4];
@@ -196,7 +197,7 @@ class RawLinkPeer extends EventEmitter implements LinkPeer {
     return 0;
   }
 
-  private data(opcode: number, fin: boolean, payload: Buffer): void {
+  private data(opcode: number, fin: boolean, payload: Uint8Array): void {
     if (opcode !== CONTINUATION && opcode !== TEXT && opcode !== BINARY) throw new ProtocolFault(`Invalid WebSocket frame: invalid opcode ${opcode}`, 1002);
     const inside = this.fragmentedKind !== 0;
     if (opcode === CONTINUATION ? !inside : inside) throw new ProtocolFault('Invalid WebSocket frame: continuation frame out of place', 1002);
@@ -213,12 +214,12 @@ class RawLinkPeer extends EventEmitter implements LinkPeer {
     this.message(kind, whole);
   }
 
-  private message(opcode: number, payload: Buffer): void {
+  private message(opcode: number, payload: Uint8Array): void {
     if (opcode === TEXT && !isUtf8(payload)) throw new ProtocolFault('Invalid WebSocket frame: invalid UTF-8 sequence', 1007);
     this.emit('message', payload, opcode === BINARY);
   }
 
-  private control(opcode: number, payload: Buffer): void {
+  private control(opcode: number, payload: Uint8Array): void {
     if (opcode === PING) this.socket.write(serverFrame(PONG, payload));
     else if (opcode === PONG) this.emit('pong');
     else if (opcode === CLOSE) {

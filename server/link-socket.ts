@@ -37,7 +37,7 @@ export interface LinkPeer {
   send(data: Uint8Array): void;
   ping(): void;
   terminate(): void;
-  on(event: 'message', listener: (data: Buffer, isBinary: boolean) => void): this;
+  on(event: 'message', listener: (data: Uint8Array, isBinary: boolean) => void): this;
   on(event: 'close' | 'pong', listener: () => void): this;
   on(event: 'error', listener: (error: Error) => void): this;
 }
@@ -170,7 +170,7 @@ export class LinkSockets {
     this.unlogged.set(kind, (this.unlogged.get(kind) ?? 0) + 1);
   }
 
-  private take(client: LinkConnection, data: Buffer, isBinary: boolean): void {
+  private take(client: LinkConnection, data: Uint8Array, isBinary: boolean): void {
     client.heardAt = this.clock.now();
     const decoded = isBinary ? decodeClientMessage(data) : ({ ok: false, reason: 'text' } as const);
     if (!decoded.ok) return this.malformed(client, decoded.reason);

@@ -124,6 +124,14 @@ describe('the link on the loopback interface', () => {
     expect(guard.refused).toEqual([]);
   });
 
+  it('sends a unicast inside the network from port 6454, each datagram exactly its own bytes', async () => {
+    const receiver = await Listener.bind('127.0.0.1', 6454);
+    const sent = [marker('first'), buildArtDmx(5, 0, marker('second')), marker('third')];
+    for (const payload of sent) link.send([127, 0, 0, 1], 6454, payload);
+    for (const payload of sent) expect(await receiver.take(payload)).toMatchObject({ address: '127.0.0.1', port: 6454 });
+    expect(guard.refused).toEqual([]);
+  });
+
   it('drops and counts destinations outside 127.0.0.0/8 without sending anything', async () => {
     const receiver = await Listener.bind('127.255.255.255', 6454);
     const before = (await snapshot()).dropped;

@@ -6,7 +6,6 @@
 import { createApp } from 'vue';
 import './platform/web/vant-styles';
 import type { Platform } from './platform/platform';
-import { registerVant } from './platform/web/vant-components';
 import { createWebClock } from './platform/web/web-clock';
 import { createConsoleLock } from './platform/web/web-console-lock';
 import { WebNav } from './platform/web/web-nav';
@@ -53,9 +52,7 @@ async function start(): Promise<void> {
     void applyForeground(platform);
   });
 
-  const app = createApp(App, { stack, nav: platform.nav, ui: web.ui, gate, language: run.language });
-  registerVant(app);
-  app.mount('#app');
+  createApp(App, { stack, nav: platform.nav, ui: web.ui, gate, language: run.language }).mount('#app');
   platform.nav.restartAt(ENTRY_PAGE);
   // The page's icon is drawn from an SVG document of its own on the page's thread: after the first frames.
   whenIdle(() => document.head.append(Object.assign(document.createElement('link'), { rel: 'icon', type: 'image/svg+xml', href: './favicon.svg' })));

@@ -1,7 +1,8 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import type { Json } from '../platform/platform';
 import { en } from '../resources/lang/en';
-import { normaliseChannel, normaliseChannelList, readGroupList, readSceneTabs, readSequences } from './normalise';
+import { isNormalChannel, normaliseChannel, normaliseChannelList, readGroupList, readSceneTabs, readSequences } from './normalise';
 
 /** A complete record, its fields in stored order. */
 const full = {
@@ -41,6 +42,57 @@ describe('normaliseChannel', () => {
     expect(normaliseChannelList('[]')).toBeNull();
     expect(normaliseChannelList({ 0: full })).toBeNull();
     expect(normaliseChannelList(Array.from({ length: 600 }, () => full))).toHaveLength(512);
+  });
+});
+
+describe('isNormalChannel', () => {
+  /** The same fields in the same order, each value the same (-0 told from 0). */
+  const sameRecord = (a: object, b: Json) => {
+    expect(Object.keys(a)).toEqual(Object.keys(b as object));
+    expect(a).toEqual(b);
+  };
+
+  it.each<[string, Json, boolean]>([
+    ['a complete effect channel', full, true],
+    ['a plain channel, -0 in fields kept as they are', { ...full, index: -0, offset: 0, fx_speed: 0, fx_num: 0, fx_direction: 0, group: -0 }, true],
+    ['an offset of -0', { ...full, offset: -0 }, false],
+    ['a cleared effect field of -0', { ...full, offset: 0, fx_speed: 0, fx_num: -0, fx_direction: 0 }, false],
+    ['an effect field set while offset is 0', { ...full, offset: 0, fx_speed: 0, fx_num: 0, fx_direction: 1 }, false],
+    ['a dmxvalue past the largest number', JSON.parse(JSON.stringify(full).replace('"dmxvalue":77', '"dmxvalue":1e400')) as Json, false],
+    ['a whole-number field of decimals', { ...full, fixture: 1.5 }, false],
+    ['a number as text', { ...full, text: 5 }, false],
+    ['a numeric text in a number field', { ...full, group: '2' }, false],
+    ['fields in another order', { offset: 3, ...omit('offset') }, false],
+    ['a field missing', omit('fx_size'), false],
+    ['a field more', { ...full, extra: 1 }, false],
+    ['not an object', [full], false],
+  ])('%s: %s', (_, stored, normal) => {
+    expect(isNormalChannel(stored)).toBe(normal);
+    if (normal) sameRecord(normaliseChannel(stored, 3), stored);
+  });
+
+  const anyField = fc.oneof(fc.integer({ min: -3, max: 102 }), fc.double(), fc.string(), fc.constant(null), fc.constant(-0), fc.boolean(), fc.array(fc.integer(), { maxLength: 2 }));
+  const names = Object.keys(full);
+  /** A channel near the normal form: fields changed, added or left out, and sometimes in another order. */
+  const nearChannel = fc
+    .tuple(fc.dictionary(fc.constantFrom(...names, 'extra'), anyField, { maxKeys: 2 }), fc.subarray(names, { maxLength: 1 }), fc.nat(3))
+    .map(([changed, left, order]) => {
+      const fields = Object.entries({ ...full, offset: 0, fx_speed: 0, fx_num: 0, fx_direction: 0, ...changed }).filter(([name]) => !left.includes(name));
+      return Object.fromEntries(order === 0 ? fields.reverse() : fields) as Json;
+    });
+
+  it('is true exactly when the console reader would give the record back unchanged', () => {
+    let normal = 0;
+    fc.assert(
+      fc.property(fc.oneof(nearChannel, fc.jsonValue({ maxDepth: 1 }) as fc.Arbitrary<Json>), fc.nat(511), (stored, position) => {
+        const rebuilt = normaliseChannel(stored, position);
+        const unchanged = Object.keys(rebuilt).join() === Object.keys(stored ?? 0).join() && names.every((name) => Object.is((rebuilt as unknown as Record<string, Json>)[name], (stored as Record<string, Json>)[name]));
+        expect(isNormalChannel(stored)).toBe(unchanged);
+        if (unchanged) normal++;
+      }),
+      { numRuns: 3000 },
+    );
+    expect(normal).toBeGreaterThan(200);
   });
 });
 

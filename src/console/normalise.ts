@@ -99,6 +99,43 @@ export function normaliseChannel(stored: Json, position: number): ChannelRecord 
   };
 }
 
+/** The fields of a channel record in the order `normaliseChannel` writes them. */
+const CHANNEL_FIELDS: readonly (keyof ChannelRecord)[] = [
+  'index', 'dmxvalue', 'text', 'activeColor', 'offset', 'type', 'typeaddr',
+  'group', 'fixture', 'fx_speed', 'fx_num', 'fx_size', 'fx_direction',
+];
+
+/** A whole number that `readInt` gives back unchanged. */
+const isWhole = (value: Json | undefined): boolean => Number.isInteger(value);
+
+/** The 0 of a cleared effect field (not -0, which `normaliseChannel` writes as 0). */
+const isPlainZero = (value: Json | undefined): boolean => value === 0 && 1 / value > 0;
+
+/**
+ * True when `normaliseChannel(stored, position)` would give back a record equal to
+ * `stored` field for field (-0 told from 0) and in the same field order, whatever the
+ * position: a reader that owns `stored` may then keep it instead of a rebuilt copy.
+ * Any other record (a field missing, extra, out of order, of another kind or range)
+ * gives false.
+ */
+export function isNormalChannel(stored: Json): stored is ChannelRecord & JsonObject {
+  if (!isObject(stored)) return false;
+  let count = 0;
+  for (const name in stored) if (name !== CHANNEL_FIELDS[count++]) return false;
+  if (count !== CHANNEL_FIELDS.length) return false;
+  const { offset } = stored;
+  if (!isWhole(offset) || (offset as number) < 0 || (offset as number) > 100 || Object.is(offset, -0)) return false;
+  const effectField = offset === 0 ? isPlainZero : isWhole;
+  return typeof stored.index === 'number'
+    && typeof stored.dmxvalue === 'number' && Number.isFinite(stored.dmxvalue)
+    && typeof stored.text === 'string'
+    && typeof stored.activeColor === 'string'
+    && typeof stored.type === 'string'
+    && typeof stored.typeaddr === 'number'
+    && isWhole(stored.group) && isWhole(stored.fixture) && isWhole(stored.fx_size)
+    && effectField(stored.fx_speed) && effectField(stored.fx_num) && effectField(stored.fx_direction);
+}
+
 /** A stored channel list, normalised and cut to `MAX_CHANNELS`; null when not an array. */
 export function normaliseChannelList(stored: Json | undefined): ChannelRecord[] | null {
   const list = asArray(stored);

@@ -78,16 +78,16 @@ export class SceneStore {
   }
 
   /**
-   * A patch edit: each scene's list (already plain JSON) and `entries` (other keys) in
-   * one batch. `current`, the scene whose list is being edited, is written even when no
-   * tab owns it (only the add entry left, or a position past it), so its channels are
-   * never dropped while the fixture list is saved.
+   * A patch edit: each scene's list (plain JSON, or its JSON text made beforehand) and
+   * `entries` (other keys) in one batch. `current`, the scene whose list is being
+   * edited, is written even when no tab owns it (only the add entry left, or a position
+   * past it), so its channels are never dropped while the fixture list is saved.
    */
-  writePatch(lists: ReadonlyMap<number, Json>, entries: Record<string, Json>, current: number): Promise<boolean> {
+  writePatch(lists: ReadonlyMap<number, Json | JsonText>, entries: Record<string, Json>, current: number): Promise<boolean> {
     const positions = [...lists.keys()];
     const allowed = (n: number) => (n === current && Number.isInteger(n) && n >= 0) || this.owns(n, 'writing');
     if (!positions.every(allowed)) return Promise.resolve(false);
-    const set: Record<string, Json> = { ...entries };
+    const set: Record<string, Json | JsonText> = { ...entries };
     for (const [n, list] of lists) set[this.key(n)] = list;
     return this.commit({ set }, `writing ${positions.length} scenes`);
   }

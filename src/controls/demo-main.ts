@@ -4,9 +4,6 @@
  */
 import { createApp } from 'vue';
 import 'vant/lib/index.css';
-import { registerVant } from '../platform/web/vant-components';
 import ControlsDemo from './ControlsDemo.vue';
 
-const app = createApp(ControlsDemo);
-registerVant(app);
-app.mount('#app');
+createApp(ControlsDemo).mount('#app');

@@ -46,8 +46,9 @@ const FRAME_SLOT_END = FRAME_SLOT_OFFSET + BOX_UNIVERSE_SLOTS;
  * is handed to `send` as a fresh 33-byte array; with `sendAll` every report is due (the set
  * after the link opened). Returns the number of reports handed out.
  *
- * Every report draws its key, due or not; only a due report is scrambled, straight into the
- * array handed out, from the values just written into `LinkSentFrame`.
+ * Every report draws its key, due or not. A report's slots are compared only up to the first
+ * that differs from `LinkSentFrame`; a due report then takes each value into `LinkSentFrame`
+ * and scrambles it straight into the array handed out, in one pass.
  */
 export function sendHID(out: Uint8Array, state: HidSendState, random: RandomPlatform, send: (report: Uint8Array) => void, sendAll = false): number {
   const sent = state.LinkSentFrame;
@@ -56,15 +57,9 @@ export function sendHID(out: Uint8Array, state: HidSendState, random: RandomPlat
     const key = drawFrameKey(random);
     const first = FRAME_SLOT_OFFSET + r * HID_REPORT_SLOTS;
     const end = Math.min(first + HID_REPORT_SLOTS, FRAME_SLOT_END);
-    let changed = false;
-    for (let at = first; at < end; at++) {
-      const v = out[at];
-      if (sent[at] !== v) {
-        changed = true;
-        sent[at] = v;
-      }
-    }
-    if (!changed && !sendAll && state.idleCount < HID_IDLE_LIMIT) {
+    let at = first;
+    while (at < end && out[at] === sent[at]) at++;
+    if (at === end && !sendAll && state.idleCount < HID_IDLE_LIMIT) {
       state.idleCount++;
       continue;
     }
@@ -72,9 +67,13 @@ export function sendHID(out: Uint8Array, state: HidSendState, random: RandomPlat
     const report = new Uint8Array(HID_REPORT_LENGTH);
     report[REPORT_ID] = HID_FIRST_REPORT_ID + r;
     report[KEY] = key;
-    const carried = end - first;
-    for (let i = 0; i < carried; i++) report[SLOTS + i] = scrambleSlot(sent[first + i], i, key);
-    for (let i = carried; i < HID_REPORT_SLOTS; i++) report[SLOTS + i] = scrambleSlot(0, i, key);
+    let i = 0;
+    for (let p = first; p < end; p++, i++) {
+      const v = out[p];
+      sent[p] = v;
+      report[SLOTS + i] = scrambleSlot(v, i, key);
+    }
+    for (; i < HID_REPORT_SLOTS; i++) report[SLOTS + i] = scrambleSlot(0, i, key);
     send(report);
     count++;
   }

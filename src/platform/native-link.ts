@@ -66,25 +66,39 @@ export const LINK_BIND_OPTIONS: LinkBindOptions = { name: 'kalviro', value: 1 };
 
 /**
  * Up to this length a plain loop builds the byte string faster than `fromCharCode.apply`;
- * past it the loop's concatenations cost more than the one call (a HID report of 33 bytes
- * takes less than half as long with the call, once the string is read).
+ * past it the loop's concatenations cost more than the one call.
  */
 const SHORT_BYTES = 8;
+/**
+ * Up to this length (a HID report of 33 bytes, the box's short commands) the bytes are copied
+ * into a plain array of numbers kept for that length and handed to `fromCharCode` from there:
+ * `apply` takes a plain array's elements directly, while a typed array is first turned into a
+ * list element by element, which costs more than the copy.
+ */
+const SMALL_BYTES = 64;
 /** Bytes handed to one `fromCharCode.apply`. */
 const CHUNK_BYTES = 4096;
+/** The argument arrays of the small strings, one per length, each reused by every call of that length. */
+const smallArguments: number[][] = [];
 
 /** Bytes to the link's byte string: one character per byte. */
 export function toByteString(bytes: Uint8Array): string {
   let out = '';
-  if (bytes.length <= SHORT_BYTES) {
-    for (let i = 0; i < bytes.length; i++) out += String.fromCharCode(bytes[i]);
+  const length = bytes.length;
+  if (length <= SHORT_BYTES) {
+    for (let i = 0; i < length; i++) out += String.fromCharCode(bytes[i]);
     return out;
+  }
+  if (length <= SMALL_BYTES) {
+    const args = (smallArguments[length] ??= new Array<number>(length).fill(0));
+    for (let i = 0; i < length; i++) args[i] = bytes[i];
+    return String.fromCharCode.apply(null, args);
   }
   // fromCharCode takes the typed array's elements as its arguments, with no copy to an array.
   // A payload of one chunk goes in whole: `subarray` of a small array first moves its bytes
   // out of the array into a buffer of their own, which costs more than the string.
-  if (bytes.length <= CHUNK_BYTES) return String.fromCharCode.apply(null, bytes as unknown as number[]);
-  for (let i = 0; i < bytes.length; i += CHUNK_BYTES) {
+  if (length <= CHUNK_BYTES) return String.fromCharCode.apply(null, bytes as unknown as number[]);
+  for (let i = 0; i < length; i += CHUNK_BYTES) {
     out += String.fromCharCode.apply(null, bytes.subarray(i, i + CHUNK_BYTES) as unknown as number[]);
   }
   return out;

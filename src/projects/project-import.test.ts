@@ -1,7 +1,8 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { PROJECT_LIST_KEY } from '../console/keys';
-import { readProjectList } from '../console/normalise';
+import { normaliseChannel, readProjectList } from '../console/normalise';
+import { toSlotByte } from '../console/slot-byte';
 import type { ProjectRecord } from '../console/records';
 import { createFakePlatform, FakeStore, type FakePlatform } from '../platform/fake';
 import { pickedFile } from '../platform/fake/fake-files';
@@ -124,5 +125,73 @@ describe('reading an accepted project file', () => {
       }),
       { seed: 13, numRuns: 400 },
     );
+  });
+});
+
+describe('reading scene channels and effect steps', () => {
+  const CHANNEL = { index: 0, dmxvalue: 255, text: 'Ch1', activeColor: '#ff0000', offset: 0, type: 'RGB', typeaddr: 0, group: 0, fixture: 0, fx_speed: 0, fx_num: 0, fx_size: 0, fx_direction: 0 };
+  const TEXT_FIELDS = new Set(['text', 'activeColor', 'type']);
+  // JSON.stringify writes -0 as 0 and an infinity as null: stand-ins, written into the text as "-0" and "1e400".
+  const MINUS_ZERO = -0.000123;
+  const PAST_LARGEST = 1.2345e300;
+  const written = (file: Json) => JSON.stringify([file]).replaceAll(String(MINUS_ZERO), '-0').replaceAll(String(PAST_LARGEST), '1e400');
+  const odd = fc.constantFrom(MINUS_ZERO, PAST_LARGEST);
+  const anyField = fc.oneof(fc.integer({ min: -3, max: 300 }), fc.double({ noNaN: true }), odd, fc.string({ maxLength: 3 }), fc.constant(null), fc.boolean());
+  const names = Object.keys(CHANNEL);
+  /** Mostly channels in the reader's form, the others with a field changed, added, left out or of the wrong kind. */
+  const channel = fc.oneof(
+    { weight: 2, arbitrary: fc.record({ index: fc.nat(600), dmxvalue: fc.nat(255), text: fc.string({ maxLength: 3 }), offset: fc.nat(100) }).map((c) => ({ ...CHANNEL, ...c })) },
+    { weight: 1, arbitrary: fc.tuple(fc.dictionary(fc.constantFrom(...names, 'extra'), anyField, { maxKeys: 1 }), fc.subarray(names, { maxLength: 1 })).map(([changed, left]) => Object.fromEntries(Object.entries({ ...CHANNEL, ...changed }).filter(([name]) => !left.includes(name)))) },
+  );
+  const value = fc.oneof({ weight: 8, arbitrary: fc.nat(255) }, { weight: 1, arbitrary: fc.oneof(fc.double({ noNaN: true }), odd, fc.constant('7')) });
+  const cue = fc.record({ Type: fc.constantFrom('Effect', 'NULL'), mydmxlist: fc.array(value, { maxLength: 6 }) }).map((c) => ({ index: 0, fade: 0, hold: 0, name: '', Color: '#000000', ...c }));
+  const fileOf = (scenes: Json[][], cues: Json[]) => ({
+    ProjectList: { name: 'n', src: '', sense_num: scenes.length, index: 0, choose: 0 }, groupList: [], fixtureList: [],
+    type2: [...scenes, []].map((_, i) => ({ index: i, title: `S${i}`, Color: '#000000' })), leftArray: ['s'], tabIndex: [],
+    mainArray: [{ title: 't', list: cues }], my_dynamicList: scenes.map((dynamicList, n) => ({ index: String(n), dynamicList })), Function_group: [],
+  });
+
+  /** The first field of the wrong kind, as the reader checks them: numbers as numbers, texts as texts or numbers. */
+  const kindFault = (c: Record<string, Json>) =>
+    names.find((name) => c[name] != null && !(typeof c[name] === 'number' || (TEXT_FIELDS.has(name) && typeof c[name] === 'string')));
+  /** What the reader gives, worked out the straightforward way: every fault in order, every record rebuilt. */
+  function reference(file: ReturnType<typeof fileOf>): ProjectRead | { ok: true; scenes: unknown; steps: unknown } {
+    for (const [j, c] of file.mainArray[0].list.entries()) {
+      const i = (c as { mydmxlist: Json[] }).mydmxlist.findIndex((v) => typeof v !== 'number');
+      if (i >= 0) return { ok: false, reason: 'shape', at: `mainArray[0].list[${j}].mydmxlist[${i}]` };
+    }
+    for (const [n, scene] of file.my_dynamicList.entries()) {
+      for (const [i, c] of scene.dynamicList.entries()) {
+        const field = kindFault(c as Record<string, Json>);
+        if (field !== undefined) return { ok: false, reason: 'shape', at: `my_dynamicList[${n}].dynamicList[${i}].${field}` };
+      }
+    }
+    return {
+      ok: true,
+      scenes: file.my_dynamicList.map((s) => s.dynamicList.map((c, i) => normaliseChannel(c, i))),
+      steps: file.mainArray[0].list.map((c) => ((c as { Type: string }).Type === 'Effect' ? (c as { mydmxlist: Json[] }).mydmxlist.map(toSlotByte) : undefined)),
+    };
+  }
+
+  it('gives the records and refusals of rebuilding every record, kept records and rebuilt ones alike', () => {
+    const seen = { ok: 0, refused: 0 };
+    fc.assert(
+      fc.property(fc.array(fc.array(channel, { maxLength: 5 }), { minLength: 1, maxLength: 3 }), fc.array(cue, { maxLength: 3 }), (scenes, cues) => {
+        const text = written(fileOf(scenes as Json[][], cues));
+        const expected = reference((JSON.parse(text) as [ReturnType<typeof fileOf>])[0]);
+        const read = readProjectFile(text);
+        seen[expected.ok ? 'ok' : 'refused']++;
+        if (!read.ok || !expected.ok) {
+          expect(read).toEqual(expected);
+          return;
+        }
+        const got = { ok: true, scenes: read.project.my_dynamicList.map((s) => s.dynamicList), steps: read.project.mainArray[0].list.map((c) => c.mydmxlist) };
+        expect(got).toEqual(expected);
+        // Field order too: the store keeps these records as JSON text.
+        expect(JSON.stringify(got)).toBe(JSON.stringify(expected));
+      }),
+      { numRuns: 1500 },
+    );
+    expect(Math.min(seen.ok, seen.refused)).toBeGreaterThan(200);
   });
 });

@@ -17,9 +17,12 @@
  *   per scene of "type2" (all but its add entry); a non-empty "mainArray" as long as
  *   "leftArray".
  * Accepted records are rebuilt by the console's readers (missing fields take their
- * defaults) and the cue reader below; a `TabCur` outside the scenes is dropped.
+ * defaults) and the cue reader below; a `TabCur` outside the scenes is dropped. Channels
+ * and effect step values already in that form (as a file this application wrote holds
+ * them) are kept as parsed, which gives the same records without building them again.
  */
 import {
+  isNormalChannel,
   normaliseChannel,
   PLAIN_CHANNEL_COLOR,
   PLAIN_CHANNEL_TYPE,
@@ -29,7 +32,7 @@ import {
   readInt,
   readPosition,
 } from '../console/normalise';
-import { MAX_CHANNELS, type CueRecord, type ProjectRecord, type SceneTab } from '../console/records';
+import { MAX_CHANNELS, type ChannelRecord, type CueRecord, type ProjectRecord, type SceneTab } from '../console/records';
 import { toSlotByte } from '../console/slot-byte';
 import type { Json } from '../platform/platform';
 import { PROJECT_FILE_VERSION, PROJECT_MEMBERS, type ProjectFileMembers } from './project-file';
@@ -133,9 +136,35 @@ function readFileCue(o: JsonObject, at: string): CueRecord {
     Type: text(o.Type, PLAIN_CHANNEL_TYPE),
   };
   const values = listField(o, 'mydmxlist', at, MAX_CHANNELS);
-  for (let i = 0; i < values.length; i++) if (typeof values[i] !== 'number') throw new Fault(`${at}.mydmxlist[${i}]`);
-  if (cue.Type === EFFECT_TYPE) cue.mydmxlist = values.map(toSlotByte);
+  let bytes = true;
+  for (let i = 0; i < values.length; i++) {
+    const value = values[i];
+    if (typeof value !== 'number') throw new Fault(`${at}.mydmxlist[${i}]`);
+    bytes &&= isSlotByte(value);
+  }
+  if (cue.Type === EFFECT_TYPE) cue.mydmxlist = bytes ? (values as number[]) : values.map(toSlotByte);
   return cue;
+}
+
+/** A number that `toSlotByte` gives back unchanged. */
+function isSlotByte(value: number): boolean {
+  return value >= 0 && value <= 255 && Math.trunc(value) === value && (value !== 0 || 1 / value > 0);
+}
+
+/**
+ * A scene's channel list at `at`, each record checked in order and rebuilt by the
+ * console's reader. The list is the parsed file's own: a record already in normal form
+ * stays as it is, any other is replaced in place by its rebuilt copy.
+ */
+function readChannels(list: Json[], at: string): ChannelRecord[] {
+  for (let i = 0; i < list.length; i++) {
+    const channel = list[i];
+    if (isNormalChannel(channel)) continue;
+    const fault = recordFault(channel, LISTS.channel);
+    if (fault !== null) throw new Fault(fault === '' ? `${at}[${i}]` : `${at}[${i}].${fault}`);
+    list[i] = normaliseChannel(channel, i) as unknown as JsonObject;
+  }
+  return list as unknown as ChannelRecord[];
 }
 
 function readProject(o: JsonObject): ProjectRecord {
@@ -180,8 +209,7 @@ function readMembers(file: JsonObject): ProjectFileMembers {
   if (scenes.length !== sceneCount) throw new Fault('my_dynamicList');
   const my_dynamicList = records(scenes, LISTS.sceneChannels, 'my_dynamicList').map((s, n) => {
     const at = `my_dynamicList[${n}]`;
-    const channels = records(listField(s, 'dynamicList', at, MAX_CHANNELS), LISTS.channel, `${at}.dynamicList`);
-    return { index: text(s.index, String(n)), dynamicList: channels.map((c, i) => normaliseChannel(c, i)) };
+    return { index: text(s.index, String(n)), dynamicList: readChannels(listField(s, 'dynamicList', at, MAX_CHANNELS), `${at}.dynamicList`) };
   });
   const Function_group = records(list('Function_group'), LISTS.functionGroup, 'Function_group').map((g, k) => {
     const at = `Function_group[${k}]`;

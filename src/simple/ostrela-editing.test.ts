@@ -29,6 +29,16 @@ describe('fader moves', () => {
     expect([page.state.faders[0].value, page.state.valueDigits, page.WorkFrame.some((v) => v > 0), page.scenes[0].mydmxlist[0].value]).toEqual([200, [2, 0, 0], false, 0]);
   });
 
+  it('keeps the readout as it is when a release lands where the last move left off, and renews it on a new value', () => {
+    const { page } = openPage();
+    page.faderDrag(0, 120);
+    const shown = page.state.valueDigits;
+    page.faderRelease(0, 120);
+    expect(page.state.valueDigits).toBe(shown);
+    page.faderRelease(0, 121);
+    expect(page.state.valueDigits).toEqual([1, 2, 1]);
+  });
+
   it('with no real scene left, moves and "推杆全高" change the frame, never the add entry', async () => {
     const { page } = openPage();
     await page.commands.dispatch(CMD.clearScenes);

@@ -264,7 +264,9 @@ export class OstrelaPage implements PageController {
     const fader = this.state.faders[f];
     if (!fader) return;
     const v = slotValue(value);
-    this.state.valueDigits = digitsOf(v);
+    const digits = digitsOf(v);
+    // The same reading (a release where the last move left off) redraws nothing.
+    if (digits.some((d, i) => d !== this.state.valueDigits[i])) this.state.valueDigits = digits;
     fader.value = v;
     const length = this.state.channelLength;
     const scene = this.currentRealScene();

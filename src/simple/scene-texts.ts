@@ -6,8 +6,10 @@
  * matches is written as that text, any other is serialised afresh, and the list's text is
  * made of the scenes' texts (the store joins them only where it needs the text whole).
  * A 64-scene list is about 2.25 MB of JSON, so a fader release that changes one scene
- * serialises about 35 KB instead of all of it. The texts are kept
- * in ASCII (other characters as \u escapes), so the store copies one byte per character.
+ * serialises about 35 KB instead of all of it. The texts are kept in ASCII (other
+ * characters as \u escapes). A text that had such a character is still held two bytes a
+ * character in Chromium; making it one byte (written out and read back as UTF-8) took
+ * longer at the release than it saved in the store's later puts.
  *
  *   const texts = new SceneTexts();
  *   store.set(senseKey(0), texts.forStore(scenes));   // the same JSON as the list itself
@@ -37,10 +39,13 @@ const asciiJson = (text: string): string => text.replace(/[\u0080-\uffff]/g, (c)
 
 function keep(scene: SimpleScene): Kept {
   const slots = scene.mydmxlist;
-  const text = asciiJson(JSON.stringify(scene));
+  // Made whole here, with its comma, and the scene's own text taken from it: a text joined
+  // from pieces would be copied whole the first time the store cuts it into parts, all 64
+  // at the first save after a load.
+  const listed = asciiJson(`,${JSON.stringify(scene)}`);
   return {
-    text,
-    listed: `,${text}`,
+    text: listed.slice(1),
+    listed,
     name: scene.name,
     addr: scene.addr,
     src: scene.src,

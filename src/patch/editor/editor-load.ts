@@ -21,6 +21,7 @@ import type { Json, StorePlatform } from '../../platform/platform';
 import type { LangPack } from '../../resources/lang/lang-keys';
 import { plainChannel } from '../channel-types/add-channels';
 import type { PatchLists } from '../channel-types/add-channels';
+import { SceneTexts } from './scene-texts';
 import { SceneValues } from './scene-values';
 
 const DEFAULT_FIXTURES = 10;
@@ -34,6 +35,8 @@ export interface LoadedShow {
   lists: PatchLists;
   scenes: SceneStore;
   values: SceneValues;
+  /** Every scene's list text, each record's text kept from the write before. */
+  texts: SceneTexts;
   /** Keys to store at once: defaults for missing lists, copies of unreadable ones. */
   defaults: { tabs: boolean; lists: boolean; copies: Record<string, Json> };
 }
@@ -66,10 +69,11 @@ export function loadShow(store: StorePlatform, lang: LangPack, log: (line: strin
 
   const others = new Map<number, ReturnType<SceneStore['read']>>();
   for (let n = 0; n < scenes.sceneCount; n++) if (n !== current) others.set(n, readKey(store, scenes.key(n), normaliseChannelList, copies));
+  const values = new SceneValues(dynamicList, others);
   return {
-    p, tabs, current, scenes,
+    p, tabs, current, scenes, values,
     lists: { fixtureList, dynamicList },
-    values: new SceneValues(dynamicList, others),
+    texts: new SceneTexts(values, current),
     defaults: { tabs: storedTabs === null, lists: storedFixtures === null || storedChannels === null, copies },
   };
 }

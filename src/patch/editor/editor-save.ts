@@ -1,14 +1,15 @@
 /**
  * What one fixture editor edit stores: the fixture list with every `addr` recomputed,
  * and the channel list of every scene, the current one as edited and each other one
- * with its own values (`SceneValues`). The scene store writes it as one batch.
+ * with its own values (`SceneValues`), as their JSON texts (`SceneTexts`). The scene
+ * store writes it as one batch.
  */
 import { fixtureListKey } from '../../console/keys';
 import type { FixtureRecord } from '../../console/records';
+import { JsonText } from '../../platform/json-text';
 import type { Json } from '../../platform/platform';
 import type { PatchLists } from '../channel-types/add-channels';
 import type { LoadedShow } from './editor-load';
-import { editedList } from './scene-values';
 
 /** Each fixture's `addr`: 1 + the position of its first channel, or 1 when it has none. */
 export function recomputeAddresses(lists: PatchLists): void {
@@ -31,10 +32,9 @@ export function fixtureEntries(show: Pick<LoadedShow, 'p' | 'lists'>): Record<st
   return { [fixtureListKey(show.p)]: fixturesJson(show.lists.fixtureList) };
 }
 
-/** Every scene's list to store: the current scene's as edited, the others' with their own values. */
-export function sceneLists(show: Pick<LoadedShow, 'current' | 'lists' | 'values'>): Map<number, Json> {
-  const channels = show.lists.dynamicList;
-  const lists = new Map<number, Json>(show.values.positions.map((n) => [n, show.values.listFor(n, channels)]));
-  lists.set(show.current, editedList(channels));
+/** Every scene's list to store, as its JSON text: the current scene's as edited, the others' with their own values. */
+export function sceneLists(show: Pick<LoadedShow, 'lists' | 'texts'>): Map<number, JsonText> {
+  const lists = new Map<number, JsonText>();
+  for (const [n, pieces] of show.texts.texts(show.lists.dynamicList)) lists.set(n, JsonText.ofPieces(pieces));
   return lists;
 }

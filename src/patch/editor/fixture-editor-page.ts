@@ -15,6 +15,7 @@ import { shallowReactive } from 'vue';
 import { readKeypadInteger } from '../../console/editing/keypad-entry';
 import { senseTabKey } from '../../console/keys';
 import type { ChannelRecord, FixtureRecord } from '../../console/records';
+import type { JsonText } from '../../platform/json-text';
 import type { Json, Platform, TimerHandle } from '../../platform/platform';
 import type { ToastOptions } from '../../platform/ui';
 import type { LangPack } from '../../resources/lang/lang-keys';
@@ -179,7 +180,7 @@ export class FixtureEditorPage implements PageController {
   private commit(patch: boolean, entries: Record<string, Json> = {}): void {
     const show = this.loaded;
     const all = { ...entries, ...fixtureEntries(show) };
-    const lists = patch ? sceneLists(show) : new Map<number, Json>();
+    const lists = patch ? sceneLists(show) : new Map<number, JsonText>();
     this.publish();
     const write = show.scenes.writePatch(lists, all, show.current);
     this.writes = this.writes.then(() => write).then(async (ok) => {

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { ChannelRecord } from '../../console/records';
 import { channel } from '../../console/test-channel';
-import { editedList, SceneValues } from './scene-values';
+import { editedList, sceneList } from './scene-lists.test-helper';
+import { SceneValues } from './scene-values';
 
 const values = (list: unknown[]) => (list as ChannelRecord[]).map((c) => c.dmxvalue);
 
@@ -13,10 +14,10 @@ describe('other scenes\' values through a patch edit', () => {
     patch.splice(1, 0, channel(9, { text: 'new' }));
     patch.splice(2, 1);
     patch[0].text = 'renamed';
-    const list = scenes.listFor(1, patch) as unknown as ChannelRecord[];
+    const list = sceneList(scenes, 1, patch) as unknown as ChannelRecord[];
     expect(values(list)).toEqual([10, 0, 12]);
     expect(list.map((c) => [c.text, c.fx_size, c.index])).toEqual([['renamed', 0, 0], ['new', 0, 9], ['Ch3', 2, 2]]);
-    expect(values(scenes.listFor(2, patch))).toEqual([0, 0, 0]);
+    expect(values(sceneList(scenes, 2, patch))).toEqual([0, 0, 0]);
     expect(values(editedList(patch))).toEqual([100, 0, 102]);
     expect(scenes.positions).toEqual([1, 2]);
   });
@@ -24,7 +25,7 @@ describe('other scenes\' values through a patch edit', () => {
   it('a scene stored shorter than the patch has 0 for the channels past its end', () => {
     const patch = [0, 1, 2].map((i) => channel(i, { dmxvalue: 100 }));
     const scenes = new SceneValues(patch, new Map([[0, [channel(0, { dmxvalue: 7 })]]]));
-    expect(values(scenes.listFor(0, patch))).toEqual([7, 0, 0]);
+    expect(values(sceneList(scenes, 0, patch))).toEqual([7, 0, 0]);
   });
 
   it('a written list is a plain copy: changing the patch later does not change it', () => {

@@ -5,17 +5,16 @@
  * A channel that is new to the patch starts at 0 in every other scene.
  *
  *   const values = new SceneValues(dynamicList, stored);   // stored: scene n → its list
- *   values.listFor(n, dynamicList)                          // scene n's list to write
+ *   storedChannel(c, values.own(n, c))                      // channel c as scene n stores it
  */
 import type { ChannelRecord } from '../../console/records';
-import type { Json } from '../../platform/platform';
 
 type OwnFields = Pick<ChannelRecord, 'dmxvalue' | 'fx_speed' | 'fx_num' | 'fx_size' | 'fx_direction'>;
 
 const NEW_CHANNEL: OwnFields = { dmxvalue: 0, fx_speed: 0, fx_num: 0, fx_size: 0, fx_direction: 0 };
 
-/** One channel as stored: the patch's fields with a scene's own values. */
-function storedChannel(c: ChannelRecord, own: OwnFields): Json {
+/** One channel as stored: the patch's fields with a scene's own values, a plain object of its own. */
+export function storedChannel(c: ChannelRecord, own: OwnFields): ChannelRecord {
   return {
     index: c.index, dmxvalue: own.dmxvalue, text: c.text, activeColor: c.activeColor, offset: c.offset, type: c.type, typeaddr: c.typeaddr,
     group: c.group, fixture: c.fixture, fx_speed: own.fx_speed, fx_num: own.fx_num, fx_size: own.fx_size, fx_direction: own.fx_direction,
@@ -45,14 +44,8 @@ export class SceneValues {
     return [...this.scenes.keys()].sort((a, b) => a - b);
   }
 
-  /** Scene `n`'s list for the patch `channels`: its own values where it has them, else 0. */
-  listFor(n: number, channels: readonly ChannelRecord[]): Json[] {
-    const own = this.scenes.get(n);
-    return channels.map((c) => storedChannel(c, own?.get(c) ?? NEW_CHANNEL));
+  /** Channel `c`'s own values in scene `n`: as stored there, or 0 for a channel new to the patch. */
+  own(n: number, c: ChannelRecord): OwnFields {
+    return this.scenes.get(n)?.get(c) ?? NEW_CHANNEL;
   }
-}
-
-/** The current scene's list as edited, values included. */
-export function editedList(channels: readonly ChannelRecord[]): Json[] {
-  return channels.map((c) => storedChannel(c, c));
 }

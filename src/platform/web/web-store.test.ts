@@ -109,6 +109,76 @@ describe('WebStore values longer than a part', () => {
     });
   });
 
+  describe('writing again only the parts that changed', () => {
+    const piece = (mark: string) => textOf(PART_LENGTH, mark);
+    const pieced = (marks: string) => JsonText.ofPieces([...marks].map(piece));
+    /** Parts put while `write` runs (the count key not counted). */
+    async function partsPut(write: () => Promise<unknown>): Promise<number> {
+      const put = IDBObjectStore.prototype.put;
+      let parts = 0;
+      const spy = vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(function (this: IDBObjectStore, ...args: Parameters<IDBObjectStore['put']>) {
+        if (Array.isArray(args[1])) parts++;
+        return put.apply(this, args);
+      });
+      try {
+        await write();
+      } finally {
+        spy.mockRestore();
+      }
+      return parts;
+    }
+
+    it.each([
+      // stored, then written, parts put by the second write
+      ['abc', 'abd', 1],
+      ['abc', 'abc', 0],
+      ['abc', 'xbc', 1],
+      ['abc', 'ab', 0],
+      ['abc', 'abcd', 1],
+      ['abc', 'bc', 2],
+    ])('%s, then %s: %i parts written, the text read back whole', async (before, after, puts) => {
+      const factory = new IDBFactory();
+      const store = await openStore(factory);
+      await store.set('list', pieced(before));
+      expect(await partsPut(() => store.batch({ set: { list: pieced(after) } }))).toBe(puts);
+      const reopened = await openStore(factory);
+      expect([store.getText('list'), reopened.getText('list')]).toEqual([pieced(after).text, pieced(after).text]);
+      expect((await storedKeys(factory)).filter((k) => Array.isArray(k))).toHaveLength(after.length);
+    });
+
+    it('compares with what the database holds: a batch failing half-way leaves the parts before it to compare with, and a reopened store its parts', async () => {
+      const factory = new IDBFactory();
+      const store = await openStore(factory);
+      await store.set('list', pieced('abc'));
+      const put = IDBObjectStore.prototype.put;
+      let puts = 0;
+      const spy = vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(function (this: IDBObjectStore, ...args: Parameters<IDBObjectStore['put']>) {
+        if (++puts === 3) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+        return put.apply(this, args);
+      });
+      await expect(store.batch({ set: { list: pieced('xyz') } })).rejects.toThrow('quota');
+      spy.mockRestore();
+      expect(await partsPut(() => store.set('list', pieced('abz')))).toBe(1);
+      const reopened = await openStore(factory);
+      expect(reopened.getText('list')).toBe(pieced('abz').text);
+      expect(await partsPut(() => reopened.set('list', pieced('aby')))).toBe(1);
+      expect((await openStore(factory)).getText('list')).toBe(pieced('aby').text);
+    });
+
+    it('writes every part again after a clear, also one equal to a part stored before it, when a failed clear goes first in the same transaction', async () => {
+      const factory = new IDBFactory();
+      const store = await openStore(factory);
+      await store.set('list', pieced('abc'));
+      const clear = vi.spyOn(IDBObjectStore.prototype, 'clear').mockImplementationOnce(() => {
+        throw new DOMException('The disk is full.', 'UnknownError');
+      });
+      await expect(store.clear()).rejects.toThrow('disk');
+      clear.mockRestore();
+      expect(await partsPut(() => store.set('list', pieced('abc')))).toBe(3);
+      expect((await openStore(factory)).getText('list')).toBe(pieced('abc').text);
+    });
+  });
+
   it('keeps the parts of a value whose write failed in its place', async () => {
     const factory = new IDBFactory();
     const store = await openStore(factory);

@@ -11,7 +11,9 @@
  * of parts: Chromium wraps a value whose serialised form passes 64 KB in a blob of its
  * own, which costs the page about three times the copy itself (the browser's store is
  * opened with `PART_LENGTH`; elsewhere, as on fake-indexeddb, each extra request costs
- * more than it saves). Values kept in parts are read whatever the option.
+ * more than it saves). Values kept in parts are read whatever the option. A part equal
+ * to the one the database already holds in its place is not written again: a long list
+ * handed over in pieces, changed near its end, writes only its last parts.
  * Values stored as objects by earlier versions (object store `keyvalue`) are read at
  * open and moved to text by their next write. What `JSON.stringify` refuses (a cycle,
  * a BigInt, a bare function or undefined) cannot be stored; inside an object a
@@ -128,8 +130,8 @@ export class WebStore implements StorePlatform {
     private readonly mirror: Map<string, JsonText>,
     /** Keys still held as objects in the older object store. */
     private readonly objectKeys: Set<string>,
-    /** Keys whose text is stored in parts, with their number of parts. */
-    private readonly partCounts: Map<string, number>,
+    /** Keys whose text is stored in parts, with the parts as the database holds them (undefined: one that could not be read). */
+    private readonly storedParts: Map<string, readonly (string | undefined)[]>,
     private readonly options: WebStoreOptions,
   ) {}
 
@@ -164,7 +166,7 @@ export class WebStore implements StorePlatform {
       list[n] = texts[i];
       parts.set(name, list);
     });
-    const partCounts = new Map<string, number>();
+    const storedParts = new Map<string, (string | undefined)[]>();
     textKeys.forEach((key, i) => {
       if (Array.isArray(key)) return;
       const value: unknown = texts[i];
@@ -173,11 +175,11 @@ export class WebStore implements StorePlatform {
         return;
       }
       const list = (parts.get(String(key)) ?? []).slice(0, value);
-      partCounts.set(String(key), value);
+      storedParts.set(String(key), Array.from({ length: value }, (_, n) => (typeof list[n] === 'string' ? list[n] : undefined)));
       if (list.length === value && list.every((part) => typeof part === 'string')) mirror.set(String(key), new JsonText(list.join('')));
       else options.log(`store: ${String(key)} cannot be read: parts of it are missing`);
     });
-    return new WebStore(db, mirror, heldAsObjects, partCounts, options);
+    return new WebStore(db, mirror, heldAsObjects, storedParts, options);
   }
 
   /** A stored text that is not JSON (written by something else) reads as that text, for the readers to refuse. */
@@ -322,10 +324,10 @@ export class WebStore implements StorePlatform {
     const texts = tx.objectStore(TEXT_STORE);
     const objects = tx.objectStore(OBJECT_STORE);
     const moved: string[] = [];
-    /** The number of parts of each key written here, as it will be once committed (0: none). */
-    const counts = new Map<string, number>();
+    /** The parts of each key written here, as they will be once committed (none: not kept in parts). */
+    const written = new Map<string, readonly (string | undefined)[]>();
     const partLength = this.options.partLength ?? Infinity;
-    const partsBefore = (key: string) => counts.get(key) ?? (first.clear ? 0 : (this.partCounts.get(key) ?? 0));
+    const partsBefore = (key: string) => written.get(key) ?? (first.clear ? [] : (this.storedParts.get(key) ?? []));
     const steps: Step[] = [];
     const step = (chars: number, issue: () => IDBRequest) => steps.push({ chars, issue });
     if (first.clear) {
@@ -334,17 +336,21 @@ export class WebStore implements StorePlatform {
     }
     for (const changes of [first.changes, then]) {
       for (const [key, text] of changes) {
-        const before = partsBefore(key);
+        const held = partsBefore(key);
+        const before = held.length;
         const cut = text === null || text.length <= partLength ? [] : text.parts(partLength);
         const parts = cut.length;
         if (text === null) step(0, () => texts.delete(key));
         else if (parts === 0) step(text.length, () => texts.put(text.text, key));
         else {
-          cut.forEach((part, n) => step(part.length, () => texts.put(part, [key, n])));
+          // A part the database already holds under its key is left as it is.
+          cut.forEach((part, n) => {
+            if (held[n] !== part) step(part.length, () => texts.put(part, [key, n]));
+          });
           if (parts !== before) step(0, () => texts.put(parts, key));
         }
         if (before > parts) step(0, () => texts.delete(IDBKeyRange.bound([key, parts], [key, before - 1])));
-        counts.set(key, parts);
+        written.set(key, cut);
         if (!first.clear && this.objectKeys.has(key)) {
           step(0, () => objects.delete(key));
           moved.push(key);
@@ -376,12 +382,12 @@ export class WebStore implements StorePlatform {
     });
     if (first.clear) {
       this.objectKeys.clear();
-      this.partCounts.clear();
+      this.storedParts.clear();
     }
     for (const key of moved) this.objectKeys.delete(key);
-    for (const [key, parts] of counts) {
-      if (parts > 0) this.partCounts.set(key, parts);
-      else this.partCounts.delete(key);
+    for (const [key, parts] of written) {
+      if (parts.length > 0) this.storedParts.set(key, parts);
+      else this.storedParts.delete(key);
     }
   }
 

@@ -337,4 +337,5 @@ export const en: LangPack = {
   BoxPickerLabel: 'Bluetooth devices',
   PageOutdated: 'The link server has a newer version of the console. Reload to open this page: your work is saved first.',
   PageReload: 'Reload',
+  PartLoadFailed: 'This could not be loaded. Check the connection and try again.',
 };

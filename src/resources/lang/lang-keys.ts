@@ -77,6 +77,8 @@ export const LANG_KEYS = [
   'BoxPickerLabel',
   // a page whose code is gone from the link server (a newer build there)
   'PageOutdated', 'PageReload',
+  // a part of a screen whose code could not be fetched when asked for
+  'PartLoadFailed',
 ] as const;
 
 export type LangKey = (typeof LANG_KEYS)[number];

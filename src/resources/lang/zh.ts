@@ -337,4 +337,5 @@ export const zh: LangPack = {
   BoxPickerLabel: '蓝牙设备',
   PageOutdated: '连接服务器上有新版本的控制台。重新加载即可打开此页面，您的工作会先保存。',
   PageReload: '重新加载',
+  PartLoadFailed: '加载失败，请检查连接后重试',
 };
