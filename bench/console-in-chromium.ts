@@ -2,7 +2,7 @@
  * The console in Chromium against the link server on loopback:
  * - cold start to the console page shown, and the gzipped JavaScript it loads;
  * - the real output tick period over 30 s (p50, p99, drift from 25 ticks a second),
- *   timed in the page at each tick's link poll;
+ *   timed in the page as each of the engine's ticks starts;
  * - edit to wire: from the page's `setPixelColor` to the ArtDmx at a loopback receiver
  *   (server on `--interface lo`, so datagrams go to 127.255.255.255 only).
  * Run: npm run bench -- chromium   (needs a build in dist/ and Debian's chromium)
@@ -44,15 +44,15 @@ async function main(): Promise<void> {
       console.log(`cold start to console shown: ${coldMs.toFixed(0)} ms (goal < 1000 ms, ratio ${(coldMs / 1000).toFixed(2)})`);
       console.log(`console JavaScript gzipped: ${(gz / 1024).toFixed(1)} KB (goal < 300 KB, ratio ${(gz / 1024 / 300).toFixed(2)})`);
 
-      // Tick period: every output tick starts with the link poll, which reads one datagram.
+      // Tick period: each output tick of the engine, stamped as it starts.
       await page.evaluate(() => {
-        const w = window as unknown as { kalviro: { platform: { link: { testAsyncRead: (...a: unknown[]) => void } } }; tickTimes: number[] };
+        const w = window as unknown as { kalviro: { stack: { entries: { controller: { engine: { udpSocketSend: () => number | null } } }[] } }; tickTimes: number[] };
         w.tickTimes = [];
-        const link = w.kalviro.platform.link;
-        const read = link.testAsyncRead.bind(link);
-        link.testAsyncRead = (...args: unknown[]) => {
+        const engine = w.kalviro.stack.entries[0].controller.engine;
+        const tick = engine.udpSocketSend.bind(engine);
+        engine.udpSocketSend = () => {
           w.tickTimes.push(performance.now());
-          read(...args);
+          return tick();
         };
       });
       await page.waitForTimeout(TICK_SECONDS * 1000);

@@ -30,14 +30,14 @@ function throttleLikeAHiddenTab(): void {
   }) as typeof window.setTimeout;
 }
 
-/** Stamps each output tick (it starts with the link poll) and runs the page's own 40 ms chain. Source text. */
+/** Stamps each output tick of the engine as it starts and runs the page's own 40 ms chain. Source text. */
 const STAMP = `(() => {
   const w = window;
   w.tickTimes = [];
   w.ownTimes = [];
-  const link = w.kalviro.platform.link;
-  const read = link.testAsyncRead.bind(link);
-  link.testAsyncRead = (...args) => { w.tickTimes.push(performance.now()); read(...args); };
+  const engine = w.kalviro.stack.entries[0].controller.engine;
+  const tick = engine.udpSocketSend.bind(engine);
+  engine.udpSocketSend = () => { w.tickTimes.push(performance.now()); return tick(); };
   const again = () => { w.ownTimes.push(performance.now()); window.setTimeout(again, ${PERIOD_MS}); };
   window.setTimeout(again, ${PERIOD_MS});
 })()`;

@@ -169,17 +169,26 @@ export function refuseWrites(page: Page, on: boolean): Promise<boolean> {
   return page.evaluate((v) => ((window as unknown as { refuseWrites: boolean }).refuseWrites = v), on);
 }
 
-/** Counts the page's output ticks from now on: every tick starts with the link poll's read. */
+/**
+ * Counts the page's output ticks from now on: each tick of the console's output engine and
+ * of every other open page with a tick of its own (`tick`), on the pages open now.
+ */
 export function countTicks(page: Page): Promise<void> {
   return page.evaluate(() => {
-    const w = window as unknown as { kalviro: { platform: { link: { testAsyncRead: (...a: unknown[]) => void } } }; ticks: number };
+    type Ticking = Record<string, (...a: unknown[]) => unknown>;
+    const w = window as unknown as { kalviro: { stack: { entries: { controller: Ticking & { engine?: Ticking } }[] } }; ticks: number };
     w.ticks = 0;
-    const link = w.kalviro.platform.link;
-    const read = link.testAsyncRead.bind(link);
-    link.testAsyncRead = (...args: unknown[]) => {
-      w.ticks++;
-      read(...args);
+    const count = (owner: Ticking, member: string) => {
+      const tick = owner[member].bind(owner);
+      owner[member] = (...args: unknown[]) => {
+        w.ticks++;
+        return tick(...args);
+      };
     };
+    for (const { controller } of w.kalviro.stack.entries) {
+      if (controller.engine) count(controller.engine, 'udpSocketSend');
+      else if (typeof controller.tick === 'function') count(controller, 'tick');
+    }
   });
 }
 
