@@ -40,7 +40,7 @@ describe('console page life cycle', () => {
   it('shows the node as connected once it answers, and polls again after a network change', () => {
     const { p, page } = openConsole();
     p.clock.advance(1000);
-    p.link.deliver(new Uint8Array(239));
+    p.link.arrive(new Uint8Array(239));
     p.clock.advance(40);
     expect(page.artnet.WIFI_connected).toBe(1);
     expect(p.ui.toasts).toContain('WIFI Connected');
@@ -58,10 +58,10 @@ describe('console page life cycle', () => {
     const seen: number[] = [];
     watchSyncEffect(() => seen.push(page.artnet.WIFI_connected));
     p.clock.advance(1000);
-    p.link.deliver(new Uint8Array(239));
+    p.link.arrive(new Uint8Array(239));
     p.clock.advance(40);
     p.link.changeState('down');
-    p.link.deliver(new Uint8Array(239));
+    p.link.arrive(new Uint8Array(239));
     p.clock.advance(40);
     p.system.changeNetwork('wifi');
     expect(seen).toEqual([0, 1, 0, 1, 0]);
@@ -84,7 +84,7 @@ describe('console page life cycle', () => {
   it('stops saying connected the moment the link drops, polls while it is down and after it is back, and says why when it is refused', () => {
     const { p, page } = openConsole();
     p.clock.advance(1000);
-    p.link.deliver(new Uint8Array(239));
+    p.link.arrive(new Uint8Array(239));
     p.clock.advance(40);
     expect(page.artnet.WIFI_connected).toBe(1);
     const polls = pollsSent(p).length;

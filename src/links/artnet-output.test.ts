@@ -91,7 +91,7 @@ describe('ArtNetOutput node discovery', () => {
     [17, 1], // 17 bytes connect, even though they are not Art-Net
   ])('a %i-byte answer sets WIFI_connected to %i', (length, connected) => {
     const { platform, artnet } = setup();
-    platform.link.deliver(new Array(length).fill(0x55));
+    platform.link.arrive(new Array(length).fill(0x55));
     artnet.Readudp();
     expect(artnet.WIFI_connected).toBe(connected);
     expect(platform.ui.toasts.includes('WIFI Connected')).toBe(connected === 1);
@@ -99,8 +99,8 @@ describe('ArtNetOutput node discovery', () => {
 
   it('hides the toast and shows "WIFI " + Connected with the success icon for 2000 ms on every answer', () => {
     const { platform, artnet } = setup();
-    platform.link.deliver(new Array(17).fill(0));
-    platform.link.deliver(new Array(20).fill(0));
+    platform.link.arrive(new Array(17).fill(0));
+    platform.link.arrive(new Array(20).fill(0));
     artnet.Readudp();
     artnet.Readudp();
     const connected = { kind: 'toast', options: { title: 'WIFI Connected', icon: 'success', duration: 2000 } };
@@ -115,7 +115,7 @@ describe('ArtNetOutput node discovery', () => {
     expect(polls(platform)[0].ip).toBe('255.255.255.255');
     expect(polls(platform)[0].port).toBe('6454');
 
-    platform.link.deliver(new Array(17).fill(0));
+    platform.link.arrive(new Array(17).fill(0));
     artnet.Readudp(); // polls, then reads the answer
     artnet.Readudp();
     artnet.Readudp();
@@ -130,9 +130,71 @@ describe('ArtNetOutput node discovery', () => {
     expect(polls(platform)).toHaveLength(4);
   });
 
+  it.each([
+    // host, reads over six ticks with one answer queued before the third: a host that tells of
+    // each datagram is read only while one may wait; one that cannot tell, every tick
+    ['tells of arrivals', 3],
+    ['cannot tell', 6],
+  ])('a link that %s is read %i times over six ticks, and its answer is taken on the tick after it came', (host, reads) => {
+    const { platform } = setup();
+    if (host === 'cannot tell') Object.assign(platform.link, { onDatagram: undefined });
+    const artnet = new ArtNetOutput(platform, { WorkingMode: 'WIFI', notice: () => undefined });
+    let count = 0;
+    const read = platform.link.testAsyncRead.bind(platform.link);
+    platform.link.testAsyncRead = (options, callback) => {
+      count++;
+      read(options, callback);
+    };
+    const connected: number[] = [];
+    for (let tick = 0; tick < 6; tick++) {
+      if (tick === 2) {
+        if (host === 'cannot tell') platform.link.deliver(new Array(17).fill(0));
+        else platform.link.arrive(new Array(17).fill(0));
+      }
+      artnet.Readudp();
+      connected.push(artnet.WIFI_connected);
+    }
+    expect([count, connected]).toEqual([reads, [0, 0, 1, 1, 1, 1]]);
+  });
+
+  it('hands out every datagram that arrives on the same tick as a link read on every tick, none of them twice', () => {
+    /** Per tick, the lengths of the datagrams the reads handed out; `arrivals[t]` datagrams come before tick t. */
+    const handedOut = (arrivals: number[], tells: boolean): number[][] => {
+      const { platform } = setup();
+      if (!tells) Object.assign(platform.link, { onDatagram: undefined });
+      const artnet = new ArtNetOutput(platform, { WorkingMode: 'WIFI', notice: () => undefined });
+      const read = platform.link.testAsyncRead.bind(platform.link);
+      let tick: number[] = [];
+      platform.link.testAsyncRead = (options, callback) => read(options, (received) => (tick.push(received.data.length), callback(received)));
+      let length = 17;
+      return arrivals.map((count) => {
+        for (let n = 0; n < count; n++) platform.link.arrive(new Array(length++).fill(0));
+        tick = [];
+        artnet.Readudp();
+        return tick;
+      });
+    };
+    fc.assert(
+      fc.property(fc.array(fc.nat(3), { maxLength: 30 }), (arrivals) => {
+        const told = handedOut(arrivals, true);
+        expect(told).toEqual(handedOut(arrivals, false));
+        expect(told.flat()).toEqual([...new Set(told.flat())]);
+      }),
+    );
+  });
+
+  it('after close, reads every tick again: it no longer hears of arrivals', () => {
+    const { platform, artnet } = setup();
+    artnet.Readudp();
+    artnet.close();
+    platform.link.deliver(new Array(17).fill(0));
+    artnet.Readudp();
+    expect([artnet.WIFI_connected, platform.link.datagramListenerCount]).toEqual([1, 0]);
+  });
+
   it('on iOS only reads: no ArtPoll, and an answer never connects', () => {
     const { platform, artnet } = setup('WIFI', 'ios');
-    platform.link.deliver(new Array(40).fill(0));
+    platform.link.arrive(new Array(40).fill(0));
     artnet.Readudp();
     expect(platform.link.sent).toHaveLength(0);
     expect(artnet.WIFI_connected).toBe(0);
@@ -142,7 +204,7 @@ describe('ArtNetOutput node discovery', () => {
 
   it.each<WorkingMode>(['Bluetooth', 'USB'])('in %s mode neither polls, reads nor binds', (mode) => {
     const { platform, artnet } = setup(mode);
-    platform.link.deliver(new Array(17).fill(0));
+    platform.link.arrive(new Array(17).fill(0));
     artnet.Readudp();
     artnet.myudp_init();
     expect(platform.link.sent).toHaveLength(0);
@@ -159,7 +221,7 @@ describe('ArtNetOutput and the state of the link', () => {
     platform.system.information.platform = 'android';
     const artnet = new ArtNetOutput(platform, { WorkingMode: 'WIFI', notice: artNetNotices(platform.ui, () => en) }, reactive({ WIFI_connected: 0 }));
     artnet.myudp_init();
-    platform.link.deliver(new Array(17).fill(0));
+    platform.link.arrive(new Array(17).fill(0));
     artnet.Readudp();
     const seen: number[] = [];
     watchSyncEffect(() => seen.push(artnet.WIFI_connected));
@@ -176,7 +238,7 @@ describe('ArtNetOutput and the state of the link', () => {
     platform.link.changeState('up');
     artnet.Readudp();
     expect(polls(platform)).toHaveLength(3);
-    platform.link.deliver(new Array(17).fill(0));
+    platform.link.arrive(new Array(17).fill(0));
     artnet.Readudp();
     expect(seen).toEqual([1, 0, 1]);
   });
@@ -187,7 +249,7 @@ describe('ArtNetOutput and the state of the link', () => {
   ])('a refused link shows the lasting %s notice and counts as not connected', (_language, pack, title, help) => {
     const { platform, artnet } = setup('WIFI', 'android', pack);
     artnet.myudp_init();
-    platform.link.deliver(new Array(17).fill(0));
+    platform.link.arrive(new Array(17).fill(0));
     artnet.Readudp();
     platform.ui.calls.length = 0;
     platform.link.changeState('refused');

@@ -8,6 +8,8 @@
  * Discovery: while no node has answered, each poll sends an ArtPoll; any received
  * datagram longer than 16 bytes, whatever its content, marks the link connected.
  * On iOS the poll only reads: no ArtPoll is sent and the link never counts as connected.
+ * A link that tells of each datagram it queues (`onDatagram`) is read only while one may be
+ * waiting; any other is read on every tick.
  * The platform name is read once, at construction: the tick reads no system information.
  *
  * `WIFI_connected` lives in the `status` record given at construction: a page that shows it
@@ -70,8 +72,18 @@ export class ArtNetOutput {
   private stopWatching: (() => void) | null = null;
   /** `WIFI_connected` as the tick reads it: a plain copy of the status record's, written with it. */
   private connected = 0;
+  /** Set by the read's callback: whether the last read handed a datagram out. */
+  private received = false;
+  /**
+   * False once a read found nothing and the link, which tells of each datagram it queues,
+   * has told of none since: the tick then leaves the read out. Always true with a link
+   * that cannot tell.
+   */
+  private mayBeWaiting = true;
+  private stopListening: (() => void) | null;
   /** What the tick's read calls back: made once. */
   private readonly onReceived = (received: LinkReceived) => {
+    this.received = true;
     if (this.readOnly || received.data.length <= NODE_ANSWER_MIN_EXCLUSIVE) return;
     this.WIFI_connected = 1;
     this.port.notice('connected');
@@ -84,6 +96,7 @@ export class ArtNetOutput {
   ) {
     this.readOnly = platform.system.info().platform === 'ios';
     this.connected = status.WIFI_connected;
+    this.stopListening = platform.link.onDatagram?.(() => (this.mayBeWaiting = true)) ?? null;
   }
 
   /** 1 once a node has answered; back to 0 on a network change, a mode choice or a lost link. */
@@ -121,7 +134,10 @@ export class ArtNetOutput {
   Readudp(): void {
     if (this.port.WorkingMode !== 'WIFI') return;
     if (!this.readOnly && this.connected !== 1) this.SendArtPoll();
+    if (!this.mayBeWaiting) return;
+    this.received = false;
     this.platform.link.testAsyncRead(READ_OPTIONS, this.onReceived);
+    if (!this.received && this.stopListening) this.mayBeWaiting = false;
   }
 
   /** In the WIFI mode only: shows "Connecting", binds the datagram channel and follows the link's state. */
@@ -138,10 +154,13 @@ export class ArtNetOutput {
     this.myudp_init();
   }
 
-  /** Stops following the native link's state. */
+  /** Stops following the native link's state and its arrivals (the reads go on each tick). */
   close(): void {
     this.stopWatching?.();
     this.stopWatching = null;
+    this.stopListening?.();
+    this.stopListening = null;
+    this.mayBeWaiting = true;
   }
 
   private onLinkState(state: LinkState): void {
