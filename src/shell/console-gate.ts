@@ -156,7 +156,7 @@ export class ConsoleGate {
         const value: unknown = Reflect.get(target, member, receiver);
         if (typeof value !== 'function') return value;
         let call = bound.get(value);
-        if (!call) bound.set(value, (call = (...args: unknown[]) => (value as (...a: unknown[]) => unknown).apply(target, args)));
+        if (!call) bound.set(value, (call = (value as (...a: unknown[]) => unknown).bind(target)));
         return call;
       },
     });
