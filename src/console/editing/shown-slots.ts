@@ -71,7 +71,7 @@ export class ShownSlots {
       this.waiting[slot] = 1;
       this.waitingSlots[this.waitingCount++] = slot;
     }
-    if (first && this.waitingCount > 0) this.beforeFrame(() => this.rewriteWaiting());
+    if (first && this.waitingCount > 0) this.beforeFrame(this.rewriteWaiting);
   }
 
   /** Brings every text read so far up to date if any copy may have changed since the last rewrite. */
@@ -81,14 +81,15 @@ export class ShownSlots {
     for (let slot = 0; slot < this.texts.length; slot++) this.update(slot);
   }
 
-  private rewriteWaiting(): void {
+  /** Handed to `beforeFrame` on the ticks that changed any text: made once. */
+  private readonly rewriteWaiting = (): void => {
     for (let i = 0; i < this.waitingCount; i++) {
       const slot = this.waitingSlots[i];
       this.waiting[slot] = 0;
       this.update(slot);
     }
     this.waitingCount = 0;
-  }
+  };
 
   private update(slot: number): void {
     const copy = this.copies[slot];
