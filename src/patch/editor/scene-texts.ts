@@ -3,8 +3,9 @@
  * patch edit from the records' texts of the edit before: a channel whose stored fields
  * are all as they were in a scene keeps its text there, and only a changed or new one
  * is serialised again; runs of consecutive channels keep their texts joined while none
- * of them changes (also when channels before them come or go), and are handed over as the text's pieces: a store keeping long texts
- * in parts writes again only the parts that changed. An edit that touches a few
+ * of them changes (also when channels before them come or go), and are handed over as
+ * the text's pieces: a store keeping long texts in parts writes again only the parts
+ * that changed. An edit that touches a few
  * channels of a large patch so costs a check of each record and a join of a few runs
  * per scene, not a serialising of every list.
  *
