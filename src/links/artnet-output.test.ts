@@ -20,7 +20,7 @@ function setup(mode: WorkingMode = 'WIFI', platformName = 'android', pack = en) 
 const polls = (p: ReturnType<typeof setup>['platform']) => p.link.sent.filter((d) => artnetOpcode(d.bytes) === OP_POLL);
 
 describe('ArtNetOutput.myudp_send', () => {
-  it('hands a link that takes bytes the same datagrams as their byte strings, from one reused packet', () => {
+  it('hands a link that takes bytes the same datagrams (ArtDmx and ArtPoll) as their byte strings, from one reused packet', () => {
     const strings = setup();
     const bytes = setup();
     const taken: { ip: string; port: string; bytes: number[]; packet: Uint8Array }[] = [];
@@ -32,7 +32,10 @@ describe('ArtNetOutput.myudp_send', () => {
       strings.artnet.myudp_send(out, count);
       bytes.artnet.myudp_send(out, count);
     }
+    strings.artnet.SendArtPoll();
+    bytes.artnet.SendArtPoll();
     expect(bytes.platform.link.sent).toEqual([]);
+    expect(artnetOpcode(Uint8Array.from(taken[2].bytes))).toBe(OP_POLL);
     expect(taken.map(({ ip, port, bytes: b }) => ({ ip, port, bytes: b }))).toEqual(strings.platform.link.sent.map(({ ip, port, bytes: b }) => ({ ip, port, bytes: Array.from(b) })));
     expect(taken[1].packet.buffer).toBe(taken[0].packet.buffer);
   });
@@ -105,6 +108,29 @@ describe('ArtNetOutput node discovery', () => {
     artnet.Readudp();
     const connected = { kind: 'toast', options: { title: 'WIFI Connected', icon: 'success', duration: 2000 } };
     expect(platform.ui.calls).toEqual([{ kind: 'hideToast' }, connected, { kind: 'hideToast' }, connected]);
+  });
+
+  it.each<[string, (s: { artnet: ArtNetOutput; port: { WorkingMode: string }; platform: ReturnType<typeof createFakePlatform> }) => void, string[]]>([
+    ['nothing happens', () => undefined, ['WIFI Connected']],
+    ['the link goes down', ({ platform }) => platform.link.changeState('down'), ['Connecting']],
+    ['the network changes', ({ artnet }) => artnet.onNetworkChange(), ['Connecting']],
+    ['the mode changes', ({ port }) => (port.WorkingMode = 'Bluetooth'), []],
+    ['the link is closed', ({ artnet }) => artnet.close(), []],
+  ])('on a host with frames, answers read in one frame show the toast once, before the next frame, when %s in between', (_case, between, toasts) => {
+    const platform = createFakePlatform();
+    const frames: (() => void)[] = [];
+    platform.clock.nextFrame = (run) => frames.push(run);
+    const port = { WorkingMode: 'WIFI', notice: artNetNotices(platform.ui, () => en) };
+    const artnet = new ArtNetOutput(platform, port);
+    artnet.myudp_init();
+    platform.ui.calls.length = 0;
+    for (const length of [17, 239]) platform.link.arrive(new Array(length).fill(0));
+    artnet.Readudp();
+    artnet.Readudp();
+    expect([artnet.WIFI_connected, platform.ui.calls.length, frames.length]).toEqual([1, 0, 1]);
+    between({ artnet, port, platform });
+    for (const run of frames.splice(0)) run();
+    expect(platform.ui.toasts).toEqual(toasts);
   });
 
   it('polls every tick until a node answers, then stops; a network change resumes polling', () => {

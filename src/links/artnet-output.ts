@@ -11,6 +11,9 @@
  * A link that tells of each datagram it queues (`onDatagram`) is read only while one may be
  * waiting; any other is read on every tick.
  * The platform name is read once, at construction: the tick reads no system information.
+ * The notice of an answer is shown before the next frame where the host draws frames (not
+ * from inside the output tick), and only if the link still counts as connected by then:
+ * answers read within one frame show it once, and a link lost in between shows only its own.
  *
  * `WIFI_connected` lives in the `status` record given at construction: a page that shows it
  * passes a reactive one, so the object itself stays plain and the output tick calls it
@@ -54,6 +57,8 @@ const ARTDMX_DESTINATION = '192.168.1.255';
 const ARTPOLL_DESTINATION = '255.255.255.255';
 const ARTNET_PORT_TEXT = String(ARTNET_PORT);
 const READ_OPTIONS = { name: 'kalviro' };
+/** Every ArtPoll is the same: built once, read by the link before each send returns. */
+const ARTPOLL = buildArtPoll();
 /** A received datagram longer than this marks the link connected. */
 const NODE_ANSWER_MIN_EXCLUSIVE = 16;
 
@@ -81,16 +86,28 @@ export class ArtNetOutput {
    */
   private mayBeWaiting = true;
   private stopListening: (() => void) | null;
+  /** True while the notice of an answer waits for the next frame. */
+  private answerShowing = false;
   /** What the tick's read calls back: made once. */
   private readonly onReceived = (received: LinkReceived) => {
     this.received = true;
     if (this.readOnly || received.data.length <= NODE_ANSWER_MIN_EXCLUSIVE) return;
     this.WIFI_connected = 1;
-    this.port.notice('connected');
+    const { clock } = this.platform;
+    if (!clock.nextFrame) this.port.notice('connected');
+    else if (!this.answerShowing) {
+      this.answerShowing = true;
+      clock.nextFrame(this.showAnswer);
+    }
+  };
+  private readonly showAnswer = () => {
+    if (!this.answerShowing) return; // closed since
+    this.answerShowing = false;
+    if (this.connected === 1 && this.port.WorkingMode === 'WIFI') this.port.notice('connected');
   };
 
   constructor(
-    private readonly platform: Pick<Platform, 'link' | 'system'>,
+    private readonly platform: Pick<Platform, 'link' | 'system' | 'clock'>,
     private readonly port: ArtNetPort,
     private readonly status: ArtNetStatus = { WIFI_connected: 0 },
   ) {
@@ -121,13 +138,11 @@ export class ArtNetOutput {
       packet = buildArtDmx(this.sequence, 0, slots, 0, this.packet);
       this.built = { out, count, slots, packet };
     }
-    const { link } = this.platform;
-    if (link.testAsyncSendBytes) link.testAsyncSendBytes(ARTDMX_DESTINATION, ARTNET_PORT_TEXT, packet);
-    else link.testAsyncSend({ ip: ARTDMX_DESTINATION, port: ARTNET_PORT_TEXT, Message: toByteString(packet) });
+    this.sendPacket(ARTDMX_DESTINATION, packet);
   }
 
   SendArtPoll(): void {
-    this.platform.link.testAsyncSend({ ip: ARTPOLL_DESTINATION, port: ARTNET_PORT_TEXT, Message: toByteString(buildArtPoll()) });
+    this.sendPacket(ARTPOLL_DESTINATION, ARTPOLL);
   }
 
   /** Node discovery, one step per output tick; does nothing outside the WIFI mode. */
@@ -161,6 +176,14 @@ export class ArtNetOutput {
     this.stopListening?.();
     this.stopListening = null;
     this.mayBeWaiting = true;
+    this.answerShowing = false;
+  }
+
+  /** Hands `packet` to the link: as bytes where it takes them, else as a byte string. */
+  private sendPacket(ip: string, packet: Uint8Array): void {
+    const { link } = this.platform;
+    if (link.testAsyncSendBytes) link.testAsyncSendBytes(ip, ARTNET_PORT_TEXT, packet);
+    else link.testAsyncSend({ ip, port: ARTNET_PORT_TEXT, Message: toByteString(packet) });
   }
 
   private onLinkState(state: LinkState): void {
