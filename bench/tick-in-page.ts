@@ -6,7 +6,9 @@
  * Each tick is stamped by the page itself around the engine's `udpSocketSend`: the
  * tick alone, and the tick with the reactive work it sets off (to the end of its
  * microtasks). Figures: p50 and p99 per tick against the 40 ms period; goal p99 under
- * 0.5 % of it (200 µs). The link server makes the page cross-origin isolated, so its
+ * 0.5 % of it (200 µs). Stamping starts with the console's first ticks, whose code runs
+ * for the first time (not yet compiled, its caches empty): each case prints them apart
+ * (the first 10 ticks, 0.4 s) and the figures of the ticks after them beside those of all. The link server makes the page cross-origin isolated, so its
  * clock reads in steps of 5 µs (100 µs, jittered, on a page that is not: the line
  * "clock step" says which). For reference, the same page then runs for 10 s an empty
  * callback every 40 ms on the same clock, stamped the same way: the floor of a stamped
@@ -59,6 +61,8 @@ const STAMP = `(() => {
 /** The marks a stepped tick stamps, in order; each step is the time from the mark before. */
 const STEPS = ['link read', 'key draw', 'value sources', 'snapshot and display', 'change detection', 'send', 'after-tick', 're-arm'] as const;
 const STEP_TICKS = 1000;
+/** The console's first ticks, printed apart: the tick's code runs for the first time in them. */
+const START_TICKS = 10;
 
 /**
  * As STAMP, and stamps between the engine's steps into one preallocated Float64Array
@@ -191,7 +195,11 @@ async function runCase(browser: Browser, build: Build, channels: 18 | 512, dragg
     return { tick: kept.tick, withWork: kept.withWork, steps: kept.steps ? Array.from(kept.steps) : [], rows: kept.rows ?? 0 };
   });
   for (const [what, values] of [['tick', stamps.tick], ['tick and its reactive work', stamps.withWork]] as const) {
-    console.log(`${build.label}: ${String(channels).padStart(3)} channels, ${dragging ? 'dragging' : 'idle    '}, ${what}: ${figures(values)}`);
+    const label = `${build.label}: ${String(channels).padStart(3)} channels, ${dragging ? 'dragging' : 'idle    '}, ${what}`;
+    console.log(`${label}: ${figures(values)}`);
+    if (WARM_MS) continue;
+    console.log(`${label}, the first ${START_TICKS}: ${values.slice(0, START_TICKS).map((ms) => (ms * 1000).toFixed(0)).join(' ')} µs`);
+    console.log(`${label}, after the first ${START_TICKS}: ${figures(values.slice(START_TICKS))}`);
   }
   if (stepped) for (const line of stepFigures(stamps.steps, stamps.rows)) console.log(line);
   await context.close();
