@@ -13,7 +13,7 @@
  *   it over and reloads, so that this page reads the show the other one stored.
  * - 'taken': another page took the lock over; this one stops and offers a reload.
  */
-import { reactive } from 'vue';
+import { reactive, toRaw } from 'vue';
 import type { ConsoleLock } from '../platform/console-lock';
 import type { BlePlatform } from '../platform/ble';
 import type { HidPlatform } from '../platform/hid';
@@ -30,6 +30,8 @@ const STORE_WRITES: ReadonlySet<PropertyKey> = new Set(['set', 'remove', 'clear'
 
 export class ConsoleGate {
   readonly state = reactive({ ownership: 'pending' as Ownership, moving: false });
+  /** The state's own object: every send asks whether this page owns the console, without a reactive read each. */
+  private readonly ownState = toRaw(this.state);
   private refusedWriteCount = 0;
   private droppedSendCount = 0;
 
@@ -45,7 +47,7 @@ export class ConsoleGate {
   }
 
   get isOwner(): boolean {
-    return this.state.ownership === 'here';
+    return this.ownState.ownership === 'here';
   }
 
   /** Store writes refused and datagrams or reports dropped since start. */
