@@ -119,7 +119,7 @@ describe('ArtNetOutput node discovery', () => {
   ])('on a host with frames, answers read in one frame show the toast once, before the next frame, when %s in between', (_case, between, toasts) => {
     const platform = createFakePlatform();
     const frames: (() => void)[] = [];
-    platform.clock.nextFrame = (run) => frames.push(run);
+    Object.assign(platform.clock, { nextFrame: (run: () => void) => frames.push(run) });
     const port = { WorkingMode: 'WIFI', notice: artNetNotices(platform.ui, () => en) };
     const artnet = new ArtNetOutput(platform, port);
     artnet.myudp_init();
