@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { decodeClientMessage, decodeServerMessage, encodeClientMessage, encodeServerMessage, formatIpv4, parseIpv4 } from './link-wire';
 
@@ -91,9 +92,37 @@ describe('IPv4 text', () => {
     [' 1.2.3.4', null],
     ['a.b.c.d', null],
     ['', null],
+    ['1.2.3.4 ', null],
+    ['1.2.3.4\n', null],
+    ['1..3.4', null],
+    ['.1.2.3', null],
+    ['1.2.3.', null],
+    ['1.2.3.1000', null],
+    ['001.02.3.4', [1, 2, 3, 4]],
+    ['1.2.3.٣', null],
   ])('reads %j', (text, octets) => {
     expect(parseIpv4(text)).toEqual(octets);
-    if (octets) expect(formatIpv4(parseIpv4(text)!)).toBe(text);
+    // Without leading zeros the octets format back to the same text.
+    if (octets && !/(^|\.)0\d/.test(text)) expect(formatIpv4(parseIpv4(text)!)).toBe(text);
+  });
+
+  it('reads what four parts of one to three digits 0–9, each at most 255, read as, and refuses all else', () => {
+    const reference = (text: string) => {
+      const match = /^([0-9]{1,3})\.([0-9]{1,3})\.([0-9]{1,3})\.([0-9]{1,3})$/.exec(text);
+      const octets = match ? match.slice(1).map(Number) : null;
+      return octets && octets.every((o) => o <= 255) ? octets : null;
+    };
+    const part = fc.oneof(fc.stringMatching(/^[0-9]{1,4}$/), fc.constantFrom('', ' ', 'x', '-1', '1e2', '٣'));
+    const text = fc.oneof(
+      fc.array(part, { minLength: 1, maxLength: 6 }).map((parts) => parts.join('.')),
+      fc.string({ maxLength: 20, unit: fc.constantFrom('0', '1', '2', '5', '9', '.', ' ', 'a', '\n') }),
+    );
+    fc.assert(
+      fc.property(text, (t) => {
+        expect(parseIpv4(t)).toEqual(reference(t));
+      }),
+      { numRuns: 3000 },
+    );
   });
 });
 

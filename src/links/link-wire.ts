@@ -55,11 +55,33 @@ const PORT_LO = 6;
 export const DATAGRAM_HEADER_LENGTH = 7;
 
 /** Dotted text ("192.168.1.255") to octets; null unless it is four decimal octets 0–255. */
+const DOT = 0x2e;
+const DIGIT_0 = 0x30;
+const DIGIT_9 = 0x39;
+
+/**
+ * Dotted text of four parts of one to three digits 0–9, each at most 255, to its octets;
+ * null for anything else. Read character by character: a regular expression would be
+ * compiled on the first datagram a page sends, inside its first output tick.
+ */
 export function parseIpv4(text: string): Ipv4 | null {
-  const match = /^(\d{1,3})\.(\d{1,3})\.(\d{1,3})\.(\d{1,3})$/.exec(text);
-  if (!match) return null;
-  const octets = [Number(match[1]), Number(match[2]), Number(match[3]), Number(match[4])] as const;
-  return octets.every((o) => o <= 255) ? octets : null;
+  const octets: [number, number, number, number] = [0, 0, 0, 0];
+  let part = 0;
+  let digits = 0;
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    if (code === DOT) {
+      if (digits === 0 || part === 3) return null;
+      part++;
+      digits = 0;
+    } else {
+      if (code < DIGIT_0 || code > DIGIT_9 || digits === 3) return null;
+      octets[part] = octets[part] * 10 + code - DIGIT_0;
+      digits++;
+    }
+  }
+  if (part !== 3 || digits === 0) return null;
+  return octets[0] <= 255 && octets[1] <= 255 && octets[2] <= 255 && octets[3] <= 255 ? octets : null;
 }
 
 export function formatIpv4(address: Ipv4): string {
