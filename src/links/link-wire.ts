@@ -54,13 +54,12 @@ const PORT_LO = 6;
 /** Bytes before a datagram's payload in a 'send' or 'received' frame: kind, address, port. */
 export const DATAGRAM_HEADER_LENGTH = 7;
 
-/** Dotted text ("192.168.1.255") to octets; null unless it is four decimal octets 0–255. */
 const DOT = 0x2e;
 const DIGIT_0 = 0x30;
 const DIGIT_9 = 0x39;
 
 /**
- * Dotted text of four parts of one to three digits 0–9, each at most 255, to its octets;
+ * Dotted text ("192.168.1.255") of four parts of one to three digits 0–9, each at most 255, to its octets;
  * null for anything else. Read character by character: a regular expression would be
  * compiled on the first datagram a page sends, inside its first output tick.
  */
