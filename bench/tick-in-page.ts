@@ -10,9 +10,10 @@
  * for the first time (not yet compiled, its caches empty): each case prints them apart
  * (the first 10 ticks, 0.4 s) and the figures of the ticks after them beside those of all.
  * The link server makes the page cross-origin isolated, so its clock reads in steps of
- * 5 µs (100 µs, jittered, on a page that is not: the line "clock step" says which). For reference, the same page then runs for 10 s an empty
- * callback every 40 ms on the same clock, stamped the same way: the floor of a stamped
- * callback on this machine, whatever the tick does.
+ * 5 µs (100 µs, jittered, on a page that is not: the line "clock step" says which). For
+ * reference, the same page then runs for 10 s an empty callback every 40 ms on the same
+ * clock, stamped the same way: the floor of a stamped callback on this machine,
+ * whatever the tick does.
  * With KALVIRO_COMPARE=<folder of another build> both builds run in the same run, each
  * against its own link server, case by case, the order swapped from one case to the next.
  * With TICK_WARM_MS=<ms> each case runs (idle or dragged) that long before its ticks are
